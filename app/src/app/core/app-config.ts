@@ -1,0 +1,58 @@
+import { InjectionToken } from '@angular/core';
+
+export interface LanguageOption {
+  code: string;
+  name: string;
+}
+
+export interface DemoLoginCredentials {
+  /** Calling code without "+". */
+  country: string;
+  mobileNumber: string;
+  otp: string;
+}
+
+export interface FirebaseSettings {
+  webApplicationId: string;
+  apiKey: string;
+  authDomain: string;
+  databaseURL: string;
+  projectId: string;
+  storageBucket: string;
+  messagingSenderId: string;
+}
+
+/**
+ * The deployment settings. One instance is shared by every holder and start-up changes a few fields
+ * in place from the remote configuration, so read a field each time it is used; never copy it.
+ */
+export interface AppConfig {
+  appName: string;
+  /** Base address of the REST API, ending with "/". */
+  apiBase: string;
+  googleApiKey: string;
+  oneSignalAppId: string;
+  oneSignalGPSenderId: string;
+  availableLanguages: LanguageOption[];
+  demoMode: boolean;
+  enableSocialAuth: boolean;
+  demoLoginCredentials: DemoLoginCredentials;
+  firebaseConfig: FirebaseSettings;
+}
+
+export const APP_CONFIG = new InjectionToken<AppConfig>('app.config');
+
+export const AVAILABLE_LANGUAGES: readonly LanguageOption[] = [
+  { code: 'en', name: 'English' },
+  { code: 'ar', name: 'عربى' },
+  { code: 'fr', name: 'français' },
+  { code: 'hi', name: 'हिंदी' },
+  { code: 'es', name: 'Española' },
+  { code: 'id', name: 'bahasa Indonesia' },
+  { code: 'pt', name: 'português' },
+  { code: 'tr', name: 'Türk' },
+  { code: 'it', name: 'Italiana' },
+  { code: 'sw', name: 'Kiswahili' },
+  { code: 'de', name: 'Deutsch' },
+  { code: 'ro', name: 'Română' },
+];

@@ -1,0 +1,12 @@
+export type * from './address';
+export type * from './appointment';
+export { PAST_STATUSES } from './appointment';
+export type * from './category';
+export type * from './country';
+export type * from './faq';
+export type * from './paged-response';
+export type * from './provider-profile';
+export type * from './requests';
+export type * from './review';
+export type * from './setting';
+export type * from './user';

@@ -1,0 +1,40 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonNav, IonTitle, IonToolbar } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { languageOutline } from 'ionicons/icons';
+import { ConventionalPage } from '../../shell/page-conventions';
+import { PAGES } from '../../shell/pages';
+
+@Component({
+  selector: 'app-account',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, IonIcon, IonLabel, TranslatePipe],
+  template: `
+    <ion-header>
+      <ion-toolbar color="primary">
+        <ion-title>{{ 'account' | translate }}</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content>
+      <ion-list lines="full">
+        <ion-item button (click)="manageLanguage()">
+          <ion-icon slot="start" name="language-outline" aria-hidden="true"></ion-icon>
+          <ion-label>{{ 'change_language' | translate }}</ion-label>
+        </ion-item>
+      </ion-list>
+    </ion-content>
+  `,
+})
+export class AccountPage extends ConventionalPage {
+  private readonly nav = inject(IonNav);
+
+  constructor() {
+    super();
+    addIcons({ languageOutline });
+  }
+
+  async manageLanguage(): Promise<void> {
+    await this.nav.push(await PAGES.managelanguage());
+  }
+}

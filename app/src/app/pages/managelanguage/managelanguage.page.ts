@@ -1,0 +1,68 @@
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonRadio,
+  IonRadioGroup,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { APP_CONFIG, type LanguageOption } from '../../core/app-config';
+import { Constants } from '../../core/constants';
+import { Events } from '../../core/events';
+import { ConventionalPage } from '../../shell/page-conventions';
+import { RootNav } from '../../shell/root-nav';
+
+/** Lets the customer choose the app's language; confirming restarts the tab bar in it. */
+@Component({
+  selector: 'app-managelanguage',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonRadioGroup,
+    IonItem,
+    IonLabel,
+    IonRadio,
+    IonFooter,
+    IonButton,
+    TranslatePipe,
+  ],
+  templateUrl: './managelanguage.page.html',
+  styleUrl: './managelanguage.page.scss',
+})
+export class ManagelanguagePage extends ConventionalPage {
+  private readonly config = inject(APP_CONFIG);
+  private readonly events = inject(Events);
+  private readonly rootNav = inject(RootNav);
+
+  /** In the configured order, which the remote configuration may have changed at start-up. */
+  readonly languages: LanguageOption[] = this.config.availableLanguages;
+  readonly defaultLanguageCode = signal(
+    this.store.get(Constants.KEY_DEFAULT_LANGUAGE) || this.config.availableLanguages[0].code,
+  );
+
+  onLanguageClick(language: LanguageOption): void {
+    this.defaultLanguageCode.set(language.code);
+  }
+
+  async languageConfirm(): Promise<void> {
+    const code = this.defaultLanguageCode();
+    this.events.publish('language:selection', code);
+    this.store.set(Constants.KEY_DEFAULT_LANGUAGE, code);
+    await this.rootNav.restartTabs();
+  }
+}

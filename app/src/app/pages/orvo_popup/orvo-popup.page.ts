@@ -1,0 +1,86 @@
+import { HttpClient } from '@angular/common/http';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import {
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonCardContent,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonToolbar,
+  ModalController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { closeOutline } from 'ionicons/icons';
+import { DEPLOYMENT } from '../../platform/deployment.token';
+import { ConventionalPage } from '../../shell/page-conventions';
+
+export const SUBSCRIBE_EMAIL_PATTERN =
+  /^[_A-Za-z0-9-+]+(\.[_A-Za-z0-9-]+)*@[A-Za-z0-9-]+(\.[A-Za-z0-9]+)*(\.[A-Za-z]{2,})$/;
+
+/** The maker's one-time invitation to subscribe to its news, in demonstration builds. */
+@Component({
+  selector: 'app-orvo-popup',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    ReactiveFormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonCard,
+    IonCardContent,
+    IonInput,
+  ],
+  templateUrl: './orvo-popup.page.html',
+  styleUrl: './orvo-popup.page.scss',
+})
+export class OrvoPopupPage extends ConventionalPage {
+  private readonly http = inject(HttpClient);
+  private readonly modals = inject(ModalController);
+  readonly maker = inject(DEPLOYMENT).maker;
+
+  readonly subscribeForm = new FormGroup({
+    email_Id: new FormControl('', {
+      nonNullable: true,
+      validators: [Validators.required, Validators.maxLength(70), Validators.pattern(SUBSCRIBE_EMAIL_PATTERN)],
+    }),
+  });
+
+  constructor() {
+    super();
+    this.toastDuration = 1500;
+    addIcons({ closeOutline });
+  }
+
+  dismiss(): Promise<boolean> {
+    return this.modals.dismiss();
+  }
+
+  async onSubscribe(): Promise<void> {
+    if (!this.subscribeForm.valid) {
+      await this.showToast('Please provide your Email.');
+      return;
+    }
+    await this.presentLoading('Sending...');
+    const body = { email: this.subscribeForm.controls.email_Id.value, source: 'velto_application_mendora' };
+    this.subscriptions.push(
+      this.http.post(`${this.maker.dashboardBase}api/subscribe`, body).subscribe({
+        next: () => {
+          void this.showToast('Submitted successfully.');
+          void this.dismiss();
+          void this.dismissLoading();
+        },
+        error: (error) => {
+          console.debug('subscription failed', error);
+          void this.dismissLoading();
+        },
+      }),
+    );
+  }
+}

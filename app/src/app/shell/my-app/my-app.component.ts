@@ -1,0 +1,204 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DOCUMENT,
+  ElementRef,
+  inject,
+  type AfterViewInit,
+  viewChild,
+} from '@angular/core';
+import { IonApp, IonNav, ModalController, Platform } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+import { APP_CONFIG } from '../../core/app-config';
+import { ClientService } from '../../core/client.service';
+import { Constants } from '../../core/constants';
+import { Events } from '../../core/events';
+import { Helper } from '../../core/helper';
+import type { User } from '../../core/records';
+import { DEVICE_PLATFORM } from '../../platform/device/device-platform';
+import { FIREBASE_INITIALIZER } from '../../platform/firebase/firebase-initializer';
+import { PUSH_SERVICE } from '../../platform/push/push-service';
+import { REALTIME_DB } from '../../platform/realtime-db/realtime-db';
+import { KEY_VALUE_STORE, readJson, writeJson } from '../../platform/storage/key-value-store';
+import { PageLifecycle } from '../page-lifecycle';
+import { PAGES } from '../pages';
+import { RootNav } from '../root-nav';
+
+/** The remote configuration node's fields. */
+interface RemoteConfig {
+  apiBase?: string;
+  googleApiKey?: string;
+  defaultLanguageCode?: string;
+  enableSocialAuth?: boolean;
+}
+
+const RIGHT_TO_LEFT = ['ar', 'iw', 'ur', 'fa'];
+
+/** The root: owns the root stack, the language and direction, Firebase, push and the settings cache. */
+@Component({
+  selector: 'app-root',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonApp, IonNav],
+  template: `<ion-app><ion-nav #rootNav></ion-nav></ion-app>`,
+})
+export class MyApp implements AfterViewInit {
+  private readonly config = inject(APP_CONFIG);
+  private readonly client = inject(ClientService);
+  private readonly events = inject(Events);
+  private readonly store = inject(KEY_VALUE_STORE);
+  private readonly device = inject(DEVICE_PLATFORM);
+  private readonly firebase = inject(FIREBASE_INITIALIZER);
+  private readonly realtimeDb = inject(REALTIME_DB);
+  private readonly push = inject(PUSH_SERVICE);
+  private readonly translate = inject(TranslateService);
+  private readonly modals = inject(ModalController);
+  private readonly platform = inject(Platform);
+  private readonly document = inject(DOCUMENT);
+  private readonly rootNav = inject(RootNav);
+  private readonly lifecycle = inject(PageLifecycle);
+  private readonly navRef = viewChild.required('rootNav', { read: ElementRef });
+
+  /** The current user as the root knows it; a logout does not clear it. */
+  userMe?: User;
+  /** Settles once the readiness steps have run (tests wait on it). */
+  readonly started: Promise<void>;
+  private navReady!: () => void;
+  private readonly navAttached = new Promise<void>((resolve) => (this.navReady = resolve));
+
+  constructor() {
+    Helper.store = this.store;
+    this.started = this.initializeApp();
+    this.refreshSettings();
+    this.events.subscribe('language:selection', (code) => {
+      this.client.updateUser({ language: code }).subscribe({
+        next: (user) => console.debug('language saved', user.id),
+        error: (error) => console.debug('language not saved', error),
+      });
+      this.globalize(code);
+    });
+    this.events.subscribe('user:login', (user) => {
+      this.userMe = user;
+      if (this.device.isPhone && user) void this.updatePlayerId();
+    });
+  }
+
+  ngAfterViewInit(): void {
+    const nav = this.navRef().nativeElement as HTMLIonNavElement;
+    this.lifecycle.attach(nav, this.document);
+    this.navReady();
+    this.platform.backButton.subscribeWithPriority(10, (processNext) => void this.goBack(processNext));
+  }
+
+  async initializeApp(): Promise<void> {
+    await this.device.ready();
+    await this.navAttached;
+    void this.device.useDefaultStatusBar().catch((error) => console.debug('status bar', error));
+    void this.device.showSplash().catch((error) => console.debug('splash', error));
+    this.firebase.initialize(this.config.firebaseConfig);
+    void this.setupFireConfig();
+    if (this.device.isPhone) void this.initOneSignal();
+    this.userMe = readJson<User>(this.store, Constants.KEY_USER);
+    const TabsPage = await PAGES.tabs();
+    this.rootNav.attach(this.navRef().nativeElement as HTMLIonNavElement, TabsPage);
+    const rootSet = this.rootNav.restartTabs();
+    setTimeout(() => this.afterStart(), 300);
+    this.globalize(this.store.get(Constants.KEY_DEFAULT_LANGUAGE) ?? undefined);
+    await rootSet;
+  }
+
+  refreshSettings(): void {
+    this.client.getSettings().subscribe({
+      next: (settings) => writeJson(this.store, Constants.KEY_SETTING, settings),
+      error: (error) => console.debug('settings not refreshed', error),
+    });
+  }
+
+  async setupFireConfig(): Promise<void> {
+    try {
+      const snapshot = await this.realtimeDb.get<RemoteConfig>(Constants.REF_CONFIG);
+      const remote = snapshot.value;
+      if (!snapshot.exists || !remote) return;
+      if (remote.apiBase) this.config.apiBase = remote.apiBase;
+      if (remote.googleApiKey) this.config.googleApiKey = remote.googleApiKey;
+      if (remote.defaultLanguageCode) {
+        const languages = this.config.availableLanguages;
+        const index = languages.findIndex((language) => language.code === remote.defaultLanguageCode);
+        if (index > 0) {
+          languages.unshift(...languages.splice(index, 1));
+          this.globalizeForDefault();
+        }
+      }
+      this.config.enableSocialAuth = remote.enableSocialAuth === true;
+    } catch (error) {
+      console.debug('remote configuration not read', error);
+    }
+  }
+
+  globalizeForDefault(): void {
+    if (this.store.get(Constants.KEY_LOCALE_FROM_FIRECONFIG) !== null) return;
+    this.store.set(Constants.KEY_LOCALE_FROM_FIRECONFIG, 'true');
+    this.globalize();
+  }
+
+  globalize(code?: string): void {
+    this.translate.setFallbackLang('en');
+    const language = code || this.config.availableLanguages[0].code;
+    this.translate.use(language);
+    this.setDirectionAccordingly(language);
+    this.store.set(Constants.KEY_LOCALE, language);
+  }
+
+  setDirectionAccordingly(code: string): void {
+    const direction = RIGHT_TO_LEFT.includes(code) ? 'rtl' : 'ltr';
+    const html = this.document.documentElement;
+    // Ionic reads the document's direction on every transition, so the whole interface follows.
+    html.dir = direction;
+    html.lang = code;
+  }
+
+  async initOneSignal(): Promise<void> {
+    if (!this.config.oneSignalAppId || !this.config.oneSignalGPSenderId) return;
+    try {
+      await this.push.setUp(this.config.oneSignalAppId, (notification) => console.debug('push opened', notification));
+    } catch (error) {
+      console.debug('push not set up', error);
+    }
+  }
+
+  async updatePlayerId(): Promise<void> {
+    const playerId = await this.push.pushUserId().catch(() => undefined);
+    if (!playerId || !this.userMe) return;
+    void this.realtimeDb
+      .set(`${Constants.REF_USERS_FCM_IDS}/${this.userMe.id}mc`, playerId)
+      .catch((error) => console.debug('push id not stored', error));
+    const language = this.store.get(Constants.KEY_DEFAULT_LANGUAGE) || this.config.availableLanguages[0].code;
+    this.client.updateUser({ fcm_registration_id: playerId, language }).subscribe({
+      next: () => console.debug('push id saved'),
+      error: (error) => console.debug('push id not saved', error),
+    });
+  }
+
+  async language(): Promise<void> {
+    await this.rootNav.push(await PAGES.managelanguage());
+  }
+
+  async presentModal(): Promise<void> {
+    const modal = await this.modals.create({ component: await PAGES.orvoPopup() });
+    await modal.present();
+  }
+
+  private afterStart(): void {
+    if (this.config.demoMode && this.device.isPhone && this.store.get(Constants.KEY_IS_DEMO_MODE) === null) {
+      this.store.set(Constants.KEY_IS_DEMO_MODE, 'true');
+      void this.language();
+      setTimeout(() => void this.presentModal(), 30000);
+    }
+    void this.device.hideSplash().catch((error) => console.debug('splash', error));
+    if (this.device.isPhone && this.userMe) void this.updatePlayerId();
+  }
+
+  private async goBack(processNext: () => void): Promise<void> {
+    if (await this.rootNav.pop()) return;
+    processNext();
+  }
+}

@@ -1,0 +1,15 @@
+import type { Type } from '@angular/core';
+
+/** Every page is its own chunk, loaded the first time it is shown. */
+export const PAGES = {
+  tabs: () => import('./tabs/tabs.page').then((m) => m.TabsPage as Type<unknown>),
+  requests: () => import('../pages/requests/requests.page').then((m) => m.RequestsPage as Type<unknown>),
+  notifications: () =>
+    import('../pages/notifications/notifications.page').then((m) => m.NotificationsPage as Type<unknown>),
+  home: () => import('../pages/home/home.page').then((m) => m.HomePage as Type<unknown>),
+  chat: () => import('../pages/chat/chat.page').then((m) => m.ChatPage as Type<unknown>),
+  account: () => import('../pages/account/account.page').then((m) => m.AccountPage as Type<unknown>),
+  managelanguage: () =>
+    import('../pages/managelanguage/managelanguage.page').then((m) => m.ManagelanguagePage as Type<unknown>),
+  orvoPopup: () => import('../pages/orvo_popup/orvo-popup.page').then((m) => m.OrvoPopupPage as Type<unknown>),
+};

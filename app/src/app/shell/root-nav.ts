@@ -1,0 +1,35 @@
+import { Injectable, type Type } from '@angular/core';
+
+/** The root navigation stack: pages above the tab bar, and the set-root that restarts the tab bar. */
+@Injectable({ providedIn: 'root' })
+export class RootNav {
+  private nav?: HTMLIonNavElement;
+  private tabsPage?: Type<unknown>;
+  /** The stack of the selected tab, kept by the tab bar. */
+  activeTabNav?: () => HTMLIonNavElement | undefined;
+
+  attach(nav: HTMLIonNavElement, tabsPage: Type<unknown>): void {
+    this.nav = nav;
+    this.tabsPage = tabsPage;
+  }
+
+  /** Replaces every page with a fresh tab bar, so each tab page is created again. */
+  async restartTabs(): Promise<void> {
+    if (this.nav && this.tabsPage) await this.nav.setRoot(this.tabsPage);
+  }
+
+  async push(page: Type<unknown>, params?: Record<string, unknown>): Promise<void> {
+    await this.nav?.push(page, params);
+  }
+
+  /** Goes back one page, on the root stack first, then on the selected tab's; false when neither can. */
+  async pop(): Promise<boolean> {
+    for (const nav of [this.nav, this.activeTabNav?.()]) {
+      if (nav && (await nav.canGoBack())) {
+        await nav.pop();
+        return true;
+      }
+    }
+    return false;
+  }
+}

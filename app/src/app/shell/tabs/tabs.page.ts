@@ -1,0 +1,128 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  inject,
+  signal,
+  viewChild,
+  viewChildren,
+  type AfterViewInit,
+  type OnDestroy,
+  type Type,
+} from '@angular/core';
+import { IonIcon, IonLabel, IonNav, IonTab, IonTabBar, IonTabButton, IonTabs } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { appsOutline, calendarOutline, chatbubblesOutline, notificationsOutline, personOutline } from 'ionicons/icons';
+import { ClientService } from '../../core/client.service';
+import { PageLifecycle } from '../page-lifecycle';
+import { PAGES } from '../pages';
+import { RootNav } from '../root-nav';
+
+interface TabEntry {
+  id: string;
+  title: string;
+  icon: string;
+  root: () => Promise<Type<unknown>>;
+}
+
+export const TABS: readonly TabEntry[] = [
+  { id: 'requests', title: 'requests', icon: 'calendar-outline', root: PAGES.requests },
+  { id: 'notifications', title: 'notis', icon: 'notifications-outline', root: PAGES.notifications },
+  { id: 'home', title: 'categories', icon: 'apps-outline', root: PAGES.home },
+  { id: 'chat', title: 'chat', icon: 'chatbubbles-outline', root: PAGES.chat },
+  { id: 'account', title: 'account', icon: 'person-outline', root: PAGES.account },
+];
+
+/** Index of the tab selected whenever the tab bar becomes visible. */
+export const HOME_TAB_INDEX = 2;
+
+/** The five tabs, each with its own stack. */
+@Component({
+  selector: 'app-tabs',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonTabs, IonTab, IonNav, IonTabBar, IonTabButton, IonIcon, IonLabel, TranslatePipe],
+  templateUrl: './tabs.page.html',
+  styleUrl: './tabs.page.scss',
+})
+export class TabsPage implements AfterViewInit, OnDestroy {
+  readonly tabs = TABS;
+  /** True while a page pushed on the selected tab's stack is shown. */
+  readonly barHidden = signal(false);
+
+  private readonly host = inject(ElementRef).nativeElement as HTMLElement;
+  private readonly lifecycle = inject(PageLifecycle);
+  private readonly rootNav = inject(RootNav);
+  private readonly ionTabs = viewChild.required(IonTabs);
+  private readonly navs = viewChildren('nav', { read: ElementRef });
+  private readonly onPageWillEnter = (event: Event) => void this.updateBar(event.target as HTMLElement);
+
+  constructor() {
+    addIcons({ calendarOutline, notificationsOutline, appsOutline, chatbubblesOutline, personOutline });
+    inject(ClientService)
+      .logActivity()
+      .subscribe({
+        next: () => console.debug('activity logged'),
+        error: (error) => console.debug('activity not logged', error),
+      });
+  }
+
+  ngAfterViewInit(): void {
+    // Capture: view events do not bubble, and the bar must hide as the push starts, not after it.
+    this.host.addEventListener('ionViewWillEnter', this.onPageWillEnter, true);
+    this.rootNav.activeTabNav = () => this.selectedNav();
+    this.selectHome();
+    // The first tab's root is created first, then the others, as the bar opens on index 0.
+    void this.tabs.reduce(
+      (previous, tab, index) => previous.then(async () => this.navAt(index)?.setRoot(await tab.root())),
+      Promise.resolve<unknown>(undefined),
+    );
+  }
+
+  ngOnDestroy(): void {
+    this.host.removeEventListener('ionViewWillEnter', this.onPageWillEnter, true);
+  }
+
+  /** Ionic tells the tab bar page itself when it comes back on the root stack. */
+  ionViewWillEnter(): void {
+    this.selectHome();
+  }
+
+  tabChanged(): void {
+    void this.updateBar();
+    void this.lifecycle.recheck();
+  }
+
+  navChanged(): void {
+    void this.updateBar();
+  }
+
+  private selectHome(): void {
+    void this.ionTabs().select(this.tabs[HOME_TAB_INDEX].id);
+  }
+
+  private selectedId(): string | undefined {
+    return this.ionTabs().getSelected();
+  }
+
+  private navAt(index: number): HTMLIonNavElement | undefined {
+    return this.navs()[index]?.nativeElement as HTMLIonNavElement | undefined;
+  }
+
+  private selectedNav(): HTMLIonNavElement | undefined {
+    const index = this.tabs.findIndex((tab) => tab.id === this.selectedId());
+    return index < 0 ? undefined : this.navAt(index);
+  }
+
+  /** Hides the bar while the selected tab shows anything but its root page. */
+  private async updateBar(entering?: HTMLElement): Promise<void> {
+    const nav = this.selectedNav();
+    if (!nav) return;
+    if (entering && entering.parentElement === nav) {
+      const root = (await nav.getByIndex(0))?.element;
+      this.barHidden.set(root !== undefined && root !== entering);
+      return;
+    }
+    this.barHidden.set((await nav.getLength()) > 1);
+  }
+}

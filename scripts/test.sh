@@ -1,0 +1,14 @@
+#!/usr/bin/env bash
+# Every test: lint, type check, catalogue check, unit tests of app and server, browser journeys.
+source "$(dirname "$0")/lib.sh"
+ensure_packages
+ensure_chromium
+step() { echo; echo "== $*"; }
+step lint;            npm run lint
+step "type check";    npm run typecheck
+step catalogue;       node app/scripts/check-catalogue.mjs
+step "app unit tests";    npm test -w app
+step "server unit tests"; npm test -w server
+step "app build";     npm run build -w app
+step "browser journeys";  npm test -w e2e
+echo; echo "All tests passed."
