@@ -62,6 +62,7 @@ export class MyApp implements AfterViewInit {
   userMe?: User;
   /** Settles once the readiness steps have run (tests wait on it). */
   readonly started: Promise<void>;
+  private rootNavElement?: HTMLIonNavElement;
   private navReady!: () => void;
   private readonly navAttached = new Promise<void>((resolve) => (this.navReady = resolve));
 
@@ -83,23 +84,27 @@ export class MyApp implements AfterViewInit {
   }
 
   ngAfterViewInit(): void {
-    const nav = this.navRef().nativeElement as HTMLIonNavElement;
-    this.lifecycle.attach(nav, this.document);
-    this.navReady();
-    this.platform.backButton.subscribeWithPriority(10, (processNext) => void this.goBack(processNext));
+    this.attachRootNav(this.navRef().nativeElement as HTMLIonNavElement);
   }
 
+  /** Start-up sets the tab bar on this stack once the platform is ready. */
+  attachRootNav(nav: HTMLIonNavElement): void {
+    this.rootNavElement = nav;
+    this.lifecycle.attach(nav, this.document);
+    this.platform.backButton.subscribeWithPriority(10, (processNext) => void this.goBack(processNext));
+    this.navReady();
+  }
+
+  /** Waits for the platform, then runs the readiness steps in one go, so nothing slips between them. */
   async initializeApp(): Promise<void> {
-    await this.device.ready();
-    await this.navAttached;
+    const [TabsPage] = await Promise.all([PAGES.tabs(), this.device.ready(), this.navAttached]);
     void this.device.useDefaultStatusBar().catch((error) => console.debug('status bar', error));
     void this.device.showSplash().catch((error) => console.debug('splash', error));
     this.firebase.initialize(this.config.firebaseConfig);
     void this.setupFireConfig();
     if (this.device.isPhone) void this.initOneSignal();
     this.userMe = readJson<User>(this.store, Constants.KEY_USER);
-    const TabsPage = await PAGES.tabs();
-    this.rootNav.attach(this.navRef().nativeElement as HTMLIonNavElement, TabsPage);
+    if (this.rootNavElement) this.rootNav.attach(this.rootNavElement, TabsPage);
     const rootSet = this.rootNav.restartTabs();
     setTimeout(() => this.afterStart(), 300);
     this.globalize(this.store.get(Constants.KEY_DEFAULT_LANGUAGE) ?? undefined);

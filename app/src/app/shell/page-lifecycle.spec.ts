@@ -1,0 +1,171 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { type LifecyclePage, PageLifecycle } from './page-lifecycle';
+
+/** A stack of page elements that answers like an ion-nav. */
+function fakeNav(): HTMLElement & { stack: HTMLElement[] } {
+  const nav = document.createElement('ion-nav') as HTMLElement & { stack: HTMLElement[] };
+  nav.stack = [];
+  Object.assign(nav, { getActive: async () => (nav.stack.length ? { element: nav.stack.at(-1) } : undefined) });
+  return nav;
+}
+
+function page(name: string): HTMLElement {
+  const element = document.createElement('div');
+  element.className = 'ion-page';
+  element.dataset['name'] = name;
+  return element;
+}
+
+/** The app's shape: a root stack whose first page holds five tabs, each with a stack. */
+function world() {
+  const lifecycle = new PageLifecycle();
+  const log: string[] = [];
+  const root = fakeNav();
+  document.body.replaceChildren(root);
+  const register = (element: HTMLElement) => {
+    const name = element.dataset['name'];
+    const listener: LifecyclePage = {
+      pageBecameVisible: () => log.push(`${name} visible`),
+      pageAboutToBeLeft: () => log.push(`${name} left`),
+    };
+    return lifecycle.register(element, listener);
+  };
+  const tabNavs: Record<string, ReturnType<typeof fakeNav>> = {};
+  let selected = 'requests';
+  const makeTabBar = (label: string) => {
+    const tabsPage = page(label);
+    const tabs = document.createElement('ion-tabs');
+    Object.assign(tabs, { getSelected: async () => selected });
+    for (const id of ['requests', 'notifications', 'home', 'chat', 'account']) {
+      const tab = document.createElement('ion-tab');
+      tab.setAttribute('tab', id);
+      const nav = fakeNav();
+      const rootPage = page(`${label}:${id}`);
+      nav.stack.push(rootPage);
+      nav.append(rootPage);
+      tab.append(nav);
+      tabs.append(tab);
+      tabNavs[id] = nav;
+      register(rootPage);
+    }
+    tabsPage.append(tabs);
+    return tabsPage;
+  };
+  lifecycle.attach(root as unknown as HTMLIonNavElement, document);
+  const navChanged = async () => {
+    document.dispatchEvent(new CustomEvent('ionNavDidChange'));
+    await lifecycle.recheck();
+  };
+  const willLeave = (element: HTMLElement) =>
+    element.dispatchEvent(new CustomEvent('ionViewWillLeave', { bubbles: false }));
+  return {
+    lifecycle,
+    log,
+    root,
+    tabNavs,
+    register,
+    makeTabBar,
+    navChanged,
+    willLeave,
+    select: async (id: string) => {
+      selected = id;
+      await lifecycle.recheck();
+    },
+    async pushOn(nav: ReturnType<typeof fakeNav>, element: HTMLElement) {
+      const top = nav.stack.at(-1);
+      if (top) willLeave(top);
+      nav.stack.push(element);
+      nav.append(element);
+      register(element);
+      await navChanged();
+    },
+    async popFrom(nav: ReturnType<typeof fakeNav>) {
+      const top = nav.stack.pop()!;
+      willLeave(top);
+      await navChanged();
+      top.remove();
+    },
+  };
+}
+
+describe('PageLifecycle', () => {
+  let w: ReturnType<typeof world>;
+
+  beforeEach(async () => {
+    w = world();
+    const tabBar = w.makeTabBar('tabs');
+    w.root.stack.push(tabBar);
+    w.root.append(tabBar);
+    await w.select('home');
+    await w.navChanged();
+    w.log.length = 0;
+  });
+
+  it('at start-up only the selected tab page is visible, although all five exist', async () => {
+    const fresh = world();
+    const tabBar = fresh.makeTabBar('tabs');
+    fresh.root.stack.push(tabBar);
+    fresh.root.append(tabBar);
+    await fresh.select('home');
+    expect(fresh.log).toEqual(['tabs:home visible']);
+  });
+
+  it('a page pushed on a tab leaves the page beneath, and popping it makes that page visible again', async () => {
+    const detail = page('detail');
+    await w.pushOn(w.tabNavs['home'], detail);
+    expect(w.log).toEqual(['tabs:home left', 'detail visible']);
+    w.log.length = 0;
+    await w.popFrom(w.tabNavs['home']);
+    expect(w.log).toEqual(['detail left', 'tabs:home visible']);
+  });
+
+  it('choosing another tab leaves the shown page and shows that tab, and returning shows it again', async () => {
+    await w.select('chat');
+    expect(w.log).toEqual(['tabs:home left', 'tabs:chat visible']);
+    w.log.length = 0;
+    await w.select('home');
+    expect(w.log).toEqual(['tabs:chat left', 'tabs:home visible']);
+  });
+
+  it('a pushed page in another tab becomes visible when its tab is chosen again', async () => {
+    await w.pushOn(w.tabNavs['home'], page('profile'));
+    await w.select('account');
+    w.log.length = 0;
+    await w.select('home');
+    expect(w.log).toEqual(['tabs:account left', 'profile visible']);
+  });
+
+  it('a page on the root stack above the tab bar leaves the tab page, and its removal brings it back', async () => {
+    const language = page('language');
+    await w.pushOn(w.root, language);
+    expect(w.log).toEqual(['tabs:home left', 'language visible']);
+    w.log.length = 0;
+    await w.popFrom(w.root);
+    expect(w.log).toEqual(['language left', 'tabs:home visible']);
+  });
+
+  it('replacing the root leaves the shown page once and shows the new tab bar', async () => {
+    await w.pushOn(w.tabNavs['home'], page('booking'));
+    w.log.length = 0;
+    const old = w.root.stack.pop()!;
+    w.willLeave(old);
+    const fresh = w.makeTabBar('fresh');
+    w.root.stack.push(fresh);
+    w.root.append(fresh);
+    old.remove();
+    await w.select('home');
+    await w.navChanged();
+    expect(w.log).toEqual(['booking left', 'fresh:home visible']);
+  });
+
+  it('a destroyed page is forgotten and never told anything again', async () => {
+    const detail = page('detail');
+    await w.pushOn(w.tabNavs['home'], detail);
+    const forget = w.register(detail);
+    forget();
+    w.log.length = 0;
+    w.tabNavs['home'].stack.pop();
+    await w.navChanged();
+    expect(w.log).toEqual(['tabs:home visible']);
+  });
+});

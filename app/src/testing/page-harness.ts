@@ -1,0 +1,102 @@
+import { CUSTOM_ELEMENTS_SCHEMA, type Provider, type Type } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { AlertController, IonNav, LoadingController, ToastController } from '@ionic/angular';
+import { provideTranslateService, TranslateService } from '@ngx-translate/core';
+import { vi } from 'vitest';
+import { APP_CONFIG, AVAILABLE_LANGUAGES, type AppConfig } from '../app/core/app-config';
+import { KEY_VALUE_STORE, MemoryKeyValueStore } from '../app/platform/storage/key-value-store';
+import { PageLifecycle } from '../app/shell/page-lifecycle';
+import { RootNav } from '../app/shell/root-nav';
+import enJson from '../assets/i18n/en.json';
+
+/** What the pages showed: indicators, toasts and alerts, in order. */
+export interface Shown {
+  loading: { message: string; presented: boolean; dismissed: boolean }[];
+  toasts: { message: string; duration: number }[];
+  alerts: { header?: string; subHeader?: string; buttons: unknown[] }[];
+}
+
+export function testConfig(changes: Partial<AppConfig> = {}): AppConfig {
+  return {
+    appName: 'Mendora',
+    apiBase: 'https://api.test/',
+    googleApiKey: 'test-key',
+    oneSignalAppId: '',
+    oneSignalGPSenderId: '',
+    availableLanguages: AVAILABLE_LANGUAGES.map((l) => ({ ...l })),
+    demoMode: true,
+    enableSocialAuth: true,
+    demoLoginCredentials: { country: '44', mobileNumber: '7700900123', otp: '123456' },
+    firebaseConfig: {
+      webApplicationId: '',
+      apiKey: '',
+      authDomain: '',
+      databaseURL: '',
+      projectId: '',
+      storageBucket: '',
+      messagingSenderId: '',
+    },
+    ...changes,
+  };
+}
+
+/**
+ * Sets up a page class with fakes of the UI kit's overlays, the navigation and storage, and an
+ * English catalogue taken from the packaged file. Templates are replaced by an empty one: page
+ * tests exercise the class; the journeys exercise the screens.
+ */
+export function createPage<T>(
+  page: Type<T>,
+  options: { providers?: Provider[]; config?: Partial<AppConfig>; store?: MemoryKeyValueStore } = {},
+) {
+  const shown: Shown = { loading: [], toasts: [], alerts: [] };
+  const store = options.store ?? new MemoryKeyValueStore();
+  const config = testConfig(options.config);
+  const nav = { push: vi.fn(async () => true), pop: vi.fn(async () => true), setRoot: vi.fn(async () => true) };
+  const rootNav = { restartTabs: vi.fn(async () => undefined), push: vi.fn(async () => undefined), pop: vi.fn() };
+  const lifecycle = { register: vi.fn(() => () => undefined), recheck: vi.fn(), attach: vi.fn() };
+  TestBed.configureTestingModule({
+    providers: [
+      provideTranslateService({ fallbackLang: 'en' }),
+      { provide: APP_CONFIG, useValue: config },
+      { provide: KEY_VALUE_STORE, useValue: store },
+      { provide: IonNav, useValue: nav },
+      { provide: RootNav, useValue: rootNav },
+      { provide: PageLifecycle, useValue: lifecycle },
+      {
+        provide: LoadingController,
+        useValue: {
+          create: async ({ message }: { message: string }) => {
+            const entry = { message, presented: false, dismissed: false };
+            shown.loading.push(entry);
+            return {
+              present: async () => void (entry.presented = true),
+              dismiss: async () => void (entry.dismissed = true),
+            };
+          },
+        },
+      },
+      {
+        provide: ToastController,
+        useValue: {
+          create: async (toast: { message: string; duration: number }) => ({
+            present: async () => void shown.toasts.push({ message: toast.message, duration: toast.duration }),
+          }),
+        },
+      },
+      {
+        provide: AlertController,
+        useValue: {
+          create: async (alert: Shown['alerts'][number]) => ({ present: async () => void shown.alerts.push(alert) }),
+        },
+      },
+      ...(options.providers ?? []),
+    ],
+  });
+  TestBed.overrideComponent(page, { set: { imports: [], template: '', schemas: [CUSTOM_ELEMENTS_SCHEMA] } });
+  const translate = TestBed.inject(TranslateService);
+  translate.setTranslation('en', enJson as Record<string, string>);
+  translate.use('en');
+  const fixture = TestBed.createComponent(page);
+  return { fixture, page: fixture.componentInstance, shown, store, config, nav, rootNav, lifecycle };
+}

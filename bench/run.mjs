@@ -1,0 +1,100 @@
+// Builds the app and the peer (a bare Ionic tabs app), then measures both in the same run,
+// alternating: initial JS (raw, gzip -9) and Lighthouse mobile (performance, LCP, TBT, CLS),
+// medians of five. Usage: npm run bench [-- --runs 5]
+import { execFileSync, spawn } from 'node:child_process';
+import { cpSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const probes = resolve(process.env.BENCH_PROBES ?? join(root, '..', 'shared', 'bench'));
+const out = join(root, 'bench-results');
+const runsArg = process.argv.indexOf('--runs');
+const runs = runsArg > 0 ? Number(process.argv[runsArg + 1]) : 5;
+const chrome = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+const lighthouse = join(root, 'node_modules', '.bin', 'lighthouse');
+
+const sh = (cmd, args, cwd) => execFileSync(cmd, args, { cwd, stdio: ['ignore', 'pipe', 'inherit'], encoding: 'utf8' });
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+function buildPeer() {
+  const src = join(out, 'peer');
+  if (!existsSync(join(src, 'www', 'stats.json'))) {
+    rmSync(src, { recursive: true, force: true });
+    cpSync(join(probes, 'starter'), src, { recursive: true, filter: (p) => !p.includes('node_modules') });
+    console.log('building the peer…');
+    sh('npm', ['ci', '--no-audit', '--no-fund'], src);
+    sh('npx', ['ng', 'build', '--stats-json'], src);
+  }
+  return join(src, 'www');
+}
+
+function buildApp() {
+  console.log('building the app…');
+  sh('npx', ['ng', 'build', '--stats-json'], join(root, 'app'));
+  return join(root, 'app', 'www');
+}
+
+function bundle(dir) {
+  const text = sh('node', [join(probes, 'bundle-size.mjs'), dir], root);
+  const line = text.split('\n').find((l) => l.startsWith('initial JS'));
+  const [, raw, gzip] = /raw=([\d.]+) kB gzip9=([\d.]+) kB/.exec(line ?? '') ?? [];
+  return { raw: Number(raw), gzip: Number(gzip) };
+}
+
+function serve(dir, port) {
+  const child = spawn('node', [join(probes, 'serve.mjs'), join(dir, 'browser'), String(port)], { stdio: 'ignore' });
+  return child;
+}
+
+function lighthouseRun(url, file) {
+  const flags = ['--headless=new', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])].join(' ');
+  execFileSync(
+    lighthouse,
+    [url, `--chrome-flags=${flags}`, '--only-categories=performance', '--form-factor=mobile', '--output=json',
+      `--output-path=${file}`, '--quiet'],
+    { env: { ...process.env, CHROME_PATH: chrome }, stdio: 'inherit' },
+  );
+  const report = JSON.parse(readFileSync(file, 'utf8'));
+  return {
+    perf: report.categories.performance.score * 100,
+    lcp: report.audits['largest-contentful-paint'].numericValue,
+    tbt: report.audits['total-blocking-time'].numericValue,
+    cls: report.audits['cumulative-layout-shift'].numericValue,
+  };
+}
+
+mkdirSync(join(out, 'lighthouse'), { recursive: true });
+const targets = { peer: buildPeer(), app: buildApp() };
+const sizes = { peer: bundle(targets.peer), app: bundle(targets.app) };
+const servers = [serve(targets.peer, 8291), serve(targets.app, 8292)];
+await new Promise((r) => setTimeout(r, 800));
+const urls = { peer: 'http://127.0.0.1:8291/', app: 'http://127.0.0.1:8292/' };
+const results = { peer: [], app: [] };
+try {
+  for (let i = 1; i <= runs; i++) {
+    for (const name of ['peer', 'app']) {
+      results[name].push(lighthouseRun(urls[name], join(out, 'lighthouse', `${name}-${i}.json`)));
+      console.log(`run ${i} ${name}:`, JSON.stringify(results[name].at(-1)));
+    }
+  }
+} finally {
+  servers.forEach((s) => s.kill());
+}
+
+const summary = {};
+for (const name of ['peer', 'app']) {
+  const pick = (k) => median(results[name].map((r) => r[k]));
+  summary[name] = { initialRawKb: sizes[name].raw, initialGzipKb: sizes[name].gzip, perf: pick('perf'),
+    lcpMs: Math.round(pick('lcp')), tbtMs: Math.round(pick('tbt')), cls: Number(pick('cls').toFixed(3)) };
+}
+const goals = {
+  'initial JS gzip ≤ 1.25 × peer': summary.app.initialGzipKb <= 1.25 * summary.peer.initialGzipKb,
+  'performance ≥ peer': summary.app.perf >= summary.peer.perf,
+  'LCP ≤ peer': summary.app.lcpMs <= summary.peer.lcpMs,
+  'TBT ≤ 200 ms': summary.app.tbtMs <= 200,
+  'CLS ≤ 0.1': summary.app.cls <= 0.1,
+};
+writeFileSync(join(out, 'summary.json'), JSON.stringify({ runs, summary, goals }, null, 2));
+console.table(summary);
+console.table(goals);
