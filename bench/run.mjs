@@ -51,8 +51,15 @@ function lighthouseRun(url, file) {
   const flags = ['--headless=new', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])].join(' ');
   execFileSync(
     lighthouse,
-    [url, `--chrome-flags=${flags}`, '--only-categories=performance', '--form-factor=mobile', '--output=json',
-      `--output-path=${file}`, '--quiet'],
+    [
+      url,
+      `--chrome-flags=${flags}`,
+      '--only-categories=performance',
+      '--form-factor=mobile',
+      '--output=json',
+      `--output-path=${file}`,
+      '--quiet',
+    ],
     { env: { ...process.env, CHROME_PATH: chrome }, stdio: 'inherit' },
   );
   const report = JSON.parse(readFileSync(file, 'utf8'));
@@ -85,8 +92,14 @@ try {
 const summary = {};
 for (const name of ['peer', 'app']) {
   const pick = (k) => median(results[name].map((r) => r[k]));
-  summary[name] = { initialRawKb: sizes[name].raw, initialGzipKb: sizes[name].gzip, perf: pick('perf'),
-    lcpMs: Math.round(pick('lcp')), tbtMs: Math.round(pick('tbt')), cls: Number(pick('cls').toFixed(3)) };
+  summary[name] = {
+    initialRawKb: sizes[name].raw,
+    initialGzipKb: sizes[name].gzip,
+    perf: pick('perf'),
+    lcpMs: Math.round(pick('lcp')),
+    tbtMs: Math.round(pick('tbt')),
+    cls: Number(pick('cls').toFixed(3)),
+  };
 }
 const goals = {
   'initial JS gzip ≤ 1.25 × peer': summary.app.initialGzipKb <= 1.25 * summary.peer.initialGzipKb,

@@ -1,31 +1,12 @@
 // Checks the translation catalogue files against the English key list.
 // Usage: node app/scripts/check-catalogue.mjs
-import { readdirSync, readFileSync } from "node:fs";
-import { dirname, join } from "node:path";
-import { fileURLToPath } from "node:url";
+import { readdirSync, readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 
-const CATALOGUE_DIR = join(
-  dirname(fileURLToPath(import.meta.url)),
-  "..",
-  "src",
-  "assets",
-  "i18n",
-);
+const CATALOGUE_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', 'src', 'assets', 'i18n');
 
-const LANGUAGES = [
-  "ar",
-  "de",
-  "en",
-  "es",
-  "fr",
-  "hi",
-  "id",
-  "it",
-  "pt",
-  "ro",
-  "sw",
-  "tr",
-];
+const LANGUAGES = ['ar', 'de', 'en', 'es', 'fr', 'hi', 'id', 'it', 'pt', 'ro', 'sw', 'tr'];
 
 // English file order; the other languages follow the same order.
 const ENGLISH_KEYS = `
@@ -78,28 +59,26 @@ const ENGLISH_KEYS = `
 
 // Shown in English in every language: the other files must not carry them.
 const ENGLISH_ONLY_KEYS = new Set([
-  "delete_account",
-  "delete_account_msg",
-  "delete_account_success",
-  "delete_account_failure",
-  "no_faqs_to_show",
+  'delete_account',
+  'delete_account_msg',
+  'delete_account_success',
+  'delete_account_failure',
+  'no_faqs_to_show',
 ]);
 
-const TRANSLATED_KEYS = ENGLISH_KEYS.filter(
-  (key) => !ENGLISH_ONLY_KEYS.has(key),
-);
+const TRANSLATED_KEYS = ENGLISH_KEYS.filter((key) => !ENGLISH_ONLY_KEYS.has(key));
 
 // The code appends a date to these, so each must end with the separating blank.
 const TEXTS_FOLLOWED_BY_VALUE = [
-  "job_accepted_on",
-  "job_cancelled_on",
-  "job_rejected_on",
-  "job_started_on",
-  "job_completed_on",
+  'job_accepted_on',
+  'job_cancelled_on',
+  'job_rejected_on',
+  'job_started_on',
+  'job_completed_on',
 ];
 
 // The account page renders this one as markup.
-const MARKUP_KEY = "alert_login_msg";
+const MARKUP_KEY = 'alert_login_msg';
 
 // JSON.parse keeps the last of duplicated keys silently, so they are found in the raw text.
 function findDuplicateKeys(raw) {
@@ -118,12 +97,10 @@ function checkOrder(actualKeys, expectedKeys, problems) {
   const expected = new Set(expectedKeys);
   const missing = expectedKeys.filter((key) => !actual.has(key));
   const extra = actualKeys.filter((key) => !expected.has(key));
-  if (missing.length > 0) problems.push(`missing keys: ${missing.join(", ")}`);
-  if (extra.length > 0) problems.push(`unexpected keys: ${extra.join(", ")}`);
+  if (missing.length > 0) problems.push(`missing keys: ${missing.join(', ')}`);
+  if (extra.length > 0) problems.push(`unexpected keys: ${extra.join(', ')}`);
   if (missing.length > 0 || extra.length > 0) return;
-  const position = actualKeys.findIndex(
-    (key, index) => key !== expectedKeys[index],
-  );
+  const position = actualKeys.findIndex((key, index) => key !== expectedKeys[index]);
   if (position >= 0) {
     problems.push(
       `key order differs at position ${position + 1}: found "${actualKeys[position]}", expected "${expectedKeys[position]}"`,
@@ -133,33 +110,26 @@ function checkOrder(actualKeys, expectedKeys, problems) {
 
 function checkFile(fileName) {
   const problems = [];
-  const language = fileName.replace(/\.json$/, "");
+  const language = fileName.replace(/\.json$/, '');
   if (!LANGUAGES.includes(language)) {
-    problems.push(
-      `"${language}" is not one of the app's languages (${LANGUAGES.join(", ")})`,
-    );
+    problems.push(`"${language}" is not one of the app's languages (${LANGUAGES.join(', ')})`);
   }
 
-  const raw = readFileSync(join(CATALOGUE_DIR, fileName), "utf8");
+  const raw = readFileSync(join(CATALOGUE_DIR, fileName), 'utf8');
   let catalogue;
   try {
     catalogue = JSON.parse(raw);
   } catch (error) {
     return [`not valid JSON: ${error.message}`];
   }
-  if (
-    catalogue === null ||
-    typeof catalogue !== "object" ||
-    Array.isArray(catalogue)
-  ) {
-    return ["not a flat JSON object"];
+  if (catalogue === null || typeof catalogue !== 'object' || Array.isArray(catalogue)) {
+    return ['not a flat JSON object'];
   }
 
   const duplicates = findDuplicateKeys(raw);
-  if (duplicates.length > 0)
-    problems.push(`duplicated keys: ${duplicates.join(", ")}`);
+  if (duplicates.length > 0) problems.push(`duplicated keys: ${duplicates.join(', ')}`);
 
-  const expectedKeys = language === "en" ? ENGLISH_KEYS : TRANSLATED_KEYS;
+  const expectedKeys = language === 'en' ? ENGLISH_KEYS : TRANSLATED_KEYS;
   const keys = Object.keys(catalogue);
   if (keys.length !== expectedKeys.length) {
     problems.push(`has ${keys.length} keys, expected ${expectedKeys.length}`);
@@ -167,20 +137,18 @@ function checkFile(fileName) {
   checkOrder(keys, expectedKeys, problems);
 
   for (const [key, text] of Object.entries(catalogue)) {
-    if (typeof text !== "string") problems.push(`"${key}" is not a text`);
-    else if (text.trim() === "") problems.push(`"${key}" is empty`);
+    if (typeof text !== 'string') problems.push(`"${key}" is not a text`);
+    else if (text.trim() === '') problems.push(`"${key}" is empty`);
   }
 
   const markupText = catalogue[MARKUP_KEY];
-  if (typeof markupText === "string" && !markupText.includes("<br>")) {
+  if (typeof markupText === 'string' && !markupText.includes('<br>')) {
     problems.push(`"${MARKUP_KEY}" must contain the line break <br>`);
   }
   for (const key of TEXTS_FOLLOWED_BY_VALUE) {
     const text = catalogue[key];
-    if (typeof text === "string" && !text.endsWith(" ")) {
-      problems.push(
-        `"${key}" must end with a blank, the code appends a date to it`,
-      );
+    if (typeof text === 'string' && !text.endsWith(' ')) {
+      problems.push(`"${key}" must end with a blank, the code appends a date to it`);
     }
   }
   return problems;
@@ -188,14 +156,12 @@ function checkFile(fileName) {
 
 function main() {
   const files = readdirSync(CATALOGUE_DIR)
-    .filter((name) => name.endsWith(".json"))
+    .filter((name) => name.endsWith('.json'))
     .sort();
   let failed = false;
 
-  if (!files.includes("en.json")) {
-    console.error(
-      "en.json: missing; English is the fallback language and must exist",
-    );
+  if (!files.includes('en.json')) {
+    console.error('en.json: missing; English is the fallback language and must exist');
     failed = true;
   }
 
@@ -209,11 +175,9 @@ function main() {
     }
   }
 
-  const absent = LANGUAGES.filter(
-    (language) => !files.includes(`${language}.json`),
-  );
-  console.log(`checked ${files.length} file(s): ${files.join(", ") || "none"}`);
-  if (absent.length > 0) console.log(`not present yet: ${absent.join(", ")}`);
+  const absent = LANGUAGES.filter((language) => !files.includes(`${language}.json`));
+  console.log(`checked ${files.length} file(s): ${files.join(', ') || 'none'}`);
+  if (absent.length > 0) console.log(`not present yet: ${absent.join(', ')}`);
 
   process.exitCode = failed ? 1 : 0;
 }

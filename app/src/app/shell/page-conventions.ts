@@ -79,7 +79,11 @@ export abstract class ConventionalPage implements LifecyclePage {
   }
 
   async showToast(text: string): Promise<void> {
-    const toast = await this.toastController.create({ message: text, duration: this.toastDuration, position: 'bottom' });
+    const toast = await this.toastController.create({
+      message: text,
+      duration: this.toastDuration,
+      position: 'bottom',
+    });
     await toast.present();
   }
 

@@ -119,7 +119,21 @@ async function start(setup: Setup = {}) {
   const app = fixture.componentInstance;
   await app.started;
   await vi.advanceTimersByTimeAsync(0);
-  return { app, store, config, device, realtimeDb, client, push, firebase, rootNav, modals, use, order, events: TestBed.inject(Events) };
+  return {
+    app,
+    store,
+    config,
+    device,
+    realtimeDb,
+    client,
+    push,
+    firebase,
+    rootNav,
+    modals,
+    use,
+    order,
+    events: TestBed.inject(Events),
+  };
 }
 
 describe('MyApp start-up', () => {
@@ -148,9 +162,27 @@ describe('MyApp start-up', () => {
 
   describe('remote configuration', () => {
     it.each([
-      ['replaces non-empty texts', { apiBase: 'https://remote/', googleApiKey: 'rk', enableSocialAuth: true }, 'https://remote/', 'rk', true],
-      ['keeps packaged values for empty texts', { apiBase: '', googleApiKey: '', enableSocialAuth: true }, 'https://packaged.example/', 'packaged-key', true],
-      ['turns social sign-in off when the flag is absent', { apiBase: 'https://remote/' }, 'https://remote/', 'packaged-key', false],
+      [
+        'replaces non-empty texts',
+        { apiBase: 'https://remote/', googleApiKey: 'rk', enableSocialAuth: true },
+        'https://remote/',
+        'rk',
+        true,
+      ],
+      [
+        'keeps packaged values for empty texts',
+        { apiBase: '', googleApiKey: '', enableSocialAuth: true },
+        'https://packaged.example/',
+        'packaged-key',
+        true,
+      ],
+      [
+        'turns social sign-in off when the flag is absent',
+        { apiBase: 'https://remote/' },
+        'https://remote/',
+        'packaged-key',
+        false,
+      ],
     ])('%s', async (_name, remote, apiBase, googleApiKey, social) => {
       const { config } = await start({ remote });
       expect(config.apiBase).toBe(apiBase);
@@ -182,14 +214,14 @@ describe('MyApp start-up', () => {
       expect(second.use).toHaveBeenLastCalledWith('en');
     });
 
-    it.each([['not in the list', 'xx'], ['already first', 'en']])(
-      'a default language %s changes nothing',
-      async (_name, code) => {
-        const { config, store } = await start({ remote: { defaultLanguageCode: code } });
-        expect(config.availableLanguages[0].code).toBe('en');
-        expect(store.get(Constants.KEY_LOCALE_FROM_FIRECONFIG)).toBeNull();
-      },
-    );
+    it.each([
+      ['not in the list', 'xx'],
+      ['already first', 'en'],
+    ])('a default language %s changes nothing', async (_name, code) => {
+      const { config, store } = await start({ remote: { defaultLanguageCode: code } });
+      expect(config.availableLanguages[0].code).toBe('en');
+      expect(store.get(Constants.KEY_LOCALE_FROM_FIRECONFIG)).toBeNull();
+    });
   });
 
   describe('language and direction', () => {
