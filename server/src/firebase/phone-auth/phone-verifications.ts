@@ -1,0 +1,169 @@
+import { createHash, createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import type Database from 'better-sqlite3';
+import { IdTokenSigner, ID_TOKEN_LIFETIME_S, type PhoneIdentity } from './id-token.js';
+
+export const CODE_LIFETIME_MS = 10 * 60 * 1000;
+export const MAX_TRIES_PER_CODE = 5;
+export const MAX_FAILURES_PER_DAY = 15;
+const E164 = /^\+[1-9][0-9]{6,14}$/;
+
+export type PhoneAuthErrorCode =
+  | 'invalid-phone-number'
+  | 'invalid-verification-id'
+  | 'invalid-verification-code'
+  | 'code-expired'
+  | 'too-many-requests'
+  | 'invalid-refresh-token';
+
+const MESSAGES: Record<PhoneAuthErrorCode, string> = {
+  'invalid-phone-number': 'The phone number is not valid.',
+  'invalid-verification-id': 'The verification is unknown; request a new code.',
+  'invalid-verification-code': 'The code is wrong.',
+  'code-expired': 'The code has expired or was already used; request a new code.',
+  'too-many-requests': 'Too many attempts; try again later.',
+  'invalid-refresh-token': 'The sign-in has expired; sign in again.',
+};
+
+export class PhoneAuthError extends Error {
+  constructor(readonly code: PhoneAuthErrorCode) {
+    super(MESSAGES[code]);
+  }
+}
+
+export interface SignInResult extends PhoneIdentity {
+  idToken: string;
+  refreshToken: string;
+  expiresIn: number;
+}
+
+export interface PhoneVerificationSettings {
+  secret: string;
+  demoPhone: string;
+  demoOtp: string;
+}
+
+interface VerificationRow {
+  phone: string;
+  code_hash: string;
+  expires_at: number;
+  tries: number;
+  used_at: number | null;
+}
+
+export function isPhoneNumber(value: string): boolean {
+  return E164.test(value);
+}
+
+function sha256(text: string): string {
+  return createHash('sha256').update(text).digest('hex');
+}
+
+function utcDay(nowMs: number): string {
+  return new Date(nowMs).toISOString().slice(0, 10);
+}
+
+/**
+ * One-time codes sent to phone numbers and their confirmation. Codes are random (the demonstration
+ * number always takes the demonstration code), kept only as keyed hashes, valid for ten minutes, used
+ * once and tried at most five times; failed tries per number and day are capped too.
+ */
+export class PhoneVerifications {
+  readonly signer: IdTokenSigner;
+  /** The plain codes, for the provider-side control that reads the last one sent; never persisted. */
+  private readonly lastCodes = new Map<string, { code: string; expiresAt: number }>();
+  private readonly insertVerification: Database.Statement<[string, string, string, number, number]>;
+  private readonly selectVerification: Database.Statement<[string], VerificationRow>;
+  private readonly countTry: Database.Statement<[string]>;
+  private readonly markUsed: Database.Statement<[number, string]>;
+  private readonly selectFailures: Database.Statement<[string, string], { count: number }>;
+  private readonly countFailure: Database.Statement<[string, string]>;
+  private readonly insertRefresh: Database.Statement<[string, string, number]>;
+  private readonly selectRefresh: Database.Statement<[string], { phone: string }>;
+
+  constructor(
+    private readonly db: Database.Database,
+    private readonly settings: PhoneVerificationSettings,
+  ) {
+    this.signer = new IdTokenSigner(settings.secret);
+    this.insertVerification = db.prepare(
+      'INSERT INTO phone_verifications (id, phone, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
+    );
+    this.selectVerification = db.prepare(
+      'SELECT phone, code_hash, expires_at, tries, used_at FROM phone_verifications WHERE id = ?',
+    );
+    this.countTry = db.prepare('UPDATE phone_verifications SET tries = tries + 1 WHERE id = ?');
+    this.markUsed = db.prepare('UPDATE phone_verifications SET used_at = ? WHERE id = ?');
+    this.selectFailures = db.prepare('SELECT count FROM phone_failures WHERE phone = ? AND day = ?');
+    this.countFailure = db.prepare(
+      'INSERT INTO phone_failures (phone, day, count) VALUES (?, ?, 1) ON CONFLICT (phone, day) DO UPDATE SET count = count + 1',
+    );
+    this.insertRefresh = db.prepare(
+      'INSERT INTO identity_refresh_tokens (token_hash, phone, created_at) VALUES (?, ?, ?)',
+    );
+    this.selectRefresh = db.prepare('SELECT phone FROM identity_refresh_tokens WHERE token_hash = ?');
+  }
+
+  isDemoNumber(phone: string): boolean {
+    return phone === this.settings.demoPhone;
+  }
+
+  /** Makes and stores a code for the number; answers the verification id and the code (for the log). */
+  sendCode(phone: string, nowMs = Date.now()): { verificationId: string; code: string } {
+    if (!isPhoneNumber(phone)) throw new PhoneAuthError('invalid-phone-number');
+    const code = this.isDemoNumber(phone) ? this.settings.demoOtp : String(randomInt(0, 1_000_000)).padStart(6, '0');
+    const verificationId = randomBytes(24).toString('base64url');
+    const expiresAt = nowMs + CODE_LIFETIME_MS;
+    this.insertVerification.run(verificationId, phone, this.codeHash(verificationId, code), nowMs, expiresAt);
+    this.lastCodes.set(phone, { code, expiresAt });
+    return { verificationId, code };
+  }
+
+  /** Checks a typed code; on success the verification is used up and the number signed in. */
+  confirm(verificationId: string, code: string, nowMs = Date.now()): SignInResult {
+    const phone = this.db.transaction(() => {
+      const row = this.selectVerification.get(verificationId);
+      if (!row) throw new PhoneAuthError('invalid-verification-id');
+      if (row.used_at !== null || row.expires_at <= nowMs) throw new PhoneAuthError('code-expired');
+      if (row.tries >= MAX_TRIES_PER_CODE) throw new PhoneAuthError('too-many-requests');
+      const day = utcDay(nowMs);
+      const limited = !this.isDemoNumber(row.phone);
+      if (limited && (this.selectFailures.get(row.phone, day)?.count ?? 0) >= MAX_FAILURES_PER_DAY) {
+        throw new PhoneAuthError('too-many-requests');
+      }
+      this.countTry.run(verificationId);
+      const given = Buffer.from(this.codeHash(verificationId, code));
+      if (!timingSafeEqual(given, Buffer.from(row.code_hash))) {
+        if (limited) this.countFailure.run(row.phone, day);
+        return null;
+      }
+      this.markUsed.run(nowMs, verificationId);
+      return row.phone;
+    })();
+    if (phone === null) throw new PhoneAuthError('invalid-verification-code');
+    if (this.lastCodes.get(phone)?.code === code) this.lastCodes.delete(phone);
+    const refreshToken = randomBytes(32).toString('base64url');
+    this.insertRefresh.run(sha256(refreshToken), phone, nowMs);
+    return { ...this.issue(phone, nowMs), refreshToken };
+  }
+
+  /** A fresh ID token for the number a refresh token was issued to. */
+  refresh(refreshToken: string, nowMs = Date.now()): Omit<SignInResult, 'refreshToken'> {
+    const row = this.selectRefresh.get(sha256(refreshToken));
+    if (!row) throw new PhoneAuthError('invalid-refresh-token');
+    return this.issue(row.phone, nowMs);
+  }
+
+  lastCodeFor(phone: string, nowMs = Date.now()): string | null {
+    const last = this.lastCodes.get(phone);
+    return last && last.expiresAt > nowMs ? last.code : null;
+  }
+
+  private issue(phone: string, nowMs: number): Omit<SignInResult, 'refreshToken'> {
+    const { idToken, claims } = this.signer.sign(phone, nowMs);
+    return { idToken, expiresIn: ID_TOKEN_LIFETIME_S, phoneNumber: phone, uid: claims.sub };
+  }
+
+  private codeHash(verificationId: string, code: string): string {
+    return createHmac('sha256', this.settings.secret).update(`${verificationId}:${code}`).digest('hex');
+  }
+}
