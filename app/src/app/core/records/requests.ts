@@ -43,7 +43,40 @@ export interface AddressRequest {
   longitude: number | string;
 }
 
+export interface LoginRequest {
+  /** The Firebase ID token of the verified phone number. */
+  token: string;
+  role: 'customer';
+}
+
+export interface CheckUserRequest {
+  /** "+", the calling code and the national number. */
+  mobile_number: string;
+  role: 'customer';
+}
+
+/** The fields a user update sends; only the changed ones. */
+export interface UserUpdate {
+  language?: string;
+  fcm_registration_id?: string;
+  image_url?: string;
+}
+
+export interface PushNotificationRequest {
+  role: 'customer' | 'provider';
+  user_id: number | string;
+}
+
 export interface LoginResponse {
   token: string;
   user: import('./user').User;
+}
+
+export interface SignUpResponse {
+  user: import('./user').User;
+}
+
+/** The maker's sales contact. */
+export interface WhatsappDetails {
+  link: string;
 }

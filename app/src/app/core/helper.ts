@@ -1,0 +1,88 @@
+import dayjs from 'dayjs';
+import 'dayjs/locale/ar';
+import 'dayjs/locale/de';
+import 'dayjs/locale/en';
+import 'dayjs/locale/es';
+import 'dayjs/locale/fr';
+import 'dayjs/locale/hi';
+import 'dayjs/locale/id';
+import 'dayjs/locale/it';
+import 'dayjs/locale/pt';
+import 'dayjs/locale/ro';
+import 'dayjs/locale/sw';
+import 'dayjs/locale/tr';
+import { type KeyValueStore, MemoryKeyValueStore, readJson } from '../platform/storage/key-value-store';
+import { Constants } from './constants';
+import type { AppointmentLog, Setting } from './records';
+
+const DATE_TIME = 'ddd, MMM D, HH:mm';
+const DATE = 'DD MMM YYYY';
+const TIME = 'HH:mm';
+const FALLBACK_LOCALE = 'en';
+
+const VALID_URL = /^https?:\/\/[-a-zA-Z0-9@:%._+~#=]{2,256}\.[a-z]{2,6}\b/;
+
+/** Small formatting and lookup functions shared by the pages and the API client. */
+export class Helper {
+  /** Set by the root at start; until then nothing is stored, so settings read empty and the locale is English. */
+  static store: KeyValueStore = new MemoryKeyValueStore();
+
+  /** Removes every white-space character, then every leading "0". */
+  static formatPhone(number: string): string {
+    return number.replace(/\s/g, '').replace(/^0+/, '');
+  }
+
+  /** The conversation key of two participants: the same whichever of them computes it. */
+  static getChatChild(userId: string, otherId: string): string {
+    return userId > otherId ? `${userId}-${otherId}` : `${otherId}-${userId}`;
+  }
+
+  static getLocale(): string {
+    return Helper.store.get(Constants.KEY_LOCALE) || FALLBACK_LOCALE;
+  }
+
+  static formatTimestampDateTime(timestamp: string | null | undefined, locale = Helper.getLocale()): string {
+    return Helper.format(timestamp, DATE_TIME, locale);
+  }
+
+  static formatTimestampDate(timestamp: string | null | undefined, locale = Helper.getLocale()): string {
+    return Helper.format(timestamp, DATE, locale);
+  }
+
+  static formatTimestampTime(timestamp: string | null | undefined, locale = Helper.getLocale()): string {
+    return Helper.format(timestamp, TIME, locale);
+  }
+
+  static formatMillisDateTime(millis: number, locale = Helper.getLocale()): string {
+    return Helper.format(millis, DATE_TIME, locale);
+  }
+
+  /** The value of a cached server setting; empty text when it is not there. */
+  static getSetting(key: string): string {
+    const settings = readJson<Setting[]>(Helper.store, Constants.KEY_SETTING);
+    if (!key || !Array.isArray(settings)) return '';
+    return settings.find((setting) => setting?.key === key)?.value || '';
+  }
+
+  /** When the appointment reached a status: the first log entry with that status. */
+  static getLogTimeForStatus(status: string | null | undefined, logs: AppointmentLog[] | null | undefined): string {
+    if (!status || !logs) return '';
+    return logs.find((log) => log.status === status)?.created_at ?? '';
+  }
+
+  static isValidURL(text: string | null | undefined): boolean {
+    return !!text && VALID_URL.test(text);
+  }
+
+  /**
+   * Stamps without a zone are read in the phone's time zone, and a bare date as its midnight. An absent or
+   * unreadable stamp gives empty text rather than the current time or "Invalid Date".
+   */
+  private static format(value: string | number | null | undefined, pattern: string, locale: string): string {
+    if (value === null || value === undefined || value === '') return '';
+    const moment = dayjs(value);
+    if (!moment.isValid()) return '';
+    const code = locale.toLowerCase();
+    return moment.locale(dayjs.Ls[code] ? code : FALLBACK_LOCALE).format(pattern);
+  }
+}
