@@ -1,0 +1,165 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { MemoryKeyValueStore, writeJson } from '../platform/storage/key-value-store';
+import { AVAILABLE_LANGUAGES } from './app-config';
+import { Constants } from './constants';
+import { Helper } from './helper';
+import type { AppointmentLog } from './records';
+
+const STAMP = '2021-03-05 14:07:00';
+
+let store: MemoryKeyValueStore;
+
+beforeEach(() => {
+  store = new MemoryKeyValueStore();
+  Helper.store = store;
+});
+
+describe('Helper.formatPhone', () => {
+  it.each([
+    ['0 0 98 76', '9876'],
+    ['000', ''],
+    [' 7700 900123 ', '7700900123'],
+    ['\t0 1\n23', '123'],
+    ['1002', '1002'],
+    ['', ''],
+  ])('%j gives %j', (typed, expected) => {
+    expect(Helper.formatPhone(typed)).toBe(expected);
+  });
+});
+
+describe('Helper.getChatChild', () => {
+  it.each([
+    ['5mc', '12mp', '5mc-12mp'],
+    ['12mp', '5mc', '5mc-12mp'],
+    ['12mc', '12mp', '12mp-12mc'],
+    ['7mc', '7mc', '7mc-7mc'],
+  ])('%s and %s give %s', (first, second, expected) => {
+    expect(Helper.getChatChild(first, second)).toBe(expected);
+  });
+});
+
+describe('Helper.getLocale', () => {
+  it.each([
+    ['absent', null, 'en'],
+    ['empty', '', 'en'],
+    ['a code', 'fr', 'fr'],
+  ])('with %s stored gives %s', (_case, stored, expected) => {
+    if (stored !== null) store.set(Constants.KEY_LOCALE, stored);
+    expect(Helper.getLocale()).toBe(expected);
+  });
+});
+
+describe('Helper date formats', () => {
+  it.each([
+    ['space-separated stamp', STAMP, 'Fri, Mar 5, 14:07', '05 Mar 2021', '14:07'],
+    ['T-separated stamp', '2021-03-05T14:07:59', 'Fri, Mar 5, 14:07', '05 Mar 2021', '14:07'],
+    ['bare date, read as midnight', '2021-12-24', 'Fri, Dec 24, 00:00', '24 Dec 2021', '00:00'],
+    ['absent', undefined, '', '', ''],
+    ['empty', '', '', '', ''],
+    ['unreadable', 'soon', '', '', ''],
+  ])('%s', (_case, stamp, dateTime, date, time) => {
+    expect(Helper.formatTimestampDateTime(stamp, 'en')).toBe(dateTime);
+    expect(Helper.formatTimestampDate(stamp, 'en')).toBe(date);
+    expect(Helper.formatTimestampTime(stamp, 'en')).toBe(time);
+  });
+
+  it('reads a stamp with a zone in the phone time zone', () => {
+    const local = new Date('2021-03-05T14:07:00Z');
+    const hours = String(local.getHours()).padStart(2, '0');
+    const minutes = String(local.getMinutes()).padStart(2, '0');
+    expect(Helper.formatTimestampTime('2021-03-05T14:07:00.000000Z', 'en')).toBe(`${hours}:${minutes}`);
+  });
+
+  it('formats milliseconds since the epoch', () => {
+    expect(Helper.formatMillisDateTime(new Date(2021, 2, 5, 14, 7).getTime(), 'en')).toBe('Fri, Mar 5, 14:07');
+  });
+
+  it.each([
+    ['de', 'Fr., März 5, 14:07', '05 März 2021'],
+    ['fr', 'ven., mars 5, 14:07', '05 mars 2021'],
+    ['ar', 'جمعة, مارس 5, 14:07', '05 مارس 2021'],
+    ['sw', 'Ijm, Mac 5, 14:07', '05 Mac 2021'],
+    ['xx', 'Fri, Mar 5, 14:07', '05 Mar 2021'],
+    ['', 'Fri, Mar 5, 14:07', '05 Mar 2021'],
+  ])('names weekdays and months in %j', (locale, dateTime, date) => {
+    expect(Helper.formatTimestampDateTime(STAMP, locale)).toBe(dateTime);
+    expect(Helper.formatTimestampDate(STAMP, locale)).toBe(date);
+  });
+
+  it('has names of its own for every offered language but English', () => {
+    const english = Helper.formatTimestampDateTime(STAMP, 'en');
+    const others = AVAILABLE_LANGUAGES.filter(({ code }) => code !== 'en').map(({ code }) => code);
+    expect(others).toHaveLength(11);
+    for (const code of others) expect(Helper.formatTimestampDateTime(STAMP, code), code).not.toBe(english);
+  });
+
+  it('follows the language in use when none is given', () => {
+    store.set(Constants.KEY_LOCALE, 'de');
+    expect(Helper.formatTimestampDateTime(STAMP)).toBe('Fr., März 5, 14:07');
+    store.set(Constants.KEY_LOCALE, '');
+    expect(Helper.formatMillisDateTime(new Date(2021, 2, 5, 14, 7).getTime())).toBe('Fri, Mar 5, 14:07');
+  });
+});
+
+describe('Helper.getSetting', () => {
+  it('gives empty text before any settings have been cached', () => {
+    expect(Helper.getSetting('currency')).toBe('');
+  });
+
+  it.each([
+    ['a present value', 'currency', '$'],
+    ['the first of two entries', 'terms', 'first terms'],
+    ['a null value', 'privacy_policy', ''],
+    ['an empty value', 'about_us', ''],
+    ['an absent key', 'support_phone', ''],
+    ['an empty key', '', ''],
+  ])('%s', (_case, key, expected) => {
+    writeJson(store, Constants.KEY_SETTING, [
+      { key: 'currency', value: '$' },
+      { key: 'terms', value: 'first terms' },
+      { key: 'terms', value: 'second terms' },
+      { key: 'privacy_policy', value: null },
+      { key: 'about_us', value: '' },
+    ]);
+    expect(Helper.getSetting(key)).toBe(expected);
+  });
+
+  it.each([['not json'], ['{"currency":"$"}'], ['null']])('an unreadable cache %j reads as empty', (cached) => {
+    store.set(Constants.KEY_SETTING, cached);
+    expect(Helper.getSetting('currency')).toBe('');
+  });
+});
+
+describe('Helper.getLogTimeForStatus', () => {
+  const logs: AppointmentLog[] = [
+    { status: 'pending', created_at: 'Mon, 10:00' },
+    { status: 'accepted', created_at: 'Mon, 11:00' },
+    { status: 'accepted', created_at: 'Tue, 09:00' },
+  ];
+
+  it.each([
+    ['the first entry of a status', 'accepted', logs, 'Mon, 11:00'],
+    ['a status without entry', 'complete', logs, ''],
+    ['no status', undefined, logs, ''],
+    ['no logs', 'pending', undefined, ''],
+    ['empty logs', 'pending', [], ''],
+  ])('%s', (_case, status, list, expected) => {
+    expect(Helper.getLogTimeForStatus(status, list)).toBe(expected);
+  });
+});
+
+describe('Helper.isValidURL', () => {
+  it.each([
+    ['https://example.com/portfolio/1?view=full&size=2', true],
+    ['http://shop.example.org', true],
+    ['https://a.b-c.example.co.uk/x', true],
+    ['example.com/portfolio', false],
+    ['ftp://example.com', false],
+    ['https://EXAMPLE.COM', false],
+    ['https://localhost', false],
+    ['', false],
+    [undefined, false],
+  ])('%j is %s', (text, expected) => {
+    expect(Helper.isValidURL(text)).toBe(expected);
+  });
+});
