@@ -33,7 +33,7 @@ export class ApiError extends Error {
     if (!(error instanceof HttpErrorResponse)) return new ApiError('network', 0, {}, String(error));
     if (error.status === 0) return new ApiError('network', 0);
     // A success status arrives here only when its answer could not be parsed.
-    if (error.ok || (error.status >= 200 && error.status < 300)) {
+    if (error.status >= 200 && error.status < 300) {
       return new ApiError('malformed', error.status, {}, 'answer is not JSON');
     }
     return new ApiError('server', error.status, asBody(error.error));

@@ -278,12 +278,12 @@ function setupProvider(provider: JsonObject, currency: string): ProviderProfile 
     profile.distance = NO_DISTANCE;
   }
   const metres = Number(profile.distance);
-  // Rounded on whole tens of metres, so a half hundredth rounds up as written (1005 m gives 1.01).
+  // Rounded in whole tens of metres: dividing first would let binary fractions turn 1005 m into 1.00.
   if (metres > -1) profile.distance = (Math.round(metres / 10) / 100).toFixed(2);
   const ratings = Number(profile.ratings);
   profile.ratings = (Number.isFinite(ratings) ? ratings : 0).toFixed(2);
   const subcategories: Category[] = Array.isArray(profile.subcategories) ? profile.subcategories : [];
-  profile.categories = subcategories.filter((category) => !category?.parent_id);
+  profile.categories = subcategories.filter((category) => !!category && !category.parent_id);
   return profile;
 }
 

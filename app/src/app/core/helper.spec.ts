@@ -40,10 +40,10 @@ describe('Helper.getChatChild', () => {
 
 describe('Helper.getLocale', () => {
   it.each([
-    ['absent', null, 'en'],
-    ['empty', '', 'en'],
+    ['absent', 'en', null],
+    ['empty', 'en', ''],
     ['a code', 'fr', 'fr'],
-  ])('with %s stored gives %s', (_case, stored, expected) => {
+  ])('with %s stored gives %s', (_case, expected, stored) => {
     if (stored !== null) store.set(Constants.KEY_LOCALE, stored);
     expect(Helper.getLocale()).toBe(expected);
   });
