@@ -1,0 +1,283 @@
+import type Database from 'better-sqlite3';
+import { findAddress } from './addresses.js';
+import { categoryRecord, findCategory } from './catalogue.js';
+import { addNotification, type ColorClass } from './notifications.js';
+import { findProvider } from './providers.js';
+import { pageOf, stmt, type UrlFor } from './sql.js';
+import { localStamp, parseLocalDate } from './time.js';
+
+export const STATUSES = ['pending', 'accepted', 'onway', 'ongoing', 'complete', 'cancelled', 'rejected'] as const;
+export type Status = (typeof STATUSES)[number];
+
+/** Statuses from which the customer may still cancel or move the booking. */
+export const CHANGEABLE: readonly Status[] = ['pending', 'accepted'];
+
+export interface AppointmentRow {
+  id: number;
+  customer_id: number;
+  provider_id: number;
+  category_id: number;
+  address_id: number;
+  date: string;
+  time_from: string;
+  time_to: string;
+  notes: string | null;
+  status: Status;
+  created_at: string;
+  updated_at: string;
+}
+
+export function findAppointment(db: Database.Database, id: number): AppointmentRow | undefined {
+  return stmt(db, 'SELECT * FROM appointments WHERE id = ?').get(id) as AppointmentRow | undefined;
+}
+
+/** The appointment when this customer booked it; anyone else's is as good as missing. */
+export function ownAppointment(db: Database.Database, customerId: number, id: number): AppointmentRow | undefined {
+  return stmt(db, 'SELECT * FROM appointments WHERE id = ? AND customer_id = ?').get(id, customerId) as
+    AppointmentRow | undefined;
+}
+
+export function appointmentLogs(db: Database.Database, appointmentId: number) {
+  return stmt(
+    db,
+    'SELECT id, appointment_id, status, created_at, updated_at FROM appointment_logs WHERE appointment_id = ? ORDER BY id',
+  ).all(appointmentId) as {
+    id: number;
+    appointment_id: number;
+    status: Status;
+    created_at: string;
+    updated_at: string;
+  }[];
+}
+
+export function appointmentRecord(db: Database.Database, row: AppointmentRow, urlFor: UrlFor) {
+  const category = findCategory(db, row.category_id);
+  return {
+    id: row.id,
+    user_id: row.customer_id,
+    provider_id: row.provider_id,
+    category_id: row.category_id,
+    address_id: row.address_id,
+    status: row.status,
+    date: row.date,
+    time_from: row.time_from,
+    time_to: row.time_to,
+    notes: row.notes ?? '',
+    provider: findProvider(db, row.provider_id, urlFor) ?? null,
+    category: category ? categoryRecord(category, urlFor) : null,
+    address: findAddress(db, row.address_id) ?? null,
+    logs: appointmentLogs(db, row.id),
+    created_at: row.created_at,
+    updated_at: row.updated_at,
+  };
+}
+
+export function customerAppointments(
+  db: Database.Database,
+  customerId: number,
+  page: number,
+  perPage: number,
+  urlFor: UrlFor,
+) {
+  const total = (
+    stmt(db, 'SELECT COUNT(*) AS n FROM appointments WHERE customer_id = ?').get(customerId) as { n: number }
+  ).n;
+  const rows = stmt(
+    db,
+    `SELECT * FROM appointments WHERE customer_id = ?
+     ORDER BY date DESC, time_from DESC, id DESC LIMIT ? OFFSET ?`,
+  ).all(customerId, perPage, (page - 1) * perPage) as AppointmentRow[];
+  return pageOf(
+    rows.map((row) => appointmentRecord(db, row, urlFor)),
+    page,
+    perPage,
+    total,
+  );
+}
+
+export interface NewAppointment {
+  customerId: number;
+  providerId: number;
+  categoryId: number;
+  addressId: number;
+  date: string;
+  timeFrom: string;
+  timeTo: string;
+  notes: string | null;
+}
+
+export function insertAppointment(db: Database.Database, a: NewAppointment, at = localStamp()): number {
+  return db.transaction(() => {
+    const result = stmt(
+      db,
+      `INSERT INTO appointments (customer_id, provider_id, category_id, address_id, date, time_from, time_to, notes, status, created_at, updated_at)
+       VALUES (@customerId, @providerId, @categoryId, @addressId, @date, @timeFrom, @timeTo, @notes, 'pending', @at, @at)`,
+    ).run({ ...a, at });
+    const id = Number(result.lastInsertRowid);
+    stmt(
+      db,
+      "INSERT INTO appointment_logs (appointment_id, status, created_at, updated_at) VALUES (?, 'pending', ?, ?)",
+    ).run(id, at, at);
+    return id;
+  })();
+}
+
+/** Moves the appointment to a status, writing its log entry. */
+export function setAppointmentStatus(db: Database.Database, id: number, status: Status, at = localStamp()): void {
+  db.transaction(() => {
+    stmt(db, 'UPDATE appointments SET status = ?, updated_at = ? WHERE id = ?').run(status, at, id);
+    stmt(db, 'INSERT INTO appointment_logs (appointment_id, status, created_at, updated_at) VALUES (?, ?, ?, ?)').run(
+      id,
+      status,
+      at,
+      at,
+    );
+  })();
+}
+
+export function rescheduleAppointment(
+  db: Database.Database,
+  id: number,
+  date: string,
+  timeFrom: string,
+  timeTo: string,
+): void {
+  stmt(db, 'UPDATE appointments SET date = ?, time_from = ?, time_to = ?, updated_at = ? WHERE id = ?').run(
+    date,
+    timeFrom,
+    timeTo,
+    localStamp(),
+    id,
+  );
+}
+
+/** A completed appointment of this customer with this provider that has no review yet, the most recent first. */
+export function unratedCompleted(
+  db: Database.Database,
+  customerId: number,
+  providerId: number,
+): AppointmentRow | undefined {
+  return stmt(
+    db,
+    `SELECT a.* FROM appointments a
+     WHERE a.customer_id = ? AND a.provider_id = ? AND a.status = 'complete'
+       AND NOT EXISTS (SELECT 1 FROM reviews r WHERE r.appointment_id = a.id)
+     ORDER BY a.date DESC, a.id DESC LIMIT 1`,
+  ).get(customerId, providerId) as AppointmentRow | undefined;
+}
+
+export function insertReview(
+  db: Database.Database,
+  r: { providerId: number; userId: number; appointmentId: number | null; rating: number; review: string },
+  at = localStamp(),
+): number {
+  const result = stmt(
+    db,
+    `INSERT INTO reviews (provider_id, user_id, appointment_id, rating, review, created_at, updated_at)
+     VALUES (@providerId, @userId, @appointmentId, @rating, @review, @at, @at)`,
+  ).run({ ...r, at });
+  return Number(result.lastInsertRowid);
+}
+
+const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** "Fri 5 Mar, 09:00–11:00" */
+export function slotText(date: string, timeFrom: string, timeTo: string): string {
+  const day = parseLocalDate(date);
+  const dayText = day ? `${WEEKDAYS[day.getDay()]} ${day.getDate()} ${MONTHS[day.getMonth()]}` : date;
+  return `${dayText}, ${timeFrom.slice(0, 5)}–${timeTo.slice(0, 5)}`;
+}
+
+interface Described {
+  title: string;
+  body: string;
+  colorclass: ColorClass;
+}
+
+/** The notification a customer gets when their appointment reaches a status. */
+export function describeStatus(status: Status, who: string, what: string, when: string): Described {
+  switch (status) {
+    case 'pending':
+      return {
+        title: 'Appointment booked',
+        body: `Your ${what} booking with ${who} for ${when} is waiting for confirmation.`,
+        colorclass: 'new_appointment',
+      };
+    case 'accepted':
+      return {
+        title: 'Appointment accepted',
+        body: `${who} accepted your ${what} booking for ${when}.`,
+        colorclass: 'new_appointment',
+      };
+    case 'onway':
+      return {
+        title: 'Provider on the way',
+        body: `${who} is on the way for your ${what} booking. Follow them on the map.`,
+        colorclass: 'status_update',
+      };
+    case 'ongoing':
+      return {
+        title: 'Job started',
+        body: `${who} has arrived and started the ${what} job.`,
+        colorclass: 'status_update',
+      };
+    case 'complete':
+      return {
+        title: 'Job completed',
+        body: `${who} completed the ${what} job. Tell others how it went: leave a review.`,
+        colorclass: 'completed',
+      };
+    case 'cancelled':
+      return {
+        title: 'Appointment cancelled',
+        body: `Your ${what} booking with ${who} for ${when} was cancelled.`,
+        colorclass: 'cancelled',
+      };
+    case 'rejected':
+      return {
+        title: 'Appointment declined',
+        body: `${who} cannot take your ${what} booking for ${when}. Please book another provider.`,
+        colorclass: 'cancelled',
+      };
+  }
+}
+
+/** "Leak repair" reads "leak repair" inside a sentence; "EV charger fitting" keeps its capitals. */
+function lowerFirst(title: string): string {
+  return /^[A-Z][a-z]/.test(title) ? title[0]!.toLowerCase() + title.slice(1) : title;
+}
+
+function parties(db: Database.Database, row: AppointmentRow) {
+  const names = stmt(
+    db,
+    `SELECT u.name AS who, c.title AS what FROM providers p JOIN users u ON u.id = p.user_id, categories c
+     WHERE p.id = ? AND c.id = ?`,
+  ).get(row.provider_id, row.category_id) as { who: string; what: string } | undefined;
+  return {
+    who: names?.who ?? 'Your provider',
+    what: lowerFirst(names?.what ?? 'service'),
+    when: slotText(row.date, row.time_from, row.time_to),
+  };
+}
+
+/** Tells the customer that their appointment reached its current status. */
+export function notifyStatus(db: Database.Database, row: AppointmentRow, at = localStamp()): void {
+  const { who, what, when } = parties(db, row);
+  addNotification(
+    db,
+    { userId: row.customer_id, appointmentId: row.id, ...describeStatus(row.status, who, what, when) },
+    at,
+  );
+}
+
+export function notifyRescheduled(db: Database.Database, row: AppointmentRow): void {
+  const { who, what, when } = parties(db, row);
+  addNotification(db, {
+    userId: row.customer_id,
+    appointmentId: row.id,
+    title: 'Appointment rescheduled',
+    body: `Your ${what} booking with ${who} is now for ${when}.`,
+    colorclass: 'status_update',
+  });
+}

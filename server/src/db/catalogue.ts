@@ -1,0 +1,74 @@
+import type Database from 'better-sqlite3';
+import { stmt, type UrlFor } from './sql.js';
+
+export interface CategoryRow {
+  id: number;
+  parent_id: number | null;
+  slug: string;
+  title: string;
+  image_url: string;
+  secondary_image_url: string;
+  sort_order: number;
+  created_at: string;
+  updated_at: string;
+}
+
+const CATEGORY_COLUMNS =
+  'c.id, c.parent_id, c.slug, c.title, c.image_url, c.secondary_image_url, c.sort_order, c.created_at, c.updated_at';
+
+/** A top-level category answers parent_id 0, which the app reads as "no parent". */
+export function categoryRecord(row: CategoryRow, urlFor: UrlFor) {
+  return {
+    id: row.id,
+    parent_id: row.parent_id ?? 0,
+    title: row.title,
+    image_url: urlFor(row.image_url),
+    secondary_image_url: urlFor(row.secondary_image_url),
+    created_at: row.created_at,
+    updated_at: row.updated_at,
+  };
+}
+
+export function topCategories(db: Database.Database): CategoryRow[] {
+  return stmt(
+    db,
+    `SELECT ${CATEGORY_COLUMNS} FROM categories c WHERE c.parent_id IS NULL ORDER BY c.sort_order, c.id`,
+  ).all() as CategoryRow[];
+}
+
+export function childCategories(db: Database.Database, parentId: number): CategoryRow[] {
+  return stmt(db, `SELECT ${CATEGORY_COLUMNS} FROM categories c WHERE c.parent_id = ? ORDER BY c.sort_order, c.id`).all(
+    parentId,
+  ) as CategoryRow[];
+}
+
+export function findCategory(db: Database.Database, id: number): CategoryRow | undefined {
+  return stmt(db, `SELECT ${CATEGORY_COLUMNS} FROM categories c WHERE c.id = ?`).get(id) as CategoryRow | undefined;
+}
+
+const likeEscape = (text: string) => text.replace(/[\\%_]/g, (c) => `\\${c}`);
+
+/** Categories whose title or parent's title contains the text; top-level ones first. */
+export function searchCategories(db: Database.Database, text: string): CategoryRow[] {
+  const pattern = `%${likeEscape(text)}%`;
+  return stmt(
+    db,
+    `SELECT ${CATEGORY_COLUMNS} FROM categories c LEFT JOIN categories p ON p.id = c.parent_id
+     WHERE c.title LIKE @pattern ESCAPE '\\' OR p.title LIKE @pattern ESCAPE '\\'
+     ORDER BY c.parent_id IS NOT NULL, COALESCE(p.sort_order, c.sort_order), c.sort_order, c.id
+     LIMIT 50`,
+  ).all({ pattern }) as CategoryRow[];
+}
+
+export function settings(db: Database.Database): { key: string; value: string }[] {
+  return stmt(db, 'SELECT key, value FROM settings ORDER BY key').all() as { key: string; value: string }[];
+}
+
+export function faqs(db: Database.Database) {
+  return stmt(db, 'SELECT id, title, short_description, description FROM faqs ORDER BY sort_order, id').all() as {
+    id: number;
+    title: string;
+    short_description: string;
+    description: string;
+  }[];
+}

@@ -1,0 +1,31 @@
+import { join, dirname } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import Database from 'better-sqlite3';
+import type { ServerConfig } from '../config.js';
+import { distanceMetres } from './geo.js';
+import { migrate, readMigrations } from './migrate.js';
+import { seed } from './seed/index.js';
+
+export const MIGRATIONS_DIR = join(dirname(fileURLToPath(import.meta.url)), 'migrations');
+
+export function databasePath(config: ServerConfig): string {
+  return config.inMemory ? ':memory:' : join(config.dataDir, 'mendora.sqlite');
+}
+
+/** Opens the database, brings its schema up to date and seeds a fresh one. */
+export function openDatabase(config: ServerConfig): Database.Database {
+  const db = new Database(databasePath(config));
+  if (!config.inMemory) db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  db.function('distance_m', { deterministic: true }, (lat1, lng1, lat2, lng2) => {
+    if ([lat1, lng1, lat2, lng2].some((v) => typeof v !== 'number')) return null;
+    return Math.round(
+      distanceMetres({ lat: lat1 as number, lng: lng1 as number }, { lat: lat2 as number, lng: lng2 as number }),
+    );
+  });
+  migrate(db, readMigrations(MIGRATIONS_DIR));
+  const seeded = db.prepare("SELECT value FROM meta WHERE key = 'seeded_at'").get();
+  if (!seeded) seed(db, config);
+  return db;
+}

@@ -1,0 +1,38 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type Database from 'better-sqlite3';
+
+const MIGRATION_FILE = /^(\d{4})_[a-z0-9_]+\.sql$/;
+
+export interface Migration {
+  version: number;
+  name: string;
+  sql: string;
+}
+
+export function readMigrations(folder: string): Migration[] {
+  const migrations = readdirSync(folder)
+    .map((name) => ({ name, match: MIGRATION_FILE.exec(name) }))
+    .filter((entry): entry is { name: string; match: RegExpExecArray } => entry.match !== null)
+    .map(({ name, match }) => ({ version: Number(match[1]), name, sql: readFileSync(join(folder, name), 'utf8') }))
+    .sort((a, b) => a.version - b.version);
+  migrations.forEach((migration, index) => {
+    if (index > 0 && migration.version === migrations[index - 1]!.version) {
+      throw new Error(`two migrations share the number of ${migration.name}`);
+    }
+  });
+  return migrations;
+}
+
+/** Applies every migration newer than the database's user_version, all in one transaction. */
+export function migrate(db: Database.Database, migrations: Migration[]): number {
+  const current = db.pragma('user_version', { simple: true }) as number;
+  const pending = migrations.filter((m) => m.version > current);
+  if (pending.length === 0) return current;
+  const target = pending[pending.length - 1]!.version;
+  db.transaction(() => {
+    for (const migration of pending) db.exec(migration.sql);
+    db.pragma(`user_version = ${target}`);
+  })();
+  return target;
+}

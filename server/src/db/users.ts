@@ -1,0 +1,133 @@
+import type Database from 'better-sqlite3';
+import { stmt, type UrlFor } from './sql.js';
+import { localStamp } from './time.js';
+
+export type Role = 'customer' | 'provider';
+
+export interface UserRow {
+  id: number;
+  role: Role;
+  name: string;
+  email: string | null;
+  mobile_number: string;
+  mobile_verified: number;
+  password_hash: string | null;
+  image_url: string | null;
+  language: string | null;
+  fcm_registration_id: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
+/** The signed-in customer's own record. */
+export function ownUserRecord(row: UserRow, urlFor: UrlFor) {
+  return {
+    id: row.id,
+    role: row.role,
+    name: row.name,
+    email: row.email ?? '',
+    mobile_number: row.mobile_number,
+    mobile_verified: row.mobile_verified,
+    image_url: urlFor(row.image_url),
+    language: row.language ?? '',
+    fcm_registration_id: row.fcm_registration_id ?? '',
+    created_at: row.created_at,
+    updated_at: row.updated_at,
+  };
+}
+
+/** What anyone may see of a provider's user. */
+export function providerUserRecord(
+  row: Pick<UserRow, 'id' | 'name' | 'email' | 'mobile_number' | 'image_url'>,
+  urlFor: UrlFor,
+) {
+  return {
+    id: row.id,
+    name: row.name,
+    email: row.email ?? '',
+    mobile_number: row.mobile_number,
+    image_url: urlFor(row.image_url),
+  };
+}
+
+/** What a provider's reviews show of the customer who wrote them. */
+export function reviewerRecord(row: Pick<UserRow, 'id' | 'name' | 'image_url'>, urlFor: UrlFor) {
+  return { id: row.id, name: row.name, image_url: urlFor(row.image_url) };
+}
+
+export function findUser(db: Database.Database, id: number): UserRow | undefined {
+  return stmt(db, 'SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+}
+
+export function findUserByMobile(db: Database.Database, mobileNumber: string): UserRow | undefined {
+  return stmt(db, 'SELECT * FROM users WHERE mobile_number = ?').get(mobileNumber) as UserRow | undefined;
+}
+
+export function findUserByEmail(db: Database.Database, email: string): UserRow | undefined {
+  return stmt(db, 'SELECT * FROM users WHERE email = ?').get(email) as UserRow | undefined;
+}
+
+export interface NewUser {
+  role: Role;
+  name: string;
+  email: string | null;
+  mobile_number: string;
+  password_hash: string | null;
+  mobile_verified?: number;
+  image_url?: string | null;
+}
+
+export function insertUser(db: Database.Database, user: NewUser, at = localStamp()): number {
+  const result = stmt(
+    db,
+    `INSERT INTO users (role, name, email, mobile_number, mobile_verified, password_hash, image_url, created_at, updated_at)
+     VALUES (@role, @name, @email, @mobile_number, @mobile_verified, @password_hash, @image_url, @at, @at)`,
+  ).run({ mobile_verified: 0, image_url: null, ...user, at });
+  return Number(result.lastInsertRowid);
+}
+
+export interface UserChanges {
+  name?: string;
+  language?: string;
+  fcm_registration_id?: string;
+  image_url?: string;
+}
+
+export function updateUser(db: Database.Database, id: number, changes: UserChanges): void {
+  stmt(
+    db,
+    `UPDATE users SET
+       name = COALESCE(@name, name),
+       language = COALESCE(@language, language),
+       fcm_registration_id = COALESCE(@fcm_registration_id, fcm_registration_id),
+       image_url = COALESCE(@image_url, image_url),
+       updated_at = @at
+     WHERE id = @id`,
+  ).run({
+    name: changes.name ?? null,
+    language: changes.language ?? null,
+    fcm_registration_id: changes.fcm_registration_id ?? null,
+    image_url: changes.image_url ?? null,
+    at: localStamp(),
+    id,
+  });
+}
+
+export function markMobileVerified(db: Database.Database, id: number): void {
+  stmt(db, 'UPDATE users SET mobile_verified = 1, updated_at = ? WHERE id = ? AND mobile_verified = 0').run(
+    localStamp(),
+    id,
+  );
+}
+
+/** Removes the user and, through the foreign keys, their tokens, addresses, appointments, reviews and notifications. */
+export function deleteUser(db: Database.Database, id: number): void {
+  stmt(db, 'DELETE FROM users WHERE id = ?').run(id);
+}
+
+/** The id of the customer registered with the number, or null. */
+export function customerIdForPhone(db: Database.Database, mobileNumber: string): number | null {
+  const row = stmt(db, "SELECT id FROM users WHERE mobile_number = ? AND role = 'customer'").get(mobileNumber) as
+    { id: number } | undefined;
+  return row?.id ?? null;
+}

@@ -1,0 +1,189 @@
+import type { FastifyRequest } from 'fastify';
+import { Type } from 'typebox';
+import { requireUser, signedIn } from '../auth/guard.js';
+import { hashPassword } from '../auth/passwords.js';
+import { verifySocialToken } from '../auth/social-tokens.js';
+import { issueToken } from '../auth/tokens.js';
+import { notificationsPage } from '../db/notifications.js';
+import { recordPush } from '../db/push-requests.js';
+import { PAGE_SIZE } from '../db/sql.js';
+import {
+  deleteUser,
+  findUser,
+  findUserByEmail,
+  findUserByMobile,
+  insertUser,
+  markMobileVerified,
+  ownUserRecord,
+  updateUser,
+  type UserRow,
+} from '../db/users.js';
+import { urlForRequest, type Api, type ApiDeps } from './api.js';
+import { sendInvalid, type FieldErrors } from './errors.js';
+
+const MOBILE_NUMBER = Type.String({ pattern: '^\\+[1-9][0-9]{5,14}$', maxLength: 16 });
+const ROLE = Type.Union([Type.Literal('customer'), Type.Literal('provider')]);
+
+const LoginRequest = Type.Object(
+  { token: Type.String({ minLength: 1, maxLength: 4096 }), role: ROLE },
+  { additionalProperties: false },
+);
+
+const SocialLoginRequest = Type.Object(
+  {
+    token: Type.String({ minLength: 1, maxLength: 4096 }),
+    platform: Type.Union([Type.Literal('google'), Type.Literal('facebook'), Type.Literal('apple')]),
+    os: Type.Union([Type.Literal('ios'), Type.Literal('android'), Type.Literal('web')]),
+  },
+  { additionalProperties: false },
+);
+
+const SignUpRequest = Type.Object(
+  {
+    name: Type.String({ minLength: 1, maxLength: 100 }),
+    email: Type.String({ format: 'email', maxLength: 150 }),
+    password: Type.String({ minLength: 6, maxLength: 100 }),
+    mobile_number: MOBILE_NUMBER,
+    role: Type.Literal('customer'),
+  },
+  { additionalProperties: false },
+);
+
+const CheckUserRequest = Type.Object({ mobile_number: MOBILE_NUMBER, role: ROLE }, { additionalProperties: false });
+
+const UserChanges = Type.Object(
+  {
+    name: Type.Optional(Type.String({ minLength: 1, maxLength: 100 })),
+    language: Type.Optional(Type.String({ pattern: '^[a-z]{2,3}(-[A-Za-z0-9]{2,8})?$', maxLength: 16 })),
+    fcm_registration_id: Type.Optional(Type.String({ maxLength: 255 })),
+    image_url: Type.Optional(Type.String({ pattern: '^https?://', maxLength: 2048 })),
+  },
+  { additionalProperties: false },
+);
+
+const PageQuery = Type.Object({ page: Type.Integer({ minimum: 1, maximum: 100_000, default: 1 }) });
+
+const PushRequest = Type.Object({ role: ROLE, user_id: Type.Integer({ minimum: 1 }) }, { additionalProperties: false });
+
+/** Each number gets its own budget of account look-ups, whichever address asks. */
+const CHECK_USER_LIMIT = {
+  max: 30,
+  timeWindow: '1 hour',
+  hook: 'preHandler' as const,
+  keyGenerator: (request: FastifyRequest) => {
+    const body = request.body as { mobile_number?: unknown } | undefined;
+    return `check-user:${typeof body?.mobile_number === 'string' ? body.mobile_number : request.ip}`;
+  },
+};
+
+/** Sign-in, registration, the signed-in user's record, notifications and push requests. */
+export async function accountRoutes(app: Api, { ctx, tree, verifyIdToken, actions }: ApiDeps): Promise<void> {
+  const { db } = ctx;
+
+  const signInAnswer = (request: FastifyRequest, user: UserRow) => ({
+    token: issueToken(db, user.id),
+    user: ownUserRecord(user, urlForRequest(request)),
+  });
+
+  app.post('/login', { schema: { body: LoginRequest } }, async (request, reply) => {
+    let phoneNumber: string;
+    try {
+      phoneNumber = verifyIdToken(request.body.token).phoneNumber;
+    } catch {
+      return reply.code(401).send({ message: 'The sign-in token is not valid.' });
+    }
+    const user = findUserByMobile(db, phoneNumber);
+    if (!user) return reply.code(404).send({ message: 'No account is registered with this number.' });
+    if (user.role !== request.body.role) {
+      return reply.code(403).send({ message: 'User exists with different role.' });
+    }
+    markMobileVerified(db, user.id);
+    return signInAnswer(request, findUser(db, user.id)!);
+  });
+
+  app.post('/social/login', { schema: { body: SocialLoginRequest } }, async (request, reply) => {
+    const identity = verifySocialToken(ctx.config.tokenSecret, request.body.token, request.body.platform);
+    if (!identity) return reply.code(401).send({ message: 'The social sign-in token is not valid.' });
+    const user = findUserByEmail(db, identity.email);
+    if (!user) {
+      return reply
+        .code(404)
+        .send({ message: 'No account uses this e-mail address yet.', name: identity.name, email: identity.email });
+    }
+    if (user.role !== 'customer') return reply.code(403).send({ message: 'User exists with different role.' });
+    return signInAnswer(request, user);
+  });
+
+  app.post('/register', { schema: { body: SignUpRequest } }, async (request, reply) => {
+    const { name, email, password, mobile_number } = request.body;
+    const errors: FieldErrors = {};
+    if (findUserByEmail(db, email)) errors['email'] = ['The email has already been taken.'];
+    if (findUserByMobile(db, mobile_number)) errors['mobile_number'] = ['The mobile number has already been taken.'];
+    if (Object.keys(errors).length > 0) return sendInvalid(reply, errors);
+    const id = insertUser(db, {
+      role: 'customer',
+      name: name.trim(),
+      email,
+      mobile_number,
+      password_hash: hashPassword(password),
+    });
+    return reply.code(201).send({ user: ownUserRecord(findUser(db, id)!, urlForRequest(request)) });
+  });
+
+  app.post(
+    '/check-user',
+    { schema: { body: CheckUserRequest }, config: { rateLimit: CHECK_USER_LIMIT } },
+    async (request, reply) => {
+      if (!findUserByMobile(db, request.body.mobile_number)) {
+        return reply.code(404).send({ message: 'No account is registered with this number.' });
+      }
+      return { message: 'An account is registered with this number.' };
+    },
+  );
+
+  app.route({
+    method: ['PUT', 'POST'],
+    url: '/user',
+    schema: { body: UserChanges },
+    preHandler: requireUser,
+    handler: async (request) => {
+      const user = signedIn(request);
+      updateUser(db, user.id, request.body);
+      return ownUserRecord(findUser(db, user.id)!, urlForRequest(request));
+    },
+  });
+
+  app.delete('/user', { preHandler: requireUser }, async (request) => {
+    deleteUser(db, signedIn(request).id);
+    return { message: 'Your account has been deleted.' };
+  });
+
+  app.get('/user/notifications', { schema: { querystring: PageQuery }, preHandler: requireUser }, async (request) =>
+    notificationsPage(db, signedIn(request).id, request.query.page, PAGE_SIZE),
+  );
+
+  app.post(
+    '/user/push-notification',
+    { schema: { body: PushRequest }, preHandler: requireUser },
+    async (request, reply) => {
+      const sender = signedIn(request);
+      const { role, user_id } = request.body;
+      if (sender.role === role) {
+        return reply.code(403).send({ message: `A ${sender.role} can notify only the other side of a booking.` });
+      }
+      const recipient = findUser(db, user_id);
+      if (!recipient || recipient.role !== role) return reply.code(404).send({ message: `No such ${role}.` });
+      const playerId = tree.get(`mendora/user_fcm_ids/${user_id}${role === 'provider' ? 'mp' : 'mc'}`);
+      recordPush(db, {
+        senderId: sender.id,
+        role,
+        userId: user_id,
+        playerId: typeof playerId === 'string' ? playerId : null,
+        title: 'New message',
+        body: `${sender.name} sent you a message.`,
+      });
+      if (role === 'provider') actions.emit('messaged', sender.id, user_id);
+      return reply.code(202).send({ message: 'The notification has been queued.' });
+    },
+  );
+}
