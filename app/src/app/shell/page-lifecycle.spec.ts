@@ -3,7 +3,7 @@ import { type LifecyclePage, PageLifecycle } from './page-lifecycle';
 
 /** A stack of page elements that answers like an ion-nav. */
 function fakeNav(): HTMLElement & { stack: HTMLElement[] } {
-  const nav = document.createElement('ion-nav') as HTMLElement & { stack: HTMLElement[] };
+  const nav = document.createElement('ion-nav') as unknown as HTMLElement & { stack: HTMLElement[] };
   nav.stack = [];
   Object.assign(nav, { getActive: async () => (nav.stack.length ? { element: nav.stack.at(-1) } : undefined) });
   return nav;
