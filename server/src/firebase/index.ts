@@ -1,9 +1,18 @@
+import websocket from '@fastify/websocket';
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context.js';
 import type { PhoneIdentity } from './phone-auth/id-token.js';
+import { phoneAuthRoutes } from './phone-auth/phone-auth-routes.js';
 import { PhoneVerifications } from './phone-auth/phone-verifications.js';
+import { RecaptchaStandIn } from './phone-auth/recaptcha.js';
+import { MAX_MESSAGE_BYTES } from './realtime/protocol.js';
+import { registerRealtimeSocket } from './realtime/realtime-socket.js';
+import { ruleDataReader } from './realtime/rule-data.js';
+import { AccessRules } from './realtime/rules.js';
 import { seedRealtime } from './realtime/seed.js';
 import { RealtimeTree } from './realtime/tree.js';
+import { ObjectStore } from './storage/object-store.js';
+import { storageRoutes } from './storage/storage-routes.js';
 
 export type { PhoneIdentity } from './phone-auth/id-token.js';
 
@@ -31,11 +40,14 @@ export interface FirebaseStandInOptions {
   userIdForPhone: (phoneE164: string) => number | null;
 }
 
-/** Registers the realtime database, phone sign-in and storage stand-ins. */
+/**
+ * Registers the stand-ins of the app's Firebase services: the realtime database at `/realtime`
+ * (a WebSocket), phone sign-in under `/identity/v1` and picture storage under `/storage`.
+ */
 export async function registerFirebaseStandIns(
-  _app: FastifyInstance,
+  app: FastifyInstance,
   ctx: ServerContext,
-  _options: FirebaseStandInOptions,
+  { userIdForPhone }: FirebaseStandInOptions,
 ): Promise<FirebaseStandIns> {
   const tree = new RealtimeTree(ctx.db);
   seedRealtime(tree);
@@ -44,11 +56,28 @@ export async function registerFirebaseStandIns(
     demoPhone: ctx.config.demoPhone,
     demoOtp: ctx.config.demoOtp,
   });
+  const verifyIdToken = (token: string) => verifications.signer.verify(token);
+
+  if (!app.hasDecorator('websocketServer')) {
+    await app.register(websocket, { options: { maxPayload: MAX_MESSAGE_BYTES } });
+  }
+  await app.register(async (scope) =>
+    registerRealtimeSocket(scope, {
+      tree,
+      rules: AccessRules.fromFile(ruleDataReader(tree, userIdForPhone)),
+      verifyToken: verifyIdToken,
+      dropRate: ctx.config.faults.dropWsRate,
+    }),
+  );
+  await app.register(phoneAuthRoutes, {
+    prefix: '/identity/v1',
+    verifications,
+    recaptcha: new RecaptchaStandIn(ctx.config.tokenSecret),
+  });
+  await app.register(storageRoutes, { prefix: '/storage', objects: new ObjectStore(ctx.db), verifyIdToken });
+
   return {
     tree,
-    phoneAuth: {
-      verifyIdToken: (token) => verifications.signer.verify(token),
-      lastCodeFor: (phone) => verifications.lastCodeFor(phone),
-    },
+    phoneAuth: { verifyIdToken, lastCodeFor: (phone) => verifications.lastCodeFor(phone) },
   };
 }

@@ -1,14 +1,28 @@
 /** A JSON value as the tree stores it: arrays become objects keyed by index, and empty objects vanish. */
-export type TreeValue = string | number | boolean | { [key: string]: TreeValue };
+export type TreeValue = string | number | boolean | TreeObject;
+export interface TreeObject {
+  [key: string]: TreeValue;
+}
 
 const MAX_KEY_BYTES = 768;
 const MAX_DEPTH = 32;
-const FORBIDDEN_KEY = /[.#$[\]/\u0000-\u001f\u007f]/;
+const FORBIDDEN_KEY = /[.#$[\]/]/;
+
+/** Control characters (below U+0020, and U+007F) are not allowed in keys either. */
+function hasControlCharacter(key: string): boolean {
+  for (let i = 0; i < key.length; i++) {
+    const code = key.charCodeAt(i);
+    if (code < 0x20 || code === 0x7f) return true;
+  }
+  return false;
+}
 
 export class TreeError extends Error {}
 
 export function isValidKey(key: string): boolean {
-  return key.length > 0 && Buffer.byteLength(key) <= MAX_KEY_BYTES && !FORBIDDEN_KEY.test(key);
+  return (
+    key.length > 0 && Buffer.byteLength(key) <= MAX_KEY_BYTES && !FORBIDDEN_KEY.test(key) && !hasControlCharacter(key)
+  );
 }
 
 /** Splits "a/b/c" into its keys; "", "/" and surrounding slashes name the root. */
@@ -73,7 +87,7 @@ export function normalizeValue(value: unknown, depth = 0): TreeValue | null {
       if (Array.isArray(value)) entries = value.map((item, index) => [String(index), item]);
       else if (isPlainObject(value)) entries = Object.entries(value);
       else throw new TreeError('only plain objects can be stored');
-      const result: { [key: string]: TreeValue } = {};
+      const result: TreeObject = {};
       for (const [key, child] of entries) {
         if (!isValidKey(key)) throw new TreeError(`invalid key "${key}"`);
         const normalized = normalizeValue(child, depth + 1);

@@ -1,0 +1,65 @@
+import type { FastifyInstance } from 'fastify';
+import type { WebSocket } from 'ws';
+import { parseClientMessage, ProtocolError, type ClientMessage, type ServerMessage } from './protocol.js';
+import type { AccessRules, RuleIdentity } from './rules.js';
+import { RealtimeSession } from './session.js';
+import type { RealtimeTree } from './tree.js';
+
+const HEARTBEAT_MS = 30_000;
+
+export interface RealtimeSocketOptions {
+  tree: RealtimeTree;
+  rules: AccessRules;
+  verifyToken: (token: string) => RuleIdentity;
+  /** Share (0..1) of client messages after which the connection is dropped, to test reconnection. */
+  dropRate: number;
+}
+
+/** Serves the realtime database at `/realtime`; the sign-in token comes in a message, never in the URL. */
+export function registerRealtimeSocket(app: FastifyInstance, options: RealtimeSocketOptions): void {
+  const { tree, rules, verifyToken, dropRate } = options;
+  const sessions = new Set<RealtimeSession>();
+  tree.onChange((paths) => sessions.forEach((session) => session.treeChanged(paths)));
+
+  app.get('/realtime', { websocket: true }, (socket: WebSocket, request) => {
+    const send = (message: ServerMessage) => {
+      if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(message));
+    };
+    const session = new RealtimeSession({ tree, rules, verifyToken, send });
+    sessions.add(session);
+
+    let alive = true;
+    socket.on('pong', () => (alive = true));
+    const heartbeat = setInterval(() => {
+      if (!alive) return socket.terminate();
+      alive = false;
+      socket.ping();
+    }, HEARTBEAT_MS);
+    heartbeat.unref();
+
+    socket.on('message', (data, isBinary) => {
+      handleMessage(isBinary ? null : data.toString());
+      if (dropRate > 0 && Math.random() < dropRate) socket.terminate();
+    });
+    const handleMessage = (text: string | null) => {
+      let message: ClientMessage;
+      try {
+        if (text === null) throw new ProtocolError(null, 'messages are JSON text');
+        message = parseClientMessage(text);
+      } catch (error) {
+        if (!(error instanceof ProtocolError)) throw error;
+        return send({ t: 'error', id: error.id, code: 'bad_request', message: error.message });
+      }
+      try {
+        session.handle(message);
+      } catch (error) {
+        request.log.error({ err: error }, 'realtime message failed');
+        send({ t: 'error', id: message.id, code: 'internal', message: 'The message could not be handled' });
+      }
+    };
+    socket.on('close', () => {
+      sessions.delete(session);
+      clearInterval(heartbeat);
+    });
+  });
+}

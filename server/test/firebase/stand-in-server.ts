@@ -1,0 +1,139 @@
+import { readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import Fastify, { type FastifyInstance } from 'fastify';
+import WebSocket from 'ws';
+import { loadConfig, type FaultSettings } from '../../src/config.js';
+import { registerFirebaseStandIns, type FirebaseStandIns } from '../../src/firebase/index.js';
+import { IdTokenSigner } from '../../src/firebase/phone-auth/id-token.js';
+import type { ServerMessage } from '../../src/firebase/realtime/protocol.js';
+
+export const TOKEN_SECRET = 'test-token-secret';
+export const DEMO_PHONE = '+447700900123';
+export const DEMO_OTP = '123456';
+const MIGRATION = join(import.meta.dirname, '../../src/db/migrations/0002_realtime.sql');
+
+export interface StandInServer {
+  app: FastifyInstance;
+  db: Database.Database;
+  standIns: FirebaseStandIns;
+  signer: IdTokenSigner;
+  realtimeUrl: string;
+  close(): Promise<void>;
+}
+
+/** The Firebase stand-ins alone on a Fastify instance, on an in-memory database. */
+export async function startStandIns(
+  options: {
+    userIdForPhone?: (phone: string) => number | null;
+    faults?: Partial<FaultSettings>;
+    listen?: boolean;
+  } = {},
+): Promise<StandInServer> {
+  const db = new Database(':memory:');
+  db.exec(readFileSync(MIGRATION, 'utf8'));
+  const config = loadConfig(
+    { MENDORA_TOKEN_SECRET: TOKEN_SECRET, MENDORA_ADMIN_TOKEN: 'test-admin-token' },
+    { inMemory: true, dataDir: tmpdir(), demoPhone: DEMO_PHONE, demoOtp: DEMO_OTP, logLevel: 'silent' },
+  );
+  config.faults = { ...config.faults, ...options.faults };
+  const app = Fastify({ logger: false });
+  const standIns = await registerFirebaseStandIns(
+    app,
+    { config, db },
+    { userIdForPhone: options.userIdForPhone ?? (() => null) },
+  );
+  let realtimeUrl = '';
+  if (options.listen ?? true) {
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const address = app.server.address();
+    if (address === null || typeof address === 'string') throw new Error('no port');
+    realtimeUrl = `ws://127.0.0.1:${address.port}/realtime`;
+  } else {
+    await app.ready();
+  }
+  return {
+    app,
+    db,
+    standIns,
+    signer: new IdTokenSigner(TOKEN_SECRET),
+    realtimeUrl,
+    close: async () => {
+      await app.close();
+      db.close();
+    },
+  };
+}
+
+type Reply = Extract<ServerMessage, { t: 'ok' | 'value' | 'error' }>;
+type Push = Extract<ServerMessage, { t: 'data' | 'cancel' }>;
+
+/** A raw protocol client that keeps every message it receives, in order. */
+export class TestSocket {
+  readonly received: ServerMessage[] = [];
+  private nextId = 1;
+  private readonly waiters: { test: (m: ServerMessage) => boolean; resolve: (m: ServerMessage) => void }[] = [];
+  readonly closed: Promise<void>;
+
+  private constructor(readonly socket: WebSocket) {
+    socket.on('message', (data) => {
+      const message = JSON.parse(data.toString()) as ServerMessage;
+      this.received.push(message);
+      for (const waiter of [...this.waiters]) {
+        if (waiter.test(message)) {
+          this.waiters.splice(this.waiters.indexOf(waiter), 1);
+          waiter.resolve(message);
+        }
+      }
+    });
+    this.closed = new Promise((resolve) => socket.on('close', () => resolve()));
+  }
+
+  static async open(url: string, token?: string | null): Promise<TestSocket> {
+    const socket = new WebSocket(url);
+    await new Promise<void>((resolve, reject) => {
+      socket.once('open', () => resolve());
+      socket.once('error', reject);
+    });
+    const client = new TestSocket(socket);
+    if (token !== undefined) {
+      const reply = await client.request({ t: 'auth', token });
+      if (reply.t !== 'ok') throw new Error(`auth failed: ${JSON.stringify(reply)}`);
+    }
+    return client;
+  }
+
+  /** Sends a message with a fresh id and waits for its ok, value or error. */
+  request(message: Record<string, unknown>): Promise<Reply> {
+    const id = this.nextId++;
+    const reply = this.waitFor((m): m is Reply => (m.t === 'ok' || m.t === 'value' || m.t === 'error') && m.id === id);
+    this.socket.send(JSON.stringify({ ...message, id }));
+    return reply as Promise<Reply>;
+  }
+
+  /** Starts a listen; answers its id and its first data or cancel. */
+  async listen(path: string, limitToLast?: number): Promise<{ id: number; first: Push }> {
+    const id = this.nextId++;
+    const first = this.nextPush(id);
+    this.socket.send(JSON.stringify({ t: 'listen', id, path, limitToLast }));
+    return { id, first: await first };
+  }
+
+  /** The next data or cancel of a listen that has not arrived yet. */
+  nextPush(id: number): Promise<Push> {
+    return this.waitFor((m): m is Push => (m.t === 'data' || m.t === 'cancel') && m.id === id) as Promise<Push>;
+  }
+
+  sendRaw(text: string): void {
+    this.socket.send(text);
+  }
+
+  waitFor(test: (m: ServerMessage) => boolean): Promise<ServerMessage> {
+    return new Promise((resolve) => this.waiters.push({ test, resolve }));
+  }
+
+  close(): void {
+    this.socket.close();
+  }
+}
