@@ -29,6 +29,8 @@ export async function startStandIns(
     userIdForPhone?: (phone: string) => number | null;
     faults?: Partial<FaultSettings>;
     listen?: boolean;
+    /** Collects the server log's lines. */
+    log?: string[];
   } = {},
 ): Promise<StandInServer> {
   const db = new Database(':memory:');
@@ -38,7 +40,8 @@ export async function startStandIns(
     { inMemory: true, dataDir: tmpdir(), demoPhone: DEMO_PHONE, demoOtp: DEMO_OTP, logLevel: 'silent' },
   );
   config.faults = { ...config.faults, ...options.faults };
-  const app = Fastify({ logger: false });
+  const log = options.log;
+  const app = Fastify({ logger: log ? { level: 'info', stream: { write: (line: string) => log.push(line) } } : false });
   const standIns = await registerFirebaseStandIns(
     app,
     { config, db },

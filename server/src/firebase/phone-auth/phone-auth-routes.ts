@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Type, type Static } from 'typebox';
-import { PhoneAuthError, type PhoneVerifications } from './phone-verifications.js';
+import { isPhoneNumber, PhoneAuthError, type PhoneVerifications } from './phone-verifications.js';
 import type { RecaptchaStandIn } from './recaptcha.js';
 
 export const MAX_SENDS_PER_DAY = 10;
@@ -74,6 +74,7 @@ export async function phoneAuthRoutes(
     },
     async (request, reply) => {
       const { phoneNumber, recaptchaToken } = request.body;
+      if (!isPhoneNumber(phoneNumber)) throw new PhoneAuthError('invalid-phone-number');
       if (!recaptcha.accepts(recaptchaToken)) {
         return reply.code(400).send(failure('captcha-check-failed', 'The reCAPTCHA answer is not valid.'));
       }

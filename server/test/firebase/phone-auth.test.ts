@@ -1,0 +1,218 @@
+import { createHmac } from 'node:crypto';
+import Database from 'better-sqlite3';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ID_TOKEN_AUDIENCE, ID_TOKEN_ISSUER, IdTokenSigner } from '../../src/firebase/phone-auth/id-token.js';
+import {
+  CODE_LIFETIME_MS,
+  MAX_FAILURES_PER_DAY,
+  PhoneVerifications,
+} from '../../src/firebase/phone-auth/phone-verifications.js';
+import { MAX_SENDS_PER_DAY } from '../../src/firebase/phone-auth/phone-auth-routes.js';
+import { DEMO_OTP, DEMO_PHONE, startStandIns, TOKEN_SECRET, type StandInServer } from './stand-in-server.js';
+
+const PHONE = '+447700900001';
+const OTHER_PHONE = '+447700900002';
+const NOW = Date.UTC(2025, 2, 5, 14, 5);
+
+function wrongCode(code: string): string {
+  return code === '000000' ? '111111' : '000000';
+}
+
+describe('phone sign-in routes', () => {
+  let server: StandInServer;
+  beforeEach(async () => (server = await startStandIns({ listen: false })));
+  afterEach(() => server.close());
+
+  const post = (url: string, payload: object) =>
+    server.app.inject({ method: 'POST', url: `/identity/v1${url}`, payload });
+  const sendCode = async (phoneNumber: string) => {
+    const { recaptchaToken } = (await post('/recaptcha', {})).json<{ recaptchaToken: string }>();
+    return post('/sendVerificationCode', { phoneNumber, recaptchaToken });
+  };
+  const sessionFor = async (phoneNumber: string) =>
+    (await sendCode(phoneNumber)).json<{ sessionInfo: string }>().sessionInfo;
+  const signIn = (sessionInfo: string, code: string) => post('/signInWithPhoneNumber', { sessionInfo, code });
+
+  it('signs a number in with the code it was sent, answering an ID token for it', async () => {
+    const sessionInfo = await sessionFor(PHONE);
+    const code = server.standIns.phoneAuth.lastCodeFor(PHONE)!;
+    expect(code).toMatch(/^[0-9]{6}$/);
+    const answer = await signIn(sessionInfo, code);
+    expect(answer.statusCode).toBe(200);
+    const body = answer.json<{ idToken: string; localId: string; phoneNumber: string }>();
+    expect(body.phoneNumber).toBe(PHONE);
+    expect(server.standIns.phoneAuth.verifyIdToken(body.idToken)).toEqual({ phoneNumber: PHONE, uid: body.localId });
+    expect(server.standIns.phoneAuth.lastCodeFor(PHONE)).toBeNull();
+  });
+
+  it('writes the code to the server log', async () => {
+    const log: string[] = [];
+    const logged = await startStandIns({ listen: false, log });
+    try {
+      const { recaptchaToken } = (await logged.app.inject({ method: 'POST', url: '/identity/v1/recaptcha' })).json();
+      await logged.app.inject({
+        method: 'POST',
+        url: '/identity/v1/sendVerificationCode',
+        payload: { phoneNumber: PHONE, recaptchaToken },
+      });
+      expect(log.join('')).toContain(`one-time code for ${PHONE}: ${logged.standIns.phoneAuth.lastCodeFor(PHONE)}`);
+    } finally {
+      await logged.close();
+    }
+  });
+
+  it('gives the demonstration number the demonstration code', async () => {
+    const sessionInfo = await sessionFor(DEMO_PHONE);
+    expect(server.standIns.phoneAuth.lastCodeFor(DEMO_PHONE)).toBe(DEMO_OTP);
+    expect((await signIn(sessionInfo, DEMO_OTP)).statusCode).toBe(200);
+  });
+
+  it('stores codes only as hashes', async () => {
+    await sessionFor(PHONE);
+    const code = server.standIns.phoneAuth.lastCodeFor(PHONE)!;
+    const rows = server.db.prepare('SELECT * FROM phone_verifications').all();
+    expect(JSON.stringify(rows)).not.toContain(code);
+  });
+
+  it('refuses a wrong code, then a reused one', async () => {
+    const sessionInfo = await sessionFor(PHONE);
+    const code = server.standIns.phoneAuth.lastCodeFor(PHONE)!;
+    const wrong = await signIn(sessionInfo, wrongCode(code));
+    expect([wrong.statusCode, wrong.json()]).toEqual([
+      400,
+      { code: 'auth/invalid-verification-code', message: 'The code is wrong.' },
+    ]);
+    expect((await signIn(sessionInfo, code)).statusCode).toBe(200);
+    expect((await signIn(sessionInfo, code)).json()).toMatchObject({ code: 'auth/code-expired' });
+  });
+
+  it('locks a code after five wrong tries, even for the right code', async () => {
+    const sessionInfo = await sessionFor(PHONE);
+    const code = server.standIns.phoneAuth.lastCodeFor(PHONE)!;
+    for (let i = 0; i < 5; i++) expect((await signIn(sessionInfo, wrongCode(code))).statusCode).toBe(400);
+    const locked = await signIn(sessionInfo, code);
+    expect([locked.statusCode, locked.json().code]).toEqual([429, 'auth/too-many-requests']);
+  });
+
+  it.each([
+    ['an unknown verification', { sessionInfo: 'nope', code: '123456' }, 400, 'auth/invalid-verification-id'],
+    ['a missing code', { sessionInfo: 'nope' }, 400, 'auth/invalid-argument'],
+  ])('refuses %s', async (_name, payload, status, code) => {
+    const answer = await post('/signInWithPhoneNumber', payload);
+    expect([answer.statusCode, answer.json().code]).toEqual([status, code]);
+  });
+
+  it.each([
+    ['a made-up reCAPTCHA answer', { phoneNumber: PHONE, recaptchaToken: '1.2.3' }, 'auth/captcha-check-failed'],
+    ['a number that is not E.164', { phoneNumber: '07700900001', recaptchaToken: 'x' }, 'auth/invalid-phone-number'],
+  ])('refuses to send a code with %s', async (_name, payload, code) => {
+    const answer = await post('/sendVerificationCode', payload);
+    expect([answer.statusCode, answer.json().code]).toEqual([400, code]);
+    expect(server.standIns.phoneAuth.lastCodeFor(PHONE)).toBeNull();
+  });
+
+  it('limits sends per number, each number on its own counter, from one address', async () => {
+    for (let i = 0; i < MAX_SENDS_PER_DAY; i++) expect((await sendCode(PHONE)).statusCode).toBe(200);
+    const refused = await sendCode(PHONE);
+    expect([refused.statusCode, refused.json().code]).toEqual([429, 'auth/too-many-requests']);
+    expect((await sendCode(OTHER_PHONE)).statusCode).toBe(200);
+  });
+
+  it('never locks the demonstration number out', async () => {
+    for (let i = 0; i <= MAX_SENDS_PER_DAY; i++) expect((await sendCode(DEMO_PHONE)).statusCode).toBe(200);
+  });
+
+  it('trades a refresh token for a fresh ID token, and refuses an unknown one', async () => {
+    const sessionInfo = await sessionFor(PHONE);
+    const { refreshToken } = (await signIn(sessionInfo, server.standIns.phoneAuth.lastCodeFor(PHONE)!)).json<{
+      refreshToken: string;
+    }>();
+    const refreshed = await post('/token', { refreshToken });
+    expect(server.standIns.phoneAuth.verifyIdToken(refreshed.json<{ idToken: string }>().idToken).phoneNumber).toBe(
+      PHONE,
+    );
+    expect((await post('/token', { refreshToken: 'unknown' })).json().code).toBe('auth/invalid-refresh-token');
+  });
+});
+
+describe('PhoneVerifications', () => {
+  let verifications: PhoneVerifications;
+  beforeEach(() => {
+    const db = new Database(':memory:');
+    db.exec(readFileSync(join(import.meta.dirname, '../../src/db/migrations/0002_realtime.sql'), 'utf8'));
+    verifications = new PhoneVerifications(db, { secret: TOKEN_SECRET, demoPhone: DEMO_PHONE, demoOtp: DEMO_OTP });
+  });
+
+  it('accepts a code until ten minutes have passed, and not after', () => {
+    const first = verifications.sendCode(PHONE, NOW);
+    expect(verifications.confirm(first.verificationId, first.code, NOW + CODE_LIFETIME_MS - 1).phoneNumber).toBe(PHONE);
+    const second = verifications.sendCode(PHONE, NOW);
+    expect(() => verifications.confirm(second.verificationId, second.code, NOW + CODE_LIFETIME_MS)).toThrow(
+      expect.objectContaining({ code: 'code-expired' }),
+    );
+    expect(verifications.lastCodeFor(PHONE, NOW + CODE_LIFETIME_MS)).toBeNull();
+  });
+
+  it('caps failed tries per number and day across codes, and counts afresh the next day', () => {
+    for (let i = 0; i < MAX_FAILURES_PER_DAY; i++) {
+      const { verificationId, code } = verifications.sendCode(PHONE, NOW);
+      expect(() => verifications.confirm(verificationId, wrongCode(code), NOW)).toThrow(
+        expect.objectContaining({ code: 'invalid-verification-code' }),
+      );
+    }
+    const today = verifications.sendCode(PHONE, NOW);
+    expect(() => verifications.confirm(today.verificationId, today.code, NOW)).toThrow(
+      expect.objectContaining({ code: 'too-many-requests' }),
+    );
+    const tomorrow = NOW + 24 * 3600 * 1000;
+    const next = verifications.sendCode(PHONE, tomorrow);
+    expect(verifications.confirm(next.verificationId, next.code, tomorrow).phoneNumber).toBe(PHONE);
+  });
+
+  it('makes a different code each time for other numbers', () => {
+    const codes = new Set(Array.from({ length: 20 }, () => verifications.sendCode(PHONE, NOW).code));
+    expect(codes.size).toBeGreaterThan(1);
+  });
+});
+
+describe('ID token verification', () => {
+  const signer = new IdTokenSigner(TOKEN_SECRET);
+  const b64 = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
+  const forge = (header: object, claims: object, secret = TOKEN_SECRET) => {
+    const unsigned = `${b64(header)}.${b64(claims)}`;
+    return `${unsigned}.${createHmac('sha256', secret).update(unsigned).digest('base64url')}`;
+  };
+  const now = Math.floor(NOW / 1000);
+  const claims = {
+    iss: ID_TOKEN_ISSUER,
+    aud: ID_TOKEN_AUDIENCE,
+    sub: 'uid-1',
+    iat: now,
+    exp: now + 3600,
+    phone_number: PHONE,
+  };
+  const hs256 = { alg: 'HS256', typ: 'JWT' };
+
+  it('accepts the tokens it signs until they expire', () => {
+    const { idToken } = signer.sign(PHONE, NOW);
+    expect(signer.verify(idToken, NOW + 3599_000)).toEqual({ phoneNumber: PHONE, uid: signer.uidFor(PHONE) });
+    expect(() => signer.verify(idToken, NOW + 3600_000)).toThrow('token expired');
+  });
+
+  it.each([
+    ['another signing key', forge(hs256, claims, 'another-secret'), 'bad signature'],
+    ['no algorithm', `${b64({ alg: 'none', typ: 'JWT' })}.${b64(claims)}.`, 'unexpected algorithm'],
+    ['another algorithm', forge({ alg: 'HS512', typ: 'JWT' }, claims), 'unexpected algorithm'],
+    ['an expired token', forge(hs256, { ...claims, exp: now - 1 }), 'token expired'],
+    ['a token from the future', forge(hs256, { ...claims, iat: now + 3600 }), 'token issued in the future'],
+    ['another audience', forge(hs256, { ...claims, aud: 'other-project' }), 'wrong audience'],
+    ['another issuer', forge(hs256, { ...claims, iss: 'https://elsewhere.example' }), 'wrong issuer'],
+    ['no phone number', forge(hs256, { ...claims, phone_number: undefined }), 'token names no phone user'],
+    ['two parts', 'abc.def', 'malformed token'],
+    ['garbage parts', 'a.b.c', 'malformed token'],
+  ])('refuses %s', (_name, token, reason) => {
+    expect(() => signer.verify(token, NOW)).toThrow(reason);
+  });
+});
