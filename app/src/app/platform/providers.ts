@@ -1,5 +1,5 @@
 import { inject, type Provider } from '@angular/core';
-import { Platform } from '@ionic/angular';
+import { ModalController, Platform } from '@ionic/angular';
 import { Capacitor } from '@capacitor/core';
 import type { Deployment } from '../../environments/deployment';
 import { DEPLOYMENT } from './deployment.token';
@@ -17,6 +17,24 @@ import { LazyRealtimeDb } from './realtime-db/lazy-realtime-db';
 import { generatePushKey } from './realtime-db/push-key';
 import { REALTIME_DB } from './realtime-db/realtime-db';
 import { KEY_VALUE_STORE, LocalKeyValueStore } from './storage/key-value-store';
+import { AppLauncherSystemBrowser } from './browser/app-launcher-system-browser';
+import { CapacitorInAppBrowser } from './browser/capacitor-in-app-browser';
+import { NewWindowBrowser } from './browser/new-window-browser';
+import { IN_APP_BROWSER, SYSTEM_BROWSER } from './browser/web-browser';
+import { BrowserNetworkConnection } from './connectivity/browser-network-connection';
+import { CapacitorNetworkConnection } from './connectivity/capacitor-network-connection';
+import { CONNECTIVITY } from './connectivity/network-connection';
+import { AppLauncherDialer } from './dialer/app-launcher-dialer';
+import { BrowserDialer } from './dialer/browser-dialer';
+import { DIALER } from './dialer/dialer';
+import { BrowserGeolocation } from './geolocation/browser-geolocation';
+import { CapacitorGeolocation } from './geolocation/capacitor-geolocation';
+import { GEOLOCATION } from './geolocation/geolocation';
+import { IMAGE_VIEWER } from './image-viewer/image-viewer';
+import { ModalImageViewer } from './image-viewer/modal-image-viewer';
+import { BrowserLocationSettings } from './location-settings/browser-location-settings';
+import { CapacitorLocationSettings } from './location-settings/capacitor-location-settings';
+import { LOCATION_SETTINGS } from './location-settings/location-settings';
 
 /**
  * The one place that decides who answers each platform facility: the phone or the browser,
@@ -36,6 +54,7 @@ export function providePlatform(deployment: Deployment): Provider[] {
       },
     },
     { provide: PUSH_SERVICE, useFactory: () => (onPhone ? new OneSignalPushService() : new NoPushService()) },
+    ...deviceFacilityProviders(onPhone),
     ...(deployment.backend === 'demo' ? demoServerProviders(deployment) : firebaseProviders()),
   ];
 }
@@ -68,5 +87,24 @@ function firebaseProviders(): Provider[] {
         return new LazyRealtimeDb(client, generatePushKey);
       },
     },
+  ];
+}
+
+/** Position, network, dialer, browsers and picture viewer: Capacitor's plugins on a phone, web APIs in a browser. */
+function deviceFacilityProviders(onPhone: boolean): Provider[] {
+  return [
+    { provide: GEOLOCATION, useFactory: () => (onPhone ? new CapacitorGeolocation() : new BrowserGeolocation()) },
+    {
+      provide: LOCATION_SETTINGS,
+      useFactory: () => (onPhone ? new CapacitorLocationSettings() : new BrowserLocationSettings()),
+    },
+    {
+      provide: CONNECTIVITY,
+      useFactory: () => (onPhone ? new CapacitorNetworkConnection() : new BrowserNetworkConnection()),
+    },
+    { provide: DIALER, useFactory: () => (onPhone ? new AppLauncherDialer() : new BrowserDialer()) },
+    { provide: SYSTEM_BROWSER, useFactory: () => (onPhone ? new AppLauncherSystemBrowser() : new NewWindowBrowser()) },
+    { provide: IN_APP_BROWSER, useFactory: () => (onPhone ? new CapacitorInAppBrowser() : new NewWindowBrowser()) },
+    { provide: IMAGE_VIEWER, useFactory: () => new ModalImageViewer(inject(ModalController)) },
   ];
 }
