@@ -1,0 +1,49 @@
+import { ChangeDetectionStrategy, Component, inject, input, ViewEncapsulation } from '@angular/core';
+import { IonButton, IonIcon, IonInput, IonItem, IonList, ModalController } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { closeOutline } from 'ionicons/icons';
+import type { Address } from '../../core/records';
+import { ConventionalPage } from '../../shell/page-conventions';
+
+/**
+ * The dialog in which the map picker has the customer name an address and correct its text. It
+ * edits the picker's own record in place and checks nothing: the picker validates after it closes.
+ */
+@Component({
+  selector: 'app-add-address-title',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  // Unscoped so the styles can clear the background of the modal that holds the dialog.
+  encapsulation: ViewEncapsulation.None,
+  imports: [IonList, IonItem, IonInput, IonButton, IonIcon, TranslatePipe],
+  templateUrl: './add-address-title.page.html',
+  styleUrl: './add-address-title.page.scss',
+})
+export class AddAddressTitlePage extends ConventionalPage {
+  private readonly modals = inject(ModalController);
+
+  readonly address = input.required<Address>();
+
+  constructor() {
+    super();
+    addIcons({ closeOutline });
+  }
+
+  setTitle(title: string | null | undefined): void {
+    this.address().title = title ?? '';
+  }
+
+  setAddress(text: string | null | undefined): void {
+    this.address().address = text ?? '';
+  }
+
+  /** Closes with no result: the picker saves nothing. */
+  close(): Promise<boolean> {
+    return this.modals.dismiss();
+  }
+
+  /** Closes with the record as typed, empty fields included. */
+  dismiss(): Promise<boolean> {
+    return this.modals.dismiss(this.address());
+  }
+}
