@@ -12,6 +12,7 @@ export const PAGES = {
   managelanguage: () =>
     import('../pages/managelanguage/managelanguage.page').then((m) => m.ManagelanguagePage as Type<unknown>),
   orvoPopup: () => import('../pages/orvo_popup/orvo-popup.page').then((m) => m.OrvoPopupPage as Type<unknown>),
+  selectarea: () => import('../pages/selectarea/selectarea.page').then((m) => m.SelectareaPage as Type<unknown>),
   addAddressTitle: () =>
     import('../pages/add_address_title/add-address-title.page').then((m) => m.AddAddressTitlePage as Type<unknown>),
 };

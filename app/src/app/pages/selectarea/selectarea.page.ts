@@ -1,0 +1,363 @@
+import {
+  type AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  type ElementRef,
+  inject,
+  input,
+  model,
+  signal,
+  viewChild,
+} from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonNav,
+  IonSearchbar,
+  IonSpinner,
+  IonToolbar,
+  ModalController,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { locateOutline } from 'ionicons/icons';
+import { ClientService } from '../../core/client.service';
+import { Constants } from '../../core/constants';
+import type { Address, AddressRequest } from '../../core/records';
+import { GEOLOCATION } from '../../platform/geolocation/geolocation';
+import { readJson, writeJson } from '../../platform/storage/key-value-store';
+import { GoogleMapsService } from '../../services/google-maps.service';
+import { ConventionalPage } from '../../shell/page-conventions';
+import { PAGES } from '../../shell/pages';
+
+/** How long map taps are ignored after a suggestion was chosen, in milliseconds. */
+export const TAP_GUARD = 2000;
+
+/** Fixed text of the failed phone-position toast. */
+const DETECTION_FAILED = 'Location detection failed';
+
+/**
+ * Fixes a place on the map by a tap, a place search or the phone's position. With `forsearch`
+ * the place becomes the service location; otherwise the customer names it and it is saved as a
+ * new address or as the edited `address`. Results are left in storage for the opening page.
+ */
+@Component({
+  selector: 'app-selectarea',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonSearchbar,
+    IonIcon,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonContent,
+    IonSpinner,
+    TranslatePipe,
+  ],
+  templateUrl: './selectarea.page.html',
+  styleUrl: './selectarea.page.scss',
+})
+export class SelectareaPage extends ConventionalPage implements AfterViewInit {
+  private readonly nav = inject(IonNav);
+  private readonly client = inject(ClientService);
+  private readonly maps = inject(GoogleMapsService);
+  private readonly geolocation = inject(GEOLOCATION);
+  private readonly modals = inject(ModalController);
+  protected override toastDuration = 2000;
+
+  readonly forsearch = input(false);
+  readonly change_address = input(false);
+  /** The saved address being edited, or the new one made at the first Continue. */
+  readonly address = model<Address>();
+
+  readonly location = signal<Address | undefined>(undefined);
+  readonly query = signal('');
+  readonly places = signal<google.maps.places.AutocompletePrediction[]>([]);
+  readonly searchDisabled = signal(true);
+  readonly modalPresented = signal(false);
+  readonly mapShown = signal(false);
+  marker?: google.maps.Marker;
+  ignoreClick = false;
+  initialized = false;
+  autocompleteService?: google.maps.places.AutocompleteService;
+  placesService?: google.maps.places.PlacesService;
+  addressSaveModal?: HTMLIonModalElement;
+
+  private readonly mapContainer = viewChild<ElementRef<HTMLElement>>('map');
+  private readonly pleaseConnect = viewChild<ElementRef<HTMLElement>>('pleaseConnect');
+  private geocoder?: google.maps.Geocoder;
+  private ignoreClickTimer?: ReturnType<typeof setTimeout>;
+  /** Counts taps, chosen suggestions and locates; an answer for an earlier one is dropped. */
+  private resolution = 0;
+  /** Counts searches; predictions for an earlier text are dropped. */
+  private search = 0;
+  private destroyed = false;
+
+  constructor() {
+    super();
+    addIcons({ locateOutline });
+    inject(DestroyRef).onDestroy(() => {
+      this.destroyed = true;
+      this.resolution++;
+      this.search++;
+      clearTimeout(this.ignoreClickTimer);
+    });
+  }
+
+  ngAfterViewInit(): void {
+    const mapContainer = this.mapContainer()?.nativeElement;
+    if (mapContainer) void this.setUp(mapContainer, this.pleaseConnect()?.nativeElement);
+  }
+
+  protected override onLeave(): void {
+    void this.addressSaveModal?.dismiss();
+  }
+
+  /** Waits for the map, then starts listening and resolves the start position; closes when that fails. */
+  async setUp(mapContainer: HTMLElement, pleaseConnect?: HTMLElement): Promise<void> {
+    if (this.initialized) return;
+    try {
+      await this.maps.init(mapContainer, pleaseConnect);
+      if (this.destroyed) return;
+      const map = this.liveMap();
+      this.autocompleteService = new google.maps.places.AutocompleteService();
+      this.placesService = new google.maps.places.PlacesService(map);
+      this.searchDisabled.set(false);
+      map.addListener('click', (event: google.maps.MapMouseEvent) => this.onMapClick(event.latLng));
+      this.initialized = true;
+      this.mapShown.set(true);
+      const address = this.address();
+      if (address) this.onMapClick(new google.maps.LatLng(Number(address.latitude), Number(address.longitude)));
+      else void this.detect();
+    } catch (error) {
+      console.debug('map setup failed', error);
+      await this.close();
+    }
+  }
+
+  onMapClick(position: google.maps.LatLng | null | undefined): void {
+    if (!position || this.ignoreClick) return;
+    const map = this.liveMap();
+    if (this.marker) {
+      this.marker.setPosition(position);
+    } else {
+      this.marker = this.addMarker(position);
+      this.marker.addListener('click', () => {
+        const location = this.location();
+        if (location) void this.showToast(location.address);
+      });
+    }
+    map.panTo(position);
+    const resolution = ++this.resolution;
+    this.geocoder ??= new google.maps.Geocoder();
+    quiet(
+      this.geocoder.geocode({ location: position }, (results, status) => {
+        if (resolution !== this.resolution) return;
+        if (status !== google.maps.GeocoderStatus.OK || !results?.length) return;
+        const place: Address = {
+          address: results[0].formatted_address,
+          latitude: String(position.lat()),
+          longitude: String(position.lng()),
+        };
+        this.location.set(place);
+        void this.showToast(place.address);
+      }),
+    );
+  }
+
+  searchPlace(): void {
+    const search = ++this.search;
+    const query = this.query();
+    const service = this.autocompleteService;
+    if (!query || this.searchDisabled() || !service) {
+      this.places.set([]);
+      return;
+    }
+    quiet(
+      service.getPlacePredictions({ input: query }, (predictions, status) => {
+        if (search !== this.search) return;
+        if (status === google.maps.places.PlacesServiceStatus.OK && predictions?.length) this.places.set(predictions);
+      }),
+    );
+  }
+
+  selectPlace(prediction: google.maps.places.AutocompletePrediction): void {
+    this.query.set(prediction.description);
+    this.ignoreClick = true;
+    clearTimeout(this.ignoreClickTimer);
+    this.ignoreClickTimer = setTimeout(() => (this.ignoreClick = false), TAP_GUARD);
+    this.search++;
+    this.places.set([]);
+    const resolution = ++this.resolution;
+    this.placesService?.getDetails({ placeId: prediction.place_id }, (place, status) => {
+      if (resolution !== this.resolution) return;
+      const position = place?.geometry?.location;
+      if (status !== google.maps.places.PlacesServiceStatus.OK || !place || !position) return;
+      const chosen: Address = {
+        address: place.formatted_address || (place.name ?? ''),
+        latitude: position.lat(),
+        longitude: position.lng(),
+      };
+      const map = this.liveMap();
+      map.setCenter({ lat: chosen.latitude as number, lng: chosen.longitude as number });
+      this.location.set(chosen);
+      if (this.marker) this.marker.setPosition(position);
+      else this.marker = this.addMarker(position);
+      map.panTo(position);
+    });
+  }
+
+  async detect(): Promise<void> {
+    const resolution = ++this.resolution;
+    let coords: { latitude: number; longitude: number };
+    try {
+      ({ coords } = await this.geolocation.currentPosition());
+    } catch (error) {
+      console.debug('position failed', error);
+      if (!this.destroyed) await this.showToast(DETECTION_FAILED);
+      return;
+    }
+    if (resolution !== this.resolution) return;
+    this.onMapClick(new google.maps.LatLng(coords.latitude, coords.longitude));
+  }
+
+  /** Continue. */
+  async save(): Promise<void> {
+    const location = this.location();
+    if (!location || this.modalPresented()) return;
+    writeJson(this.store, Constants.KEY_LOCATION, location);
+    if (this.forsearch()) {
+      await this.close();
+      return;
+    }
+    let address = this.address();
+    if (!address) {
+      address = { id: -1, address: '', latitude: '', longitude: '' };
+      this.address.set(address);
+    }
+    address.latitude = location.latitude;
+    address.longitude = location.longitude;
+    address.address = location.address;
+    this.modalPresented.set(true);
+    const modal = await this.modals.create({
+      component: await PAGES.addAddressTitle(),
+      componentProps: { address },
+    });
+    this.addressSaveModal = modal;
+    await modal.present();
+    const { data } = await modal.onWillDismiss<Address>();
+    this.modalPresented.set(false);
+    if (data) await this.saveAddress();
+  }
+
+  async saveAddress(): Promise<void> {
+    const address = this.address();
+    if (!address) return;
+    const problem = !address.title
+      ? 'err_address_title'
+      : !address.address
+        ? 'err_address_full'
+        : !present(address.latitude) || !present(address.longitude)
+          ? 'err_address_coordinates'
+          : undefined;
+    if (problem) {
+      await this.showToast(await this.text(problem));
+      return;
+    }
+    if (this.change_address()) this.store.set(Constants.KEY_CHANGE_ADDRESS, 'true');
+    const request: AddressRequest = {
+      title: address.title ?? '',
+      address: address.address,
+      lat: address.latitude,
+      latitude: address.latitude,
+      lng: address.longitude,
+      longitude: address.longitude,
+    };
+    if (address.id === -1) await this.createAddress(request);
+    else await this.updateAddress(request);
+  }
+
+  async createAddress(request: AddressRequest): Promise<void> {
+    await this.presentLoading(await this.text('address_creating'));
+    this.subscriptions.push(
+      this.client.addAddress(request).subscribe({
+        next: (created) => {
+          void this.dismissLoading();
+          this.storeAddresses((list) => [...list, created]);
+          void this.close();
+        },
+        error: (error: unknown) => {
+          console.debug('address create failed', error);
+          void this.dismissLoading();
+        },
+      }),
+    );
+  }
+
+  async updateAddress(request: AddressRequest): Promise<void> {
+    const id = this.address()?.id ?? -1;
+    await this.presentLoading(await this.text('address_updating'));
+    this.subscriptions.push(
+      this.client.updateAddress(id, request).subscribe({
+        next: (updated) => {
+          void this.dismissLoading();
+          this.storeAddresses((list) => {
+            const index = list.findIndex((entry) => entry.id === updated.id);
+            return [updated, ...list.filter((_, i) => i !== index)];
+          });
+          void this.close();
+        },
+        error: (error: unknown) => {
+          console.debug('address update failed', error);
+          void this.dismissLoading();
+        },
+      }),
+    );
+  }
+
+  async close(): Promise<void> {
+    await this.nav.pop();
+  }
+
+  onQueryInput(text: string | null | undefined): void {
+    this.query.set(text ?? '');
+    this.searchPlace();
+  }
+
+  private liveMap(): google.maps.Map {
+    const map = this.maps.map;
+    if (!map) throw new Error('The map is not ready');
+    return map;
+  }
+
+  private addMarker(position: google.maps.LatLng): google.maps.Marker {
+    const marker = new google.maps.Marker({ position, map: this.liveMap() });
+    marker.setClickable(true);
+    return marker;
+  }
+
+  private storeAddresses(change: (list: Address[]) => Address[]): void {
+    const list = readJson<Address[]>(this.store, Constants.KEY_ADDRESS_LIST) ?? [];
+    writeJson(this.store, Constants.KEY_ADDRESS_LIST, change(list));
+  }
+}
+
+function present(value: number | string | null | undefined): boolean {
+  return value !== undefined && value !== null && value !== '';
+}
+
+/** The maps API also answers through a promise that rejects on statuses the callback already handles. */
+function quiet(answer: unknown): void {
+  if (answer instanceof Promise) answer.catch(() => undefined);
+}
