@@ -1,6 +1,7 @@
 import rateLimit from '@fastify/rate-limit';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { existsSync, readFileSync } from 'node:fs';
 import { identifyUsers } from './auth/guard.js';
 import type { ServerConfig } from './config.js';
 import type { ServerContext } from './context.js';
@@ -8,14 +9,23 @@ import { openDatabase } from './db/index.js';
 import { customerIdForPhone } from './db/users.js';
 import { registerFaultInjection } from './faults/fault-injector.js';
 import { registerFirebaseStandIns } from './firebase/index.js';
+import { makerRoutes } from './maker/maker-routes.js';
+import { registerMaps } from './maps/index.js';
+import { drivingRoute } from './maps/routing.js';
+import { adminControls } from './provider/admin-controls.js';
+import { Autopilot } from './provider/autopilot.js';
 import { CustomerActions } from './provider/customer-actions.js';
+import { ProviderChat } from './provider/provider-chat.js';
 import { accountRoutes } from './routes/account.js';
+import { addressRoutes } from './routes/addresses.js';
 import type { ApiDeps } from './routes/api.js';
 import { indexPath, inlineCodeHashes, registerAppFiles } from './routes/app-files.js';
+import { appointmentRoutes } from './routes/appointments.js';
+import { catalogueRoutes } from './routes/catalogue.js';
 import { registerErrorAnswers } from './routes/errors.js';
 import { helpRoutes } from './routes/help.js';
+import { mediaRoutes } from './routes/media.js';
 import { registerSecurityHeaders } from './routes/security.js';
-import { existsSync, readFileSync } from 'node:fs';
 
 const BODY_LIMIT_BYTES = 64 * 1024;
 
@@ -35,7 +45,6 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
 
   const db = openDatabase(config);
   const ctx: ServerContext = { config, db };
-  app.addHook('onClose', async () => db.close());
 
   const index = indexPath(config.appDir);
   await registerSecurityHeaders(app, existsSync(index) ? inlineCodeHashes(readFileSync(index, 'utf8')) : []);
@@ -46,21 +55,42 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   const standIns = await registerFirebaseStandIns(app, ctx, {
     userIdForPhone: (phone) => customerIdForPhone(db, phone),
   });
+  await registerMaps(app, ctx);
+
+  const actions = new CustomerActions();
+  const chat = new ProviderChat(db, standIns.tree);
   const deps: ApiDeps = {
     ctx,
     tree: standIns.tree,
     verifyIdToken: (token) => standIns.phoneAuth.verifyIdToken(token),
-    actions: new CustomerActions(),
+    actions,
   };
-
   await app.register(
     async (api) => {
       identifyUsers(api, db);
-      await helpRoutes(api, deps);
-      await accountRoutes(api, deps);
+      for (const routes of [helpRoutes, accountRoutes, catalogueRoutes, appointmentRoutes, addressRoutes]) {
+        await routes(api, deps);
+      }
     },
     { prefix: '/api' },
   );
+  await app.register(async (scope) => adminControls(scope, { ctx, standIns, chat }), { prefix: '/admin' });
+  await app.register(async (scope) => mediaRoutes(scope, ctx), { prefix: '/media' });
+  await app.register(async (scope) => makerRoutes(scope, ctx), { prefix: '/maker' });
   await registerAppFiles(app, config.appDir);
+
+  if (config.autopilot) {
+    const autopilot = new Autopilot({
+      db,
+      tree: standIns.tree,
+      chat,
+      timing: config.autopilotTiming,
+      route: drivingRoute,
+    });
+    app.addHook('onReady', async () => autopilot.start(actions));
+    app.addHook('onClose', async () => autopilot.stop());
+  }
+  // Last, so that everything that still writes on closing has done so.
+  app.addHook('onClose', async () => db.close());
   return app;
 }

@@ -12,6 +12,17 @@ export type Status = (typeof STATUSES)[number];
 /** Statuses from which the customer may still cancel or move the booking. */
 export const CHANGEABLE: readonly Status[] = ['pending', 'accepted'];
 
+/** Where a provider may take an appointment from each status. */
+export const PROVIDER_MOVES: Record<Status, readonly Status[]> = {
+  pending: ['accepted', 'rejected', 'cancelled'],
+  accepted: ['onway', 'cancelled'],
+  onway: ['ongoing'],
+  ongoing: ['complete'],
+  complete: [],
+  cancelled: [],
+  rejected: [],
+};
+
 export interface AppointmentRow {
   id: number;
   customer_id: number;
@@ -280,4 +291,36 @@ export function notifyRescheduled(db: Database.Database, row: AppointmentRow): v
     body: `Your ${what} booking with ${who} is now for ${when}.`,
     colorclass: 'status_update',
   });
+}
+
+/** Moves the appointment to a status, with its log entry and the customer's notification, in one transaction. */
+export function moveAppointment(db: Database.Database, id: number, status: Status, at = localStamp()): AppointmentRow {
+  return db.transaction(() => {
+    setAppointmentStatus(db, id, status, at);
+    const row = findAppointment(db, id)!;
+    notifyStatus(db, row, at);
+    return row;
+  })();
+}
+
+/** Appointments the provider side still has to move on. */
+export function openAppointments(db: Database.Database): AppointmentRow[] {
+  return stmt(
+    db,
+    "SELECT * FROM appointments WHERE status IN ('pending', 'accepted', 'onway', 'ongoing') ORDER BY id",
+  ).all() as AppointmentRow[];
+}
+
+/** The newest appointment between this customer and provider that is not finished yet. */
+export function latestOpenAppointment(
+  db: Database.Database,
+  customerId: number,
+  providerId: number,
+): AppointmentRow | undefined {
+  return stmt(
+    db,
+    `SELECT * FROM appointments WHERE customer_id = ? AND provider_id = ?
+       AND status IN ('pending', 'accepted', 'onway', 'ongoing')
+     ORDER BY id DESC LIMIT 1`,
+  ).get(customerId, providerId) as AppointmentRow | undefined;
 }

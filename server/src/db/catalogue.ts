@@ -72,3 +72,30 @@ export function faqs(db: Database.Database) {
     description: string;
   }[];
 }
+
+/** A category with the slug of its trade (its own, or its parent's for a sub-category). */
+export function categoryBySlug(
+  db: Database.Database,
+  slug: string,
+): { title: string; trade: string; sort_order: number; parent_id: number | null } | undefined {
+  return stmt(
+    db,
+    `SELECT c.title, COALESCE(p.slug, c.slug) AS trade, c.sort_order, c.parent_id
+     FROM categories c LEFT JOIN categories p ON p.id = c.parent_id WHERE c.slug = ?`,
+  ).get(slug) as { title: string; trade: string; sort_order: number; parent_id: number | null } | undefined;
+}
+
+/** The provider's first top-level category (their trade). */
+export function topCategoryOfProvider(db: Database.Database, providerUserId: number): CategoryRow | undefined {
+  return stmt(
+    db,
+    `SELECT ${CATEGORY_COLUMNS} FROM categories c
+     JOIN provider_categories pc ON pc.category_id = c.id JOIN providers p ON p.id = pc.provider_id
+     WHERE p.user_id = ? AND c.parent_id IS NULL ORDER BY pc.sort_order LIMIT 1`,
+  ).get(providerUserId) as CategoryRow | undefined;
+}
+
+export function settingValue(db: Database.Database, key: string): string {
+  const row = stmt(db, 'SELECT value FROM settings WHERE key = ?').get(key) as { value: string } | undefined;
+  return row?.value ?? '';
+}

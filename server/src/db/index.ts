@@ -2,7 +2,7 @@ import { join, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import type { ServerConfig } from '../config.js';
-import { distanceMetres } from './geo.js';
+import { haversine } from '../maps/geo.js';
 import { migrate, readMigrations } from './migrate.js';
 import { seed } from './seed/index.js';
 
@@ -21,7 +21,7 @@ export function openDatabase(config: ServerConfig): Database.Database {
   db.function('distance_m', { deterministic: true }, (lat1, lng1, lat2, lng2) => {
     if ([lat1, lng1, lat2, lng2].some((v) => typeof v !== 'number')) return null;
     return Math.round(
-      distanceMetres({ lat: lat1 as number, lng: lng1 as number }, { lat: lat2 as number, lng: lng2 as number }),
+      haversine({ lat: lat1 as number, lng: lng1 as number }, { lat: lat2 as number, lng: lng2 as number }),
     );
   });
   migrate(db, readMigrations(MIGRATIONS_DIR));

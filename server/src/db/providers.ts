@@ -187,3 +187,34 @@ export function providerPortfolio(db: Database.Database, providerId: number, url
   }[];
   return rows.map((row) => ({ ...row, image_url: urlFor(row.image_url), link: row.link ?? '' }));
 }
+
+export function providerExists(db: Database.Database, id: number): boolean {
+  return stmt(db, 'SELECT 1 FROM providers WHERE id = ?').get(id) !== undefined;
+}
+
+/** The provider profile id of a provider's user. */
+export function providerIdOfUser(db: Database.Database, userId: number): number | undefined {
+  const row = stmt(db, 'SELECT id FROM providers WHERE user_id = ?').get(userId) as { id: number } | undefined;
+  return row?.id;
+}
+
+/** The stored provider profile, without the joined user and rating fields. */
+export interface ProviderProfileRow {
+  id: number;
+  user_id: number;
+  price: number;
+  price_type: 'hour' | 'visit';
+  latitude: number;
+  longitude: number;
+}
+
+export function providerRow(db: Database.Database, id: number): ProviderProfileRow | undefined {
+  return stmt(db, 'SELECT id, user_id, price, price_type, latitude, longitude FROM providers WHERE id = ?').get(id) as
+    ProviderProfileRow | undefined;
+}
+
+export function providerRowOfUser(db: Database.Database, userId: number): ProviderProfileRow | undefined {
+  return stmt(db, 'SELECT id, user_id, price, price_type, latitude, longitude FROM providers WHERE user_id = ?').get(
+    userId,
+  ) as ProviderProfileRow | undefined;
+}

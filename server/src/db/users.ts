@@ -131,3 +131,9 @@ export function customerIdForPhone(db: Database.Database, mobileNumber: string):
     { id: number } | undefined;
   return row?.id ?? null;
 }
+
+/** The name of whoever uses this stored picture path. */
+export function nameForPicture(db: Database.Database, imageUrl: string): string | undefined {
+  const row = stmt(db, 'SELECT name FROM users WHERE image_url = ?').get(imageUrl) as { name: string } | undefined;
+  return row?.name;
+}

@@ -182,7 +182,7 @@ export async function accountRoutes(app: Api, { ctx, tree, verifyIdToken, action
         title: 'New message',
         body: `${sender.name} sent you a message.`,
       });
-      if (role === 'provider') actions.emit('messaged', sender.id, user_id);
+      if (role === 'provider') actions.emit('messaged', sender.id, user_id, urlForRequest(request));
       return reply.code(202).send({ message: 'The notification has been queued.' });
     },
   );

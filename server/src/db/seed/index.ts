@@ -1,13 +1,14 @@
 import type Database from 'better-sqlite3';
 import type { ServerConfig } from '../../config.js';
 import { DEMO_CITY } from '../../demo-city.js';
+import { GAZETTEER, type Street } from '../../maps/gazetteer.js';
 import { insertAddress } from '../addresses.js';
 import { stmt } from '../sql.js';
 import type { Status } from '../appointments.js';
 import { addDays, addMinutes, localDate, localStamp } from '../time.js';
 import { insertUser } from '../users.js';
 import { ABOUT_CLOSINGS, CATEGORIES, GENERAL_REVIEWS, WEAK_REVIEWS, type ServiceCategory } from './catalogue.js';
-import { CITY_PLACES, FIRST_NAMES, LAST_NAMES } from './people.js';
+import { FIRST_NAMES, LAST_NAMES } from './people.js';
 import { SeededRandom } from './random.js';
 import { FAQS, SETTINGS } from './texts.js';
 
@@ -116,13 +117,26 @@ function seedReviewers(db: Database.Database, names: NameSource, now: Date): num
   });
 }
 
-/** A position within a few hundred metres of one of the city's streets. */
-function positionNear(random: SeededRandom): { latitude: number; longitude: number } {
-  const place = random.pick(CITY_PLACES);
-  const { south, west, north, east } = DEMO_CITY.bounds;
-  const latitude = Math.min(north, Math.max(south, place.lat + (random.next() - 0.5) * 0.012));
-  const longitude = Math.min(east, Math.max(west, place.lng + (random.next() - 0.5) * 0.014));
-  return { latitude: Number(latitude.toFixed(6)), longitude: Number(longitude.toFixed(6)) };
+/** A point on one of the city's streets, where a provider's van stands. */
+function positionOnStreet(random: SeededRandom): { latitude: number; longitude: number } {
+  const { path } = random.pick(GAZETTEER.streets);
+  const i = random.int(0, path.length - 2);
+  const [a, b] = [path[i]!, path[i + 1]!];
+  const t = random.next();
+  return {
+    latitude: Number((a.lat + (b.lat - a.lat) * t).toFixed(6)),
+    longitude: Number((a.lng + (b.lng - a.lng) * t).toFixed(6)),
+  };
+}
+
+/** A house on a street of the gazetteer: its text and the position of its door. */
+function houseOn(street: Street, number: number): { address: string; latitude: number; longitude: number } {
+  const door = street.path[Math.floor(street.path.length / 2)]!;
+  return {
+    address: `${street.name} ${number}, ${street.quarter.name}, ${DEMO_CITY.name}`,
+    latitude: door.lat,
+    longitude: door.lng,
+  };
 }
 
 function ratingFor(random: SeededRandom, quality: number): number {
@@ -176,7 +190,7 @@ function seedProviders(
           verified: random.chance(0.6) ? 1 : 0,
           advertisement: n === 0 && counter % 2 === 1 ? 1 : 0,
           about,
-          ...positionNear(random),
+          ...positionOnStreet(random),
           at,
         }).lastInsertRowid,
       );
@@ -247,29 +261,9 @@ function seedDemoCustomer(db: Database.Database, config: ServerConfig, providers
     },
     joined,
   );
-  const [homePlace, workPlace] = [CITY_PLACES[0], CITY_PLACES[1]];
-  const home = insertAddress(
-    db,
-    userId,
-    {
-      title: 'Home',
-      address: `${homePlace.street} 24, ${homePlace.quarter}, ${DEMO_CITY.name}`,
-      latitude: homePlace.lat,
-      longitude: homePlace.lng,
-    },
-    joined,
-  );
-  insertAddress(
-    db,
-    userId,
-    {
-      title: 'Work',
-      address: `${workPlace.street} 110, ${workPlace.quarter}, ${DEMO_CITY.name}`,
-      latitude: workPlace.lat,
-      longitude: workPlace.lng,
-    },
-    joined,
-  );
+  const byKind = (kind: Street['kind']) => GAZETTEER.streets.find((street) => street.kind === kind)!;
+  const home = insertAddress(db, userId, { title: 'Home', ...houseOn(byKind('street'), 24) }, joined);
+  insertAddress(db, userId, { title: 'Work', ...houseOn(byKind('avenue'), 110) }, joined);
 
   const plumber = providers.find((p) => p.category.service.slug === 'plumbing')!;
   const cleaner = providers.find((p) => p.category.service.slug === 'cleaning')!;

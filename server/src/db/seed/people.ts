@@ -53,19 +53,3 @@ export const LAST_NAMES = [
   'Mendes',
   'Nunes',
 ];
-
-/** Streets and quarters of the demo city; coordinates lie inside its bounds. */
-export const CITY_PLACES = [
-  { street: 'Rua das Flores', quarter: 'Baixa', lat: 38.7131, lng: -9.1389 },
-  { street: 'Avenida da Liberdade', quarter: 'Avenidas', lat: 38.7206, lng: -9.1455 },
-  { street: 'Rua do Sol', quarter: 'Graça', lat: 38.7178, lng: -9.1305 },
-  { street: 'Travessa do Moinho', quarter: 'Estrela', lat: 38.7112, lng: -9.1597 },
-  { street: 'Rua Nova do Carmo', quarter: 'Chiado', lat: 38.7115, lng: -9.1402 },
-  { street: 'Largo da Fonte', quarter: 'Alvalade', lat: 38.7487, lng: -9.1418 },
-  { street: 'Rua dos Pescadores', quarter: 'Ribeira', lat: 38.7065, lng: -9.1503 },
-  { street: 'Avenida do Parque', quarter: 'Campo Alto', lat: 38.7351, lng: -9.1552 },
-  { street: 'Rua da Escola', quarter: 'Penha', lat: 38.726, lng: -9.125 },
-  { street: 'Rua das Oliveiras', quarter: 'Benfeita', lat: 38.7402, lng: -9.1731 },
-  { street: 'Calçada do Castelo', quarter: 'Castelo', lat: 38.7139, lng: -9.1334 },
-  { street: 'Rua do Mercado', quarter: 'Arroios', lat: 38.733, lng: -9.136 },
-] as const;

@@ -1,0 +1,122 @@
+import type { FastifyInstance } from 'fastify';
+import { Type, type Static } from 'typebox';
+import { signSocialToken } from '../auth/social-tokens.js';
+import type { FaultSettings } from '../config.js';
+import type { ServerContext } from '../context.js';
+import { appointmentRecord, findAppointment, moveAppointment, STATUSES, type Status } from '../db/appointments.js';
+import { moveProvider, providerRowOfUser } from '../db/providers.js';
+import { pushRequests } from '../db/push-requests.js';
+import type { FirebaseStandIns } from '../firebase/index.js';
+import { urlForRequest } from '../routes/api.js';
+import { adminGuard } from './admin-guard.js';
+import type { ProviderChat } from './provider-chat.js';
+
+const Id = Type.Integer({ minimum: 1 });
+
+const StatusChange = Type.Object(
+  { status: Type.Union(STATUSES.map((s) => Type.Literal(s))) },
+  { additionalProperties: false },
+);
+const Position = Type.Object(
+  { latitude: Type.Number({ minimum: -90, maximum: 90 }), longitude: Type.Number({ minimum: -180, maximum: 180 }) },
+  { additionalProperties: false },
+);
+const ProviderMessage = Type.Object(
+  { provider_user_id: Id, customer_user_id: Id, body: Type.String({ minLength: 1, maxLength: 2000 }) },
+  { additionalProperties: false },
+);
+const PhoneQuery = Type.Object(
+  { mobile_number: Type.String({ pattern: '^\\+[1-9][0-9]{5,14}$' }) },
+  { additionalProperties: false },
+);
+const RATE = Type.Number({ minimum: 0, maximum: 1 });
+const FaultChanges = Type.Object(
+  {
+    latencyMs: Type.Optional(Type.Number({ minimum: 0, maximum: 60_000 })),
+    errorRate: Type.Optional(RATE),
+    malformedRate: Type.Optional(RATE),
+    dropWsRate: Type.Optional(RATE),
+  },
+  { additionalProperties: false },
+);
+const SocialAccount = Type.Object(
+  {
+    platform: Type.Union([Type.Literal('google'), Type.Literal('facebook'), Type.Literal('apple')]),
+    name: Type.String({ minLength: 1, maxLength: 100 }),
+    email: Type.String({ format: 'email', maxLength: 150 }),
+  },
+  { additionalProperties: false },
+);
+
+export interface AdminControlDeps {
+  ctx: ServerContext;
+  standIns: FirebaseStandIns;
+  chat: ProviderChat;
+}
+
+/** The provider side's controls, for tests and demonstrations: loopback only, with the admin token. */
+export async function adminControls(app: FastifyInstance, { ctx, standIns, chat }: AdminControlDeps): Promise<void> {
+  const { db, config } = ctx;
+  app.addHook('onRequest', adminGuard(config.adminToken));
+
+  app.post<{ Params: { id: number }; Body: Static<typeof StatusChange> }>(
+    '/appointments/:id/status',
+    { schema: { params: Type.Object({ id: Id }), body: StatusChange } },
+    async (request, reply) => {
+      if (!findAppointment(db, request.params.id)) return reply.code(404).send({ message: 'No such appointment.' });
+      const row = moveAppointment(db, request.params.id, request.body.status as Status);
+      return appointmentRecord(db, row, urlForRequest(request));
+    },
+  );
+
+  app.post<{ Params: { userId: number }; Body: Static<typeof Position> }>(
+    '/providers/:userId/position',
+    { schema: { params: Type.Object({ userId: Id }), body: Position } },
+    async (request, reply) => {
+      const { userId } = request.params;
+      if (!providerRowOfUser(db, userId)) return reply.code(404).send({ message: 'No provider has this user id.' });
+      const { latitude, longitude } = request.body;
+      standIns.tree.set(`mendora_provider/${userId}`, { latitude, longitude });
+      moveProvider(db, userId, latitude, longitude);
+      return { user_id: userId, latitude, longitude };
+    },
+  );
+
+  app.post<{ Body: Static<typeof ProviderMessage> }>(
+    '/chats',
+    { schema: { body: ProviderMessage } },
+    async (request, reply) => {
+      const { provider_user_id, customer_user_id, body } = request.body;
+      const message = chat.send(provider_user_id, customer_user_id, body, urlForRequest(request));
+      if (!message) return reply.code(404).send({ message: 'The provider or the customer does not exist.' });
+      return reply.code(201).send(message);
+    },
+  );
+
+  // The number goes in the body, not the address, and the code only in the answer: neither reaches the log.
+  app.post<{ Body: Static<typeof PhoneQuery> }>(
+    '/phone-codes/last',
+    { schema: { body: PhoneQuery } },
+    async (request, reply) => {
+      const code = standIns.phoneAuth.lastCodeFor(request.body.mobile_number);
+      return code ? { code } : reply.code(404).send({ message: 'No valid code was sent to this number.' });
+    },
+  );
+
+  app.get('/push-requests', async () => pushRequests(db));
+
+  app.get('/faults', async () => config.faults);
+
+  // Changed in place, so that the fault injection applies them from the next request on.
+  app.put<{ Body: Static<typeof FaultChanges> }>(
+    '/faults',
+    { schema: { body: FaultChanges } },
+    async (request) => Object.assign(config.faults, request.body) satisfies FaultSettings,
+  );
+
+  app.post<{ Body: Static<typeof SocialAccount> }>(
+    '/social-tokens',
+    { schema: { body: SocialAccount } },
+    async (request, reply) => reply.code(201).send({ token: signSocialToken(config.tokenSecret, request.body) }),
+  );
+}

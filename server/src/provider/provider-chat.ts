@@ -1,0 +1,115 @@
+import type Database from 'better-sqlite3';
+import { topCategoryOfProvider } from '../db/catalogue.js';
+import { addNotification } from '../db/notifications.js';
+import { recordPush } from '../db/push-requests.js';
+import type { UrlFor } from '../db/sql.js';
+import { findUser, type UserRow } from '../db/users.js';
+import type { RealtimeTreeAccess } from '../firebase/index.js';
+import { PushKeys } from './push-key.js';
+
+const EMPTY_PICTURE = 'assets/imgs/empty_dp.png';
+
+/** One chat message as stored in the realtime database. */
+export interface ChatMessage {
+  chatId: string;
+  body: string;
+  dateTimeStamp: string;
+  delivered: boolean;
+  sent: boolean;
+  recipientId: string;
+  recipientImage: string;
+  recipientName: string;
+  recipientStatus: string;
+  senderId: string;
+  senderName: string;
+  senderImage: string;
+  senderStatus: string;
+  id: string;
+}
+
+export const customerKey = (userId: number) => `${userId}mc`;
+export const providerKey = (userId: number) => `${userId}mp`;
+
+/** The conversation key of two participants: the greater key (plain string order) first. */
+export function chatKey(a: string, b: string): string {
+  return a > b ? `${a}-${b}` : `${b}-${a}`;
+}
+
+function isMessage(value: unknown): value is ChatMessage {
+  return typeof value === 'object' && value !== null && typeof (value as ChatMessage).senderId === 'string';
+}
+
+/** The provider's side of the chats: writes messages as the provider app would, and reads what customers wrote. */
+export class ProviderChat {
+  constructor(
+    private readonly db: Database.Database,
+    private readonly tree: RealtimeTreeAccess,
+    private readonly keys = new PushKeys(),
+  ) {}
+
+  /**
+   * Writes a provider's message to the conversation and to both inboxes, and tells the customer with a
+   * notification record and a recorded push request. Undefined when either user is not of the right kind.
+   */
+  send(providerUserId: number, customerUserId: number, body: string, urlFor: UrlFor): ChatMessage | undefined {
+    const provider = findUser(this.db, providerUserId);
+    const customer = findUser(this.db, customerUserId);
+    if (provider?.role !== 'provider' || customer?.role !== 'customer') return undefined;
+    const from = providerKey(provider.id);
+    const to = customerKey(customer.id);
+    const key = chatKey(from, to);
+    const id = this.keys.next();
+    const trade = topCategoryOfProvider(this.db, provider.id);
+    const message: ChatMessage = {
+      chatId: key,
+      body,
+      dateTimeStamp: String(Date.now()),
+      delivered: false,
+      sent: true,
+      recipientId: to,
+      recipientImage: picture(customer, urlFor),
+      recipientName: customer.name,
+      recipientStatus: customer.email ?? '',
+      senderId: from,
+      senderName: provider.name,
+      senderImage: picture(provider, urlFor),
+      senderStatus: trade?.title ?? provider.email ?? '',
+      id,
+    };
+    this.tree.set(`mendora/chats/${key}/${id}`, message);
+    this.tree.set(`mendora/inbox/${to}/${from}`, message);
+    this.tree.set(`mendora/inbox/${from}/${to}`, message);
+    const preview = body.length > 120 ? `${body.slice(0, 117)}...` : body;
+    addNotification(this.db, {
+      userId: customer.id,
+      title: `New message from ${provider.name}`,
+      body: preview,
+      colorclass: 'new_message',
+    });
+    const playerId = this.tree.get(`mendora/user_fcm_ids/${to}`);
+    recordPush(this.db, {
+      senderId: provider.id,
+      role: 'customer',
+      userId: customer.id,
+      playerId: typeof playerId === 'string' ? playerId : null,
+      title: provider.name,
+      body: preview,
+    });
+    return message;
+  }
+
+  /** The newest message of the conversation, if the customer wrote it. */
+  latestFromCustomer(customerUserId: number, providerUserId: number): ChatMessage | undefined {
+    const messages = this.tree.get(
+      `mendora/chats/${chatKey(providerKey(providerUserId), customerKey(customerUserId))}`,
+    );
+    if (typeof messages !== 'object' || messages === null) return undefined;
+    const keys = Object.keys(messages).sort();
+    const newest = (messages as Record<string, unknown>)[keys[keys.length - 1] ?? ''];
+    return isMessage(newest) && newest.senderId === customerKey(customerUserId) ? newest : undefined;
+  }
+}
+
+function picture(user: UserRow, urlFor: UrlFor): string {
+  return urlFor(user.image_url) || EMPTY_PICTURE;
+}
