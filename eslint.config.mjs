@@ -36,6 +36,18 @@ export default tseslint.config(
       '@angular-eslint/directive-selector': ['error', { type: 'attribute', prefix: 'app', style: 'camelCase' }],
       '@angular-eslint/component-selector': ['error', { type: 'element', prefix: 'app', style: 'kebab-case' }],
       '@angular-eslint/prefer-inject': 'error',
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/angular',
+              message:
+                "Import each Ionic piece from its own entry point (e.g. '@ionic/angular/ion-button', '@ionic/angular/loading-controller'): the barrel puts every component any page uses into the start-up bundle.",
+            },
+          ],
+        },
+      ],
     },
   },
   {

@@ -1,5 +1,6 @@
 import { inject, type Provider } from '@angular/core';
-import { ModalController, Platform } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { Platform } from '@ionic/angular/platform';
 import { Capacitor } from '@capacitor/core';
 import type { Deployment } from '../../environments/deployment';
 import { DEPLOYMENT } from './deployment.token';

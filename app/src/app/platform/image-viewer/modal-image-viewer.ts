@@ -1,4 +1,4 @@
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import type { ImageViewer } from './image-viewer';
 
 /** Shows the pictures in a full-screen modal; the viewer's code is loaded on first use. */

@@ -27,7 +27,11 @@ export interface RealtimeDb {
   /** Reads a node once. */
   get<T = DbValue>(path: string): Promise<DbSnapshot<T>>;
   /** Reports the node's value now and after every change. */
-  onValue<T = DbValue>(path: string, listener: (snapshot: DbSnapshot<T>) => void, onError?: (error: Error) => void): Unlisten;
+  onValue<T = DbValue>(
+    path: string,
+    listener: (snapshot: DbSnapshot<T>) => void,
+    onError?: (error: Error) => void,
+  ): Unlisten;
   /** Reports every existing child in key order, then every child added later. */
   onChildAdded<T = DbValue>(
     path: string,

@@ -7,7 +7,10 @@ import {
   type AfterViewInit,
   viewChild,
 } from '@angular/core';
-import { IonApp, IonNav, ModalController, Platform } from '@ionic/angular';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { Platform } from '@ionic/angular/platform';
 import { TranslateService } from '@ngx-translate/core';
 import { APP_CONFIG } from '../../core/app-config';
 import { ClientService } from '../../core/client.service';
