@@ -15,4 +15,7 @@ export const PAGES = {
   selectarea: () => import('../pages/selectarea/selectarea.page').then((m) => m.SelectareaPage as Type<unknown>),
   addAddressTitle: () =>
     import('../pages/add_address_title/add-address-title.page').then((m) => m.AddAddressTitlePage as Type<unknown>),
+  manageaddress: () =>
+    import('../pages/manageaddress/manageaddress.page').then((m) => m.ManageaddressPage as Type<unknown>),
+  booknow: () => import('../pages/booknow/booknow.page').then((m) => m.BooknowPage as Type<unknown>),
 };

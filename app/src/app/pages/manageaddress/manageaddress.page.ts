@@ -1,0 +1,154 @@
+import { ChangeDetectionStrategy, Component, inject, input, signal, type OnInit } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { IonRadio } from '@ionic/angular/ion-radio';
+import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { addOutline, checkmarkOutline, pencilOutline } from 'ionicons/icons';
+import type { Subscription } from 'rxjs';
+import { ClientService } from '../../core/client.service';
+import { Constants } from '../../core/constants';
+import type { Address, Category, ProviderProfile } from '../../core/records';
+import { writeJson } from '../../platform/storage/key-value-store';
+import { ConventionalPage } from '../../shell/page-conventions';
+import { PAGES } from '../../shell/pages';
+
+/**
+ * The customer's saved addresses. Opened with `edit` a chosen row opens the map picker on it; with
+ * `forsearch` it becomes the service location; with `profile` and `category` it is the address the
+ * customer books at. Every mode can add an address through the picker.
+ */
+@Component({
+  selector: 'app-manageaddress',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonListHeader,
+    IonLabel,
+    IonRadioGroup,
+    IonItem,
+    IonRadio,
+    IonIcon,
+    IonSpinner,
+    IonFooter,
+    IonButton,
+    TranslatePipe,
+  ],
+  templateUrl: './manageaddress.page.html',
+  styleUrl: './manageaddress.page.scss',
+})
+export class ManageaddressPage extends ConventionalPage implements OnInit {
+  private readonly client = inject(ClientService);
+  private readonly nav = inject(IonNav);
+
+  readonly edit = input(false);
+  readonly forsearch = input(false);
+  readonly profile = input<ProviderProfile>();
+  readonly category = input<Category>();
+
+  readonly addresses = signal<Address[]>([]);
+  /** The chosen row: its address's `id` as decimal text. */
+  readonly address_id = signal<string | undefined>(undefined);
+  readonly isLoading = signal(false);
+  private listRequest?: Subscription;
+  /** The last list load was cancelled by leaving the page before it answered. */
+  private loadCancelled = false;
+
+  constructor() {
+    super();
+    addIcons({ addOutline, checkmarkOutline, pencilOutline });
+  }
+
+  ngOnInit(): void {
+    this.getAddresses();
+  }
+
+  protected override onVisible(): void {
+    if (this.store.get(Constants.KEY_CHANGE_ADDRESS) !== null) {
+      this.getAddresses();
+      this.store.remove(Constants.KEY_CHANGE_ADDRESS);
+    } else if (this.loadCancelled) {
+      this.getAddresses();
+    }
+  }
+
+  protected override onLeave(): void {
+    // A load still pending was just cancelled with the page's other requests: load again on return,
+    // so the spinner does not stay for good.
+    this.loadCancelled = this.isLoading();
+  }
+
+  getAddresses(): void {
+    this.listRequest?.unsubscribe();
+    this.loadCancelled = false;
+    this.isLoading.set(true);
+    this.listRequest = this.client.addresses().subscribe({
+      next: (addresses) => {
+        void this.dismissLoading();
+        this.addresses.set(addresses);
+        this.isLoading.set(false);
+      },
+      error: (error: unknown) => {
+        console.debug('address list failed', error);
+        this.isLoading.set(false);
+      },
+    });
+    this.subscriptions.push(this.listRequest);
+  }
+
+  /** A row was tapped; choosing the row that is already chosen does nothing. */
+  async chooseRow(value: string): Promise<void> {
+    if (value === this.address_id()) return;
+    this.address_id.set(value);
+    await this.onEditClick();
+  }
+
+  async onEditClick(): Promise<void> {
+    const address = this.chosenAddress();
+    if (!address) return;
+    if (this.edit()) {
+      await this.nav.push(await PAGES.selectarea(), { address });
+    } else if (this.forsearch()) {
+      writeJson(this.store, Constants.KEY_LOCATION, address);
+      await this.nav.pop();
+    }
+  }
+
+  async bookNow(): Promise<void> {
+    const address = this.chosenAddress();
+    if (!address) {
+      await this.showToast(await this.text('address_select'));
+      return;
+    }
+    await this.nav.push(await PAGES.booknow(), { address, profile: this.profile(), category: this.category() });
+  }
+
+  async onAddNewClick(): Promise<void> {
+    await this.nav.push(await PAGES.selectarea(), { change_address: true });
+  }
+
+  private chosenAddress(): Address | undefined {
+    const id = Number(this.address_id());
+    return this.addresses().find((address) => Number(address.id) === id);
+  }
+}
