@@ -61,10 +61,12 @@ export abstract class ConventionalPage implements LifecyclePage {
   }
 
   async presentLoading(text: string): Promise<void> {
-    await this.dismissLoading();
+    // The state changes before the first await, so a dismissal that follows at once is never missed.
+    const previous = this.dismissLoading();
     this.loadingShown = true;
     const loading = this.loadingController.create({ message: text });
     this.loading = loading;
+    await previous;
     const indicator = await loading;
     // Dismissed or replaced while it was being made: never leave it on screen.
     if (this.loading !== loading) return;
