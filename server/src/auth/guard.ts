@@ -19,7 +19,7 @@ export function identifyUsers(app: FastifyInstance, db: Database.Database): void
   });
 }
 
-/** A pre-handler that lets only a signed-in user of this role through. */
+/** A request hook that lets only a signed-in user of this role through. */
 export function requireRole(role: Role) {
   return async (request: FastifyRequest, reply: FastifyReply) => {
     if (!request.user) return reply.code(401).send({ message: 'Unauthenticated.' });
@@ -29,7 +29,7 @@ export function requireRole(role: Role) {
 
 export const requireCustomer = requireRole('customer');
 
-/** A pre-handler that lets any signed-in user through. */
+/** A request hook that lets any signed-in user through. */
 export async function requireUser(request: FastifyRequest, reply: FastifyReply) {
   if (!request.user) return reply.code(401).send({ message: 'Unauthenticated.' });
 }

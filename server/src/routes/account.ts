@@ -145,7 +145,7 @@ export async function accountRoutes(app: Api, { ctx, tree, verifyIdToken, action
     method: ['PUT', 'POST'],
     url: '/user',
     schema: { body: UserChanges },
-    preHandler: requireUser,
+    onRequest: requireUser,
     handler: async (request) => {
       const user = signedIn(request);
       updateUser(db, user.id, request.body);
@@ -153,18 +153,18 @@ export async function accountRoutes(app: Api, { ctx, tree, verifyIdToken, action
     },
   });
 
-  app.delete('/user', { preHandler: requireUser }, async (request) => {
+  app.delete('/user', { onRequest: requireUser }, async (request) => {
     deleteUser(db, signedIn(request).id);
     return { message: 'Your account has been deleted.' };
   });
 
-  app.get('/user/notifications', { schema: { querystring: PageQuery }, preHandler: requireUser }, async (request) =>
+  app.get('/user/notifications', { schema: { querystring: PageQuery }, onRequest: requireUser }, async (request) =>
     notificationsPage(db, signedIn(request).id, request.query.page, PAGE_SIZE),
   );
 
   app.post(
     '/user/push-notification',
-    { schema: { body: PushRequest }, preHandler: requireUser },
+    { schema: { body: PushRequest }, onRequest: requireUser },
     async (request, reply) => {
       const sender = signedIn(request);
       const { role, user_id } = request.body;

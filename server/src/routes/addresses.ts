@@ -48,13 +48,13 @@ const POSITION_REQUIRED = { latitude: ['The latitude and longitude fields are re
 export async function addressRoutes(app: Api, { ctx }: ApiDeps): Promise<void> {
   const { db } = ctx;
 
-  app.get('/customer/address', { preHandler: requireCustomer }, async (request) =>
+  app.get('/customer/address', { onRequest: requireCustomer }, async (request) =>
     customerAddresses(db, signedIn(request).id),
   );
 
   app.post(
     '/customer/address',
-    { schema: { body: AddressRequest }, preHandler: requireCustomer },
+    { schema: { body: AddressRequest }, onRequest: requireCustomer },
     async (request, reply) => {
       const customer = signedIn(request);
       const fields = fieldsOf(request.body);
@@ -70,7 +70,7 @@ export async function addressRoutes(app: Api, { ctx }: ApiDeps): Promise<void> {
     '/customer/address/:id/update',
     {
       schema: { params: Type.Object({ id: Type.Integer({ minimum: 1 }) }), body: AddressRequest },
-      preHandler: requireCustomer,
+      onRequest: requireCustomer,
     },
     async (request, reply) => {
       const customer = signedIn(request);

@@ -92,7 +92,7 @@ export async function appointmentRoutes(app: Api, { ctx, actions }: ApiDeps): Pr
     '/customer/appointment',
     {
       schema: { querystring: Type.Object({ page: Type.Integer({ minimum: 1, maximum: 100_000, default: 1 }) }) },
-      preHandler: requireCustomer,
+      onRequest: requireCustomer,
     },
     async (request) =>
       customerAppointments(db, signedIn(request).id, request.query.page, PAGE_SIZE, urlForRequest(request)),
@@ -100,7 +100,7 @@ export async function appointmentRoutes(app: Api, { ctx, actions }: ApiDeps): Pr
 
   app.post(
     '/customer/appointment',
-    { schema: { body: CreateRequest }, preHandler: requireCustomer },
+    { schema: { body: CreateRequest }, onRequest: requireCustomer },
     async (request, reply) => {
       const customer = signedIn(request);
       const body = request.body;
@@ -131,7 +131,7 @@ export async function appointmentRoutes(app: Api, { ctx, actions }: ApiDeps): Pr
 
   app.post(
     '/customer/appointment/:id/cancel',
-    { schema: { params: Type.Object({ id: Id }) }, preHandler: requireCustomer },
+    { schema: { params: Type.Object({ id: Id }) }, onRequest: requireCustomer },
     async (request, reply) => {
       const row = ownAppointment(db, signedIn(request).id, request.params.id);
       if (!row) return reply.code(404).send({ message: 'No such appointment.' });
@@ -144,7 +144,7 @@ export async function appointmentRoutes(app: Api, { ctx, actions }: ApiDeps): Pr
 
   app.put(
     '/provider/appointment/:id',
-    { schema: { params: Type.Object({ id: Id }), body: UpdateRequest }, preHandler: requireUser },
+    { schema: { params: Type.Object({ id: Id }), body: UpdateRequest }, onRequest: requireUser },
     async (request, reply) => {
       const user = signedIn(request);
       const body = request.body as Record<string, unknown> & typeof request.body;

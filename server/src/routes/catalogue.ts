@@ -86,7 +86,7 @@ export async function catalogueRoutes(app: Api, { ctx }: ApiDeps): Promise<void>
 
   app.post(
     '/customer/providers/:id/ratings',
-    { schema: { params: ProviderParams, body: RateRequest }, preHandler: requireCustomer },
+    { schema: { params: ProviderParams, body: RateRequest }, onRequest: requireCustomer },
     async (request, reply) => {
       const customer = signedIn(request);
       const providerId = request.params.id;

@@ -32,7 +32,7 @@ describe('login with a phone sign-in token', () => {
       mobile_number: string;
     };
     const answer = await server.api('POST', 'login', undefined, {
-      token: await idTokenFor(provider.mobile_number),
+      token: await server.idTokenFor(provider.mobile_number),
       role: 'customer',
     });
     expect(answer.statusCode).toBe(403);
@@ -41,21 +41,12 @@ describe('login with a phone sign-in token', () => {
 
   it('answers 404 for a verified number that has no account', async () => {
     const answer = await server.api('POST', 'login', undefined, {
-      token: await idTokenFor('+351966000001'),
+      token: await server.idTokenFor('+351966000001'),
       role: 'customer',
     });
     expect(answer.statusCode).toBe(404);
   });
 });
-
-async function idTokenFor(phone: string): Promise<string> {
-  const identity = (url: string, payload: object) =>
-    server.app.inject({ method: 'POST', url: `/identity/v1/${url}`, payload });
-  const { recaptchaToken } = (await identity('recaptcha', {})).json();
-  const { sessionInfo } = (await identity('sendVerificationCode', { phoneNumber: phone, recaptchaToken })).json();
-  const { code } = (await server.admin('POST', 'phone-codes/last', { mobile_number: phone })).json();
-  return (await identity('signInWithPhoneNumber', { sessionInfo, code })).json().idToken;
-}
 
 describe('registration and the account check', () => {
   const signUp = (fields: Record<string, string>) =>

@@ -19,6 +19,10 @@ export interface TestServer {
   /** A request to the REST API with an optional bearer token. */
   api(method: InjectOptions['method'], url: string, token?: string, payload?: object): Promise<LightMyRequestResponse>;
   admin(method: InjectOptions['method'], url: string, payload?: object): Promise<LightMyRequestResponse>;
+  /** Sends a one-time code to the number through the phone sign-in stand-in; answers the verification id. */
+  sendCode(phone: string): Promise<string>;
+  /** A phone sign-in ID token for the number, by the code the stand-in sent. */
+  idTokenFor(phone: string): Promise<string>;
   /** Signs in through the phone sign-in stand-in and the login call; answers the bearer token and user. */
   signIn(phone: string): Promise<{ token: string; user: { id: number; name: string; mobile_number: string } }>;
   /** Registers a new customer and signs them in. */
@@ -61,17 +65,20 @@ export async function startTestServer(overrides: Partial<ServerConfig> = {}): Pr
       ...(payload !== undefined && { payload }),
     });
 
-  const phoneIdToken = async (phone: string): Promise<string> => {
-    const identity = (url: string, payload: object) =>
-      app.inject({ method: 'POST', url: `/identity/v1/${url}`, payload });
+  const identity = (url: string, payload: object) =>
+    app.inject({ method: 'POST', url: `/identity/v1/${url}`, payload });
+  const sendCode: TestServer['sendCode'] = async (phone) => {
     const { recaptchaToken } = (await identity('recaptcha', {})).json();
-    const { sessionInfo } = (await identity('sendVerificationCode', { phoneNumber: phone, recaptchaToken })).json();
+    return (await identity('sendVerificationCode', { phoneNumber: phone, recaptchaToken })).json().sessionInfo;
+  };
+  const idTokenFor: TestServer['idTokenFor'] = async (phone) => {
+    const sessionInfo = await sendCode(phone);
     const { code } = (await admin('POST', 'phone-codes/last', { mobile_number: phone })).json();
     return (await identity('signInWithPhoneNumber', { sessionInfo, code })).json().idToken;
   };
 
   const signIn: TestServer['signIn'] = async (phone) => {
-    const answer = await api('POST', 'login', undefined, { token: await phoneIdToken(phone), role: 'customer' });
+    const answer = await api('POST', 'login', undefined, { token: await idTokenFor(phone), role: 'customer' });
     if (answer.statusCode !== 200) throw new Error(`sign-in failed: ${answer.body}`);
     return answer.json();
   };
@@ -89,7 +96,7 @@ export async function startTestServer(overrides: Partial<ServerConfig> = {}): Pr
     return signIn(phone);
   };
 
-  return { app, config, db, close, api, admin, signIn, newCustomer };
+  return { app, config, db, close, api, admin, sendCode, idTokenFor, signIn, newCustomer };
 }
 
 /** The next day's date, "YYYY-MM-DD" in local time, for a slot that surely lies in the future. */

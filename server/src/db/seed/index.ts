@@ -194,7 +194,13 @@ function seedProviders(
           at,
         }).lastInsertRowid,
       );
-      const subcategoryIds = random.sample(category.subcategoryIds, random.int(2, 3));
+      // Every sub-category gets providers: the n-th provider of a trade always offers its n-th service.
+      const own = category.subcategoryIds[n % category.subcategoryIds.length]!;
+      const others = random.sample(
+        category.subcategoryIds.filter((subId) => subId !== own),
+        random.int(1, 2),
+      );
+      const subcategoryIds = [own, ...others];
       offer.run(id, category.id, 0);
       subcategoryIds.forEach((subId, index) => offer.run(id, subId, index + 1));
       providers.push({ id, userId, name: full, category, subcategoryIds });
@@ -217,7 +223,7 @@ function seedReviews(
     db,
     `INSERT INTO reviews (provider_id, user_id, rating, review, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)`,
   );
-  const quality = 3.4 + random.next() * 1.5;
+  const quality = 3.7 + random.next() * 1.3;
   for (const userId of random.sample(reviewers, random.int(2, 9))) {
     const rating = ratingFor(random, quality);
     const text =

@@ -1,0 +1,106 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { RealtimeTree } from '../../src/firebase/realtime/tree.js';
+import { ADMIN_TOKEN, DEMO_PHONE, startTestServer, type TestServer } from './test-server.js';
+
+let server: TestServer;
+let customer: { token: string; id: number };
+let provider: { userId: number; providerId: number };
+
+beforeAll(async () => {
+  server = await startTestServer();
+  const signedIn = await server.signIn(DEMO_PHONE);
+  customer = { token: signedIn.token, id: signedIn.user.id };
+  const row = server.db.prepare('SELECT id, user_id FROM providers LIMIT 1').get() as { id: number; user_id: number };
+  provider = { userId: row.user_id, providerId: row.id };
+});
+afterAll(() => server.close());
+
+/** Reads the realtime tree from the server's database. */
+const tree = (path: string) => new RealtimeTree(server.db).get(path);
+
+describe('the admin guard', () => {
+  it.each([
+    ['no token', {}, '127.0.0.1', 401],
+    ['a wrong token', { authorization: 'Bearer wrong' }, '127.0.0.1', 401],
+    ['the customer’s own token', 'customer', '127.0.0.1', 401],
+    ['the right token from another machine', { authorization: `Bearer ${ADMIN_TOKEN}` }, '192.168.1.20', 403],
+    ['the right token over IPv6 loopback', { authorization: `Bearer ${ADMIN_TOKEN}` }, '::1', 200],
+  ])('answers %s with %s', async (_name, headers, remoteAddress, status) => {
+    const answer = await server.app.inject({
+      url: '/admin/push-requests',
+      remoteAddress,
+      headers: headers === 'customer' ? { authorization: `Bearer ${customer.token}` } : headers,
+    });
+    expect(answer.statusCode).toBe(status);
+  });
+});
+
+describe('controls', () => {
+  it('moves an appointment to any status, with its log entry and the customer’s notification', async () => {
+    const id = (
+      server.db
+        .prepare("SELECT id FROM appointments WHERE customer_id = ? AND status = 'complete' LIMIT 1")
+        .get(customer.id) as { id: number }
+    ).id;
+    const answer = await server.admin('POST', `appointments/${id}/status`, { status: 'rejected' });
+    expect(answer.statusCode).toBe(200);
+    expect(answer.json().logs.at(-1)).toMatchObject({ status: 'rejected' });
+    const notification = server.db
+      .prepare('SELECT title, colorclass FROM notifications WHERE appointment_id = ? ORDER BY id DESC')
+      .get(id);
+    expect(notification).toMatchObject({ colorclass: 'cancelled' });
+    expect((await server.admin('POST', 'appointments/99999/status', { status: 'accepted' })).statusCode).toBe(404);
+    expect((await server.admin('POST', `appointments/${id}/status`, { status: 'lost' })).statusCode).toBe(422);
+  });
+
+  it('publishes a provider position to the realtime node keyed by the bare user id', async () => {
+    const answer = await server.admin('POST', `providers/${provider.userId}/position`, {
+      latitude: 38.71,
+      longitude: -9.14,
+    });
+    expect(answer.statusCode).toBe(200);
+    expect(tree(`mendora_provider/${provider.userId}`)).toEqual({ latitude: 38.71, longitude: -9.14 });
+    expect(
+      (await server.admin('POST', `providers/${customer.id}/position`, { latitude: 1, longitude: 1 })).statusCode,
+    ).toBe(404);
+  });
+
+  it('sends a provider’s chat message to the conversation, both inboxes and a notification', async () => {
+    const answer = await server.admin('POST', 'chats', {
+      provider_user_id: provider.userId,
+      customer_user_id: customer.id,
+      body: 'I can come at nine tomorrow.',
+    });
+    expect(answer.statusCode).toBe(201);
+    const message = answer.json();
+    const from = `${provider.userId}mp`;
+    const to = `${customer.id}mc`;
+    const key = from > to ? `${from}-${to}` : `${to}-${from}`;
+    expect(message).toMatchObject({ chatId: key, senderId: from, recipientId: to, delivered: false, sent: true });
+    expect(message.id).toMatch(/^[-0-9A-Za-z_]{20}$/);
+    expect(tree(`mendora/chats/${key}/${message.id}`)).toMatchObject({ body: 'I can come at nine tomorrow.' });
+    expect(tree(`mendora/inbox/${to}/${from}`)).toMatchObject({ id: message.id });
+    expect(tree(`mendora/inbox/${from}/${to}`)).toMatchObject({ id: message.id });
+    const notification = server.db
+      .prepare('SELECT colorclass FROM notifications WHERE user_id = ? ORDER BY id DESC')
+      .get(customer.id);
+    expect(notification).toEqual({ colorclass: 'new_message' });
+  });
+
+  it('reads the last code sent to a number', async () => {
+    const phone = '+351966500500';
+    await server.sendCode(phone);
+    const found = await server.admin('POST', 'phone-codes/last', { mobile_number: phone });
+    expect(found.json().code).toMatch(/^\d{6}$/);
+    expect((await server.admin('POST', 'phone-codes/last', { mobile_number: '+351900000000' })).statusCode).toBe(404);
+  });
+
+  it('changes the fault settings in place', async () => {
+    const answer = await server.admin('PUT', 'faults', { errorRate: 1 });
+    expect(answer.json()).toMatchObject({ errorRate: 1, latencyMs: 0 });
+    expect((await server.api('GET', 'settings')).statusCode).toBe(500);
+    expect((await server.admin('GET', 'faults')).statusCode).toBe(200);
+    await server.admin('PUT', 'faults', { errorRate: 0 });
+    expect((await server.api('GET', 'settings')).statusCode).toBe(200);
+  });
+});
