@@ -132,6 +132,7 @@ const STREET_PLAN: readonly (readonly [name: string, kind: StreetClass, quarter:
   ['Estrada da Luz', 'street', 'campoAlto', [[-2000, 400], [-1900, 1150], [-2000, 2000]]],
   ['Rua de Benfeita', 'street', 'benfeita', [[-3500, 900], [-2500, 650], [-2000, 400]]],
   ['Travessa do Pombal', 'lane', 'benfeita', [[-3400, 1990], [-3300, 2650]]],
+  ['Estrada do Parque Florestal', 'lane', 'campoAlto', [[-2450, 1175], [-2420, 1600], [-2450, 2000]]],
 ];
 
 /** Landmarks, shops and services, in metres from the centre like the streets. */
@@ -199,7 +200,7 @@ function toPath(points: readonly XY[]): LatLng[] {
 }
 
 /** A stable, opaque id in the style of Google's place ids. */
-function placeId(kind: string, name: string): string {
+export function placeId(kind: string, name: string): string {
   return 'ChIJ' + createHash('sha256').update(`${kind}:${name}`).digest('base64url').slice(0, 23);
 }
 

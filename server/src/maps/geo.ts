@@ -143,17 +143,3 @@ export function pointAlong(points: readonly Metres[], d: number): { point: Metre
   }
   return { point: points[0]!, direction: { x: 1, y: 0 } };
 }
-
-/** Lower-case, accents removed, runs of anything but letters and digits made one space. */
-export function normalise(text: string): string {
-  return text
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .toLowerCase()
-    .replace(/[^a-z0-9]+/g, ' ')
-    .trim();
-}
-
-export function slug(text: string): string {
-  return normalise(text).replace(/ /g, '-');
-}

@@ -64,11 +64,13 @@ export function findRoute(network: StreetNetwork, from: Metres, to: Metres): Str
 /**
  * Points of a drive from `from` to `to` along the streets, `DRIVE_STEP` metres apart, beginning exactly at
  * `from` and ending exactly at `to` (the short way between a position and its street is driven straight).
- * Where no street route exists, the drive is the straight line, so that it still arrives.
+ * Where no street route exists, the drive is the straight line, so that it still arrives; a drive to where
+ * it starts is that one position.
  */
 export function drivingRoute(from: LatLng, to: LatLng): LatLng[] {
   const a = toMetres(from);
   const b = toMetres(to);
+  if (distance(a, b) < 0.01) return [{ lat: from.lat, lng: from.lng }];
   const route = findRoute(demoCityNetwork(), a, b);
   const line = dedupe([a, ...(route?.points ?? []), b]);
   const drive = densify(line, DRIVE_STEP).map(toLatLng);
@@ -156,8 +158,9 @@ function interpolate(a: Metres, b: Metres, length: number, d: number): Metres {
 }
 
 function mergeByStreet(pieces: Piece[]): RouteLeg[] {
+  const moving = pieces.filter((piece) => polylineLength(piece.points) > 0);
   const legs: RouteLeg[] = [];
-  for (const piece of pieces) {
+  for (const piece of moving.length > 0 ? moving : pieces.slice(0, 1)) {
     const length = polylineLength(piece.points);
     const duration = length / speed(piece.edge);
     const last = legs[legs.length - 1];
@@ -165,7 +168,7 @@ function mergeByStreet(pieces: Piece[]): RouteLeg[] {
       last.points = dedupe([...last.points, ...piece.points]);
       last.length += length;
       last.duration += duration;
-    } else if (length > 0 || legs.length === 0) {
+    } else {
       legs.push({ street: piece.edge.street, points: piece.points, length, duration });
     }
   }
