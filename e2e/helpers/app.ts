@@ -8,7 +8,7 @@ export async function openApp(page: Page): Promise<void> {
 
 /** The tab button of a tab, by its id. */
 export function tabButton(page: Page, tab: string) {
-  return page.locator(`ion-tab-button[tab="${tab}"]`);
+  return page.locator(`ion-tab-button#tab-button-${tab}`);
 }
 
 /** The visible page of the selected tab. */
