@@ -9,6 +9,10 @@ import { fileURLToPath } from 'node:url';
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const probes = resolve(process.env.BENCH_PROBES ?? join(root, '..', 'shared', 'bench'));
 const out = join(root, 'bench-results');
+if (!existsSync(join(probes, 'starter'))) {
+  console.error(`The peer and probes were not found at ${probes}; set BENCH_PROBES to the folder that holds them.`);
+  process.exit(1);
+}
 const runsArg = process.argv.indexOf('--runs');
 const runs = runsArg > 0 ? Number(process.argv[runsArg + 1]) : 5;
 const chrome = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
