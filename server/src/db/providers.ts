@@ -33,8 +33,6 @@ const PROVIDER_SELECT = `
          distance_m(@lat, @lng, p.latitude, p.longitude) AS distance
   FROM providers p JOIN users u ON u.id = p.user_id`;
 
-export type ProviderRecord = ReturnType<typeof providerRecord>;
-
 export function providerRecord(row: ProviderRow, subcategories: CategoryRow[], urlFor: UrlFor) {
   return {
     id: row.id,

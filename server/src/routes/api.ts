@@ -41,9 +41,3 @@ export function urlForRequest(request: FastifyRequest): UrlFor {
     return path.startsWith('/') ? origin + path : path;
   };
 }
-
-/** The page number of a paged list: a whole number from 1, else 1. */
-export function pageNumber(value: unknown): number {
-  const page = Number(value);
-  return Number.isInteger(page) && page >= 1 && page <= 100_000 ? page : 1;
-}

@@ -162,6 +162,41 @@ describe('rescheduling through the provider path', () => {
   });
 });
 
+describe('a provider on the provider path', () => {
+  const providerToken = async (providerId: number) => {
+    const { mobile_number } = server.db
+      .prepare('SELECT u.mobile_number FROM providers p JOIN users u ON u.id = p.user_id WHERE p.id = ?')
+      .get(providerId) as { mobile_number: string };
+    const login = await server.api('POST', 'login', undefined, {
+      token: await server.idTokenFor(mobile_number),
+      role: 'provider',
+    });
+    return login.json().token as string;
+  };
+
+  it('moves their own appointment along the provider’s steps only', async () => {
+    const { id } = (await book(alice)).json();
+    const token = await providerToken(offer.provider_id);
+    const skip = await server.api('PUT', `provider/appointment/${id}`, token, { status: 'complete' });
+    expect(skip.statusCode).toBe(403);
+    const accept = await server.api('PUT', `provider/appointment/${id}`, token, { status: 'accepted' });
+    expect(accept.json()).toMatchObject({ id, status: 'accepted' });
+    expect(logsOf(id)).toEqual(['pending', 'accepted']);
+  });
+
+  it('cannot touch another provider’s appointment', async () => {
+    const { id } = (await book(alice)).json();
+    const other = server.db.prepare('SELECT id FROM providers WHERE id <> ? LIMIT 1').get(offer.provider_id) as {
+      id: number;
+    };
+    const answer = await server.api('PUT', `provider/appointment/${id}`, await providerToken(other.id), {
+      status: 'rejected',
+    });
+    expect(answer.statusCode).toBe(404);
+    expect(stored(id).status).toBe('pending');
+  });
+});
+
 describe('one customer and another’s data', () => {
   it('never shows, cancels or moves another customer’s appointment', async () => {
     const { id } = (await book(bob)).json();
