@@ -3,8 +3,24 @@ import { DEMO_CITY } from '../demo-city.js';
 import { GAZETTEER } from './gazetteer.js';
 import type { LatLng } from './geo.js';
 
-const CLIENT_SOURCE = readFileSync(new URL('./client/maps-api.js', import.meta.url), 'utf8');
-const CONFIG_PLACEHOLDER = '__MAPS_CONFIG__';
+/**
+ * The browser library's parts, in the order they run. They share one function scope, in which `config`
+ * holds the settings of the request.
+ */
+const CLIENT_PARTS = [
+  'core.js',
+  'geometry.js',
+  'city-painter.js',
+  'map-view.js',
+  'marker.js',
+  'info-window.js',
+  'services.js',
+  'directions-renderer.js',
+  'namespace.js',
+];
+const CLIENT_SOURCE = CLIENT_PARTS.map((part) =>
+  readFileSync(new URL(`./client/${part}`, import.meta.url), 'utf8'),
+).join('\n');
 
 /** Libraries that the stand-in can load; any other name is ignored, as Google ignores unknown ones. */
 const KNOWN_LIBRARIES = new Set(['places']);
@@ -56,7 +72,8 @@ export function buildMapsScript(query: ScriptQuery): ScriptResult {
     libraries: [...new Set(libraries)],
     city: CITY_DRAWING,
   };
-  return { ok: true, script: CLIENT_SOURCE.replace(CONFIG_PLACEHOLDER, () => scriptSafeJson(config)) };
+  const script = `/* Maps stand-in of the ${DEMO_CITY.name} demo */\n(function (config) {\n'use strict';\n${CLIENT_SOURCE}\n})(${scriptSafeJson(config)});\n`;
+  return { ok: true, script };
 }
 
 /** JSON that can stand inside a script: nothing in it can close the script element or break a line. */

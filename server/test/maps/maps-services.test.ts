@@ -179,7 +179,7 @@ describe('GET /maps/api/js', () => {
     expect(status).toBe(200);
     expect(headers['content-type']).toMatch(/^text\/javascript/);
     expect(text).toContain('"authorised":true,"callback":"mapInit","libraries":["places"]');
-    expect(text).not.toContain('__MAPS_CONFIG__');
+    expect(text).toMatch(/\}\)\(\{"authorised":true,/);
   });
 
   it('loads without places or authorisation when neither is asked for', async () => {

@@ -1,0 +1,186 @@
+/* Positions, bounds, points and sizes, and the Web Mercator projection that the map draws with. */
+
+class LatLng {
+  constructor(latOrLiteral, lngOrNoClamp, noClampNoWrap) {
+    let lat = latOrLiteral;
+    let lng = lngOrNoClamp;
+    let noClamp = noClampNoWrap;
+    if (latOrLiteral !== null && typeof latOrLiteral === 'object') {
+      lat = typeof latOrLiteral.lat === 'function' ? latOrLiteral.lat() : latOrLiteral.lat;
+      lng = typeof latOrLiteral.lng === 'function' ? latOrLiteral.lng() : latOrLiteral.lng;
+      noClamp = lngOrNoClamp;
+    }
+    lat = Number(lat);
+    lng = Number(lng);
+    if (!noClamp) {
+      lat = Math.max(-90, Math.min(90, lat));
+      if (lng < -180 || lng >= 180) lng = ((((lng + 180) % 360) + 360) % 360) - 180;
+    }
+    Object.defineProperties(this, { _lat: { value: lat }, _lng: { value: lng } });
+  }
+
+  lat() {
+    return this._lat;
+  }
+
+  lng() {
+    return this._lng;
+  }
+
+  equals(other) {
+    if (!other) return false;
+    const o = toLatLng(other);
+    return Math.abs(this._lat - o.lat()) <= 1e-9 && Math.abs(this._lng - o.lng()) <= 1e-9;
+  }
+
+  toJSON() {
+    return { lat: this._lat, lng: this._lng };
+  }
+
+  toString() {
+    return '(' + this._lat + ', ' + this._lng + ')';
+  }
+
+  toUrlValue(precision) {
+    const p = precision === undefined ? 6 : precision;
+    return Number(this._lat.toFixed(p)) + ',' + Number(this._lng.toFixed(p));
+  }
+}
+
+function toLatLng(value) {
+  if (value instanceof LatLng) return value;
+  if (value && typeof value === 'object') return new LatLng(value);
+  throw new TypeError('Not a LatLng or LatLngLiteral: ' + value);
+}
+
+class LatLngBounds {
+  constructor(southWestOrLiteral, northEast) {
+    this._south = Infinity;
+    this._west = Infinity;
+    this._north = -Infinity;
+    this._east = -Infinity;
+    const literal = southWestOrLiteral;
+    if (literal && !(literal instanceof LatLng) && 'south' in literal) {
+      this.extend({ lat: literal.south, lng: literal.west });
+      this.extend({ lat: literal.north, lng: literal.east });
+    } else {
+      if (southWestOrLiteral) this.extend(southWestOrLiteral);
+      if (northEast) this.extend(northEast);
+    }
+  }
+
+  extend(point) {
+    const p = toLatLng(point);
+    this._south = Math.min(this._south, p.lat());
+    this._north = Math.max(this._north, p.lat());
+    this._west = Math.min(this._west, p.lng());
+    this._east = Math.max(this._east, p.lng());
+    return this;
+  }
+
+  union(other) {
+    const o = toBounds(other);
+    if (!o.isEmpty()) this.extend(o.getSouthWest()).extend(o.getNorthEast());
+    return this;
+  }
+
+  isEmpty() {
+    return this._south > this._north;
+  }
+
+  getCenter() {
+    if (this.isEmpty()) return new LatLng(0, 0);
+    return new LatLng((this._south + this._north) / 2, (this._west + this._east) / 2);
+  }
+
+  getNorthEast() {
+    return new LatLng(this._north, this._east, true);
+  }
+
+  getSouthWest() {
+    return new LatLng(this._south, this._west, true);
+  }
+
+  contains(point) {
+    const p = toLatLng(point);
+    return p.lat() >= this._south && p.lat() <= this._north && p.lng() >= this._west && p.lng() <= this._east;
+  }
+
+  intersects(other) {
+    const o = toBounds(other);
+    return !(o._south > this._north || o._north < this._south || o._west > this._east || o._east < this._west);
+  }
+
+  equals(other) {
+    if (!other) return false;
+    const o = toBounds(other);
+    if (this.isEmpty() || o.isEmpty()) return this.isEmpty() && o.isEmpty();
+    return this.getSouthWest().equals(o.getSouthWest()) && this.getNorthEast().equals(o.getNorthEast());
+  }
+
+  toSpan() {
+    return this.isEmpty() ? new LatLng(0, 0) : new LatLng(this._north - this._south, this._east - this._west, true);
+  }
+
+  toJSON() {
+    return { south: this._south, west: this._west, north: this._north, east: this._east };
+  }
+
+  toString() {
+    return '(' + this.getSouthWest() + ', ' + this.getNorthEast() + ')';
+  }
+
+  toUrlValue(precision) {
+    return this.getSouthWest().toUrlValue(precision) + ',' + this.getNorthEast().toUrlValue(precision);
+  }
+}
+
+function toBounds(value) {
+  return value instanceof LatLngBounds ? value : new LatLngBounds(value);
+}
+
+class Point {
+  constructor(x, y) {
+    this.x = x;
+    this.y = y;
+  }
+
+  equals(other) {
+    return !!other && other.x === this.x && other.y === this.y;
+  }
+
+  toString() {
+    return '(' + this.x + ', ' + this.y + ')';
+  }
+}
+
+class Size {
+  constructor(width, height, widthUnit, heightUnit) {
+    this.width = width;
+    this.height = height;
+    if (widthUnit) this.widthUnit = widthUnit;
+    if (heightUnit) this.heightUnit = heightUnit;
+  }
+
+  equals(other) {
+    return !!other && other.width === this.width && other.height === this.height;
+  }
+
+  toString() {
+    return '(' + this.width + ', ' + this.height + ')';
+  }
+}
+
+/** Web Mercator world coordinates at zoom 0, where the world is one 256-pixel tile. */
+function project(latLng) {
+  const siny = Math.min(Math.max(Math.sin((latLng.lat() * Math.PI) / 180), -0.9999), 0.9999);
+  return {
+    x: TILE * (0.5 + latLng.lng() / 360),
+    y: TILE * (0.5 - Math.log((1 + siny) / (1 - siny)) / (4 * Math.PI)),
+  };
+}
+
+function unproject(world) {
+  const n = Math.PI * (1 - (2 * world.y) / TILE);
+  return new LatLng((Math.atan(Math.sinh(n)) * 180) / Math.PI, (world.x / TILE - 0.5) * 360);
+}

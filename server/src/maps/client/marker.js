@@ -1,0 +1,111 @@
+/* Markers: a picture standing on a position of the map, tappable unless told otherwise. */
+
+const DEFAULT_PIN =
+  'data:image/svg+xml,' +
+  encodeURIComponent(
+    '<svg xmlns="http://www.w3.org/2000/svg" width="27" height="43" viewBox="0 0 27 43">' +
+      '<path d="M13.5 42C10 30 1 24 1 13.5a12.5 12.5 0 0 1 25 0C26 24 17 30 13.5 42z" fill="#ea4335" stroke="#b31412"/>' +
+      '<circle cx="13.5" cy="13.5" r="4.5" fill="#b31412"/></svg>',
+  );
+
+/** The marker drawn by each marker element, for the map's tap handling. */
+const markerOf = new WeakMap();
+
+/** Values whose change only alters how the marker looks. */
+const MARKER_LOOKS = ['title', 'icon', 'label', 'clickable', 'visible', 'opacity'];
+
+class Marker extends MVCObject {
+  constructor(options) {
+    super();
+    this._element = document.createElement('div');
+    this._element.className = CLASS + '-marker';
+    this._image = document.createElement('img');
+    this._image.alt = '';
+    this._image.draggable = false;
+    this._element.appendChild(this._image);
+    markerOf.set(this._element, this);
+    this._element.addEventListener('keydown', (e) => {
+      if ((e.key === 'Enter' || e.key === ' ') && this.getClickable()) {
+        e.preventDefault();
+        event.trigger(this, 'click', mouseEvent(this.getPosition(), e));
+      }
+    });
+    this.setValues(Object.assign({ map: null, position: null, clickable: true, visible: true, opacity: 1 }, options));
+    this._update();
+  }
+
+  map_changed() {
+    const map = this.getMap();
+    if (this._attachedTo && this._attachedTo !== map) {
+      this._attachedTo._detach(this);
+      this._element.remove();
+    }
+    this._attachedTo = map;
+    if (map) {
+      map._layer.appendChild(this._element);
+      map._attach(this);
+    }
+  }
+
+  changed(key) {
+    if (MARKER_LOOKS.includes(key)) this._update();
+    else if ((key === 'position' || key === 'zIndex') && this._attachedTo) this._place(this._attachedTo);
+  }
+
+  _update() {
+    const icon = this.get('icon');
+    const url = typeof icon === 'string' ? icon : icon && icon.url;
+    this._image.src = url || DEFAULT_PIN;
+    const size = icon && typeof icon === 'object' ? icon.scaledSize || icon.size : null;
+    this._image.style.width = size ? size.width + 'px' : '';
+    this._image.style.height = size ? size.height + 'px' : '';
+    this._anchor = icon && typeof icon === 'object' && icon.anchor ? icon.anchor : null;
+    const title = this.get('title');
+    const clickable = this.getClickable() !== false;
+    toggleAttribute(this._element, 'title', title);
+    toggleAttribute(this._element, 'role', clickable && 'button');
+    toggleAttribute(this._element, 'tabindex', clickable && '0');
+    toggleAttribute(this._element, 'aria-label', clickable && title);
+    this._element.classList.toggle('clickable', clickable);
+    this._element.style.display = this.getVisible() !== false ? '' : 'none';
+    this._element.style.opacity = String(this.getOpacity());
+    this._showLabel(this.get('label'));
+  }
+
+  _showLabel(label) {
+    let element = this._element.querySelector('.label');
+    const text = typeof label === 'string' ? label : label && label.text;
+    if (!text) {
+      if (element) element.remove();
+      return;
+    }
+    if (!element) {
+      element = document.createElement('span');
+      element.className = 'label';
+      this._element.appendChild(element);
+    }
+    element.textContent = text;
+    element.style.color = (label && label.color) || '';
+  }
+
+  _place(map) {
+    const position = this.getPosition();
+    this._element.style.display = position && this.getVisible() !== false ? '' : 'none';
+    if (!position) return;
+    const p = map._toScreen(project(position));
+    const offset = this._anchor ? `translate(${-this._anchor.x}px, ${-this._anchor.y}px)` : 'translate(-50%, -100%)';
+    this._element.style.transform = `translate(${p.x}px, ${p.y}px) ${offset}`;
+    const zIndex = this.getZIndex();
+    this._element.style.zIndex = String(zIndex != null ? zIndex : Math.round(p.y));
+  }
+}
+
+defineAccessors(Marker, ['map', 'position', 'title', 'icon', 'label', 'clickable', 'visible', 'opacity', 'zIndex'], {
+  map: (map) => map || null,
+  position: optionalLatLng,
+});
+
+function toggleAttribute(element, name, value) {
+  if (value) element.setAttribute(name, value);
+  else element.removeAttribute(name);
+}
