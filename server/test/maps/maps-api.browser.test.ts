@@ -41,8 +41,8 @@ afterAll(async () => {
   await app.close();
 });
 
-async function openMap(query = '?key=test-key&callback=mapInit&libraries=places'): Promise<void> {
-  page = await browser.newPage({ viewport: { width: 800, height: 600 } });
+async function openMap(query = '?key=test-key&callback=mapInit&libraries=places', hasTouch = false): Promise<void> {
+  page = await browser.newPage({ viewport: { width: 800, height: 600 }, hasTouch });
   await page.goto(`${base}/map-page${query}`);
   await page.waitForFunction(() => (window as unknown as { mapsReady?: boolean }).mapsReady === true);
   await page.evaluate(
@@ -209,6 +209,34 @@ describe('the maps library in a browser', () => {
     const centre = await page.evaluate(() => (window as unknown as { map: google.maps.Map }).map.getCenter()!.toJSON());
     expect(centre.lng).toBeCloseTo(positionAt(CENTRE, ZOOM + 1, 100, 0).lng, 6);
     expect(centre.lat).toBeCloseTo(CENTRE.lat, 6);
+  });
+
+  it('zooms with a two-finger pinch and reports a one-finger tap', async () => {
+    await openMap(undefined, true);
+    await page.evaluate(() => {
+      const w = window as unknown as { map: google.maps.Map; taps: number };
+      w.taps = 0;
+      w.map.addListener('click', () => w.taps++);
+    });
+    const touch = await page.context().newCDPSession(page);
+    const fingers = (spread: number) => [
+      { x: 400 - spread, y: 300, id: 1 },
+      { x: 400 + spread, y: 300, id: 2 },
+    ];
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(50) });
+    for (const spread of [80, 120, 150, 200]) {
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(spread) });
+    }
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await page.touchscreen.tap(200, 200);
+    const state = await page.evaluate(() => {
+      const w = window as unknown as { map: google.maps.Map; taps: number };
+      return { zoom: w.map.getZoom(), taps: w.taps, centre: w.map.getCenter()!.toJSON() };
+    });
+    expect(state.zoom).toBe(ZOOM + 2);
+    expect(state.taps).toBe(1);
+    expect(state.centre.lat).toBeCloseTo(CENTRE.lat, 5);
+    expect(state.centre.lng).toBeCloseTo(CENTRE.lng, 5);
   });
 
   it('compares positions and bounds as callers rely on', async () => {
