@@ -7,7 +7,7 @@ const HOUSE_SPACING = 15;
 /** How far from the centre line a house number's position lies. */
 const HOUSE_SETBACK = 6;
 /** Positions farther than this from every street have no street address. */
-export const REVERSE_LIMIT = 300;
+const REVERSE_LIMIT = 300;
 
 export interface StreetAddress {
   street: Street;

@@ -95,12 +95,12 @@ export function routeJson(
   };
 }
 
-export function distanceText(metres: number): TextValue {
+function distanceText(metres: number): TextValue {
   const value = Math.round(metres);
   return { value, text: value < 1000 ? `${value} m` : `${(value / 1000).toFixed(1)} km` };
 }
 
-export function durationText(seconds: number): TextValue {
+function durationText(seconds: number): TextValue {
   const value = Math.round(seconds);
   const minutes = Math.max(1, Math.round(value / 60));
   const plural = (n: number, unit: string) => `${n} ${unit}${n === 1 ? '' : 's'}`;

@@ -45,7 +45,7 @@ export function haversine(a: LatLng, b: LatLng): number {
   return 2 * 6_371_000 * Math.asin(Math.min(1, Math.sqrt(h)));
 }
 
-export function lerp(a: Metres, b: Metres, t: number): Metres {
+function lerp(a: Metres, b: Metres, t: number): Metres {
   return { x: a.x + (b.x - a.x) * t, y: a.y + (b.y - a.y) * t };
 }
 

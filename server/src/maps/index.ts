@@ -16,9 +16,6 @@ const ScriptQuery = Type.Object({
   key: Type.Optional(Type.String({ maxLength: 200 })),
   callback: Type.Optional(Type.String({ maxLength: 200 })),
   libraries: Type.Optional(Type.String({ maxLength: 200 })),
-  v: Type.Optional(Type.String({ maxLength: 20 })),
-  language: Type.Optional(Type.String({ maxLength: 20 })),
-  region: Type.Optional(Type.String({ maxLength: 20 })),
 });
 
 const Text = Type.String({ minLength: 1, maxLength: 200 });
@@ -38,7 +35,7 @@ const DirectionsQuery = Type.Object({
 const LAT_LNG = /^\s*(-?\d{1,3}(?:\.\d{1,15})?)\s*,\s*(-?\d{1,3}(?:\.\d{1,15})?)\s*$/;
 
 /** "38.72,-9.14" as a position, or null when it is not one. */
-export function parseLatLng(text: string): LatLng | null {
+function parseLatLng(text: string): LatLng | null {
   const match = LAT_LNG.exec(text);
   if (!match) return null;
   const lat = Number(match[1]);

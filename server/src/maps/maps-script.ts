@@ -36,7 +36,7 @@ export interface ScriptQuery {
 
 export type ScriptResult = { ok: true; script: string } | { ok: false; message: string };
 
-export function isCallbackPath(name: string): boolean {
+function isCallbackPath(name: string): boolean {
   return name.length <= 128 && CALLBACK_PATH.test(name);
 }
 

@@ -267,7 +267,7 @@ function boundsOf(points: readonly LatLng[]): Viewport {
  * Lower case without accents, everything but letters and digits made a space, one character for one:
  * offsets found in the folded text are offsets in the original.
  */
-export function fold(text: string): string {
+function fold(text: string): string {
   let out = '';
   for (const char of text) {
     const base = char.normalize('NFD')[0] ?? ' ';

@@ -6,7 +6,7 @@ import { StreetNetwork, type Edge, type Snap, type StreetLine } from './street-n
 const SPEED: Record<StreetClass, number> = { avenue: 50 / 3.6, street: 30 / 3.6, lane: 20 / 3.6 };
 
 /** Positions farther than this from every street have no route. */
-export const SNAP_LIMIT = 1_500;
+const SNAP_LIMIT = 1_500;
 
 /** Gap between the points of a drive, so that a provider published once a second moves at city speed. */
 export const DRIVE_STEP = 12;

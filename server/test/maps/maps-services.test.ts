@@ -175,7 +175,7 @@ describe('GET /maps/directions', () => {
 
 describe('GET /maps/api/js', () => {
   it('serves the library with the loader settings as data', async () => {
-    const { status, text, headers } = await get('/maps/api/js?key=any-key&callback=mapInit&libraries=places');
+    const { status, text, headers } = await get('/maps/api/js?key=any-key&callback=mapInit&libraries=places&v=weekly');
     expect(status).toBe(200);
     expect(headers['content-type']).toMatch(/^text\/javascript/);
     expect(text).toContain('"authorised":true,"callback":"mapInit","libraries":["places"]');
