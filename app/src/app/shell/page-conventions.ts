@@ -1,12 +1,10 @@
-import { DestroyRef, Directive, ElementRef, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { DestroyRef, Directive, ElementRef, inject, Injector } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom, type Subscription } from 'rxjs';
 import { Constants } from '../core/constants';
 import type { User } from '../core/records';
 import { KEY_VALUE_STORE, readJson } from '../platform/storage/key-value-store';
+import { loadOverlays, type Overlays } from './overlays';
 import { type LifecyclePage, PageLifecycle } from './page-lifecycle';
 
 /**
@@ -18,9 +16,8 @@ import { type LifecyclePage, PageLifecycle } from './page-lifecycle';
 export abstract class ConventionalPage implements LifecyclePage {
   protected readonly translate = inject(TranslateService);
   protected readonly store = inject(KEY_VALUE_STORE);
-  private readonly loadingController = inject(LoadingController);
-  private readonly toastController = inject(ToastController);
-  private readonly alertController = inject(AlertController);
+  private readonly injector = inject(Injector);
+  private overlayControllers?: Promise<Overlays>;
 
   /** How long this page's toasts stay, in milliseconds. */
   protected toastDuration = 3000;
@@ -60,11 +57,15 @@ export abstract class ConventionalPage implements LifecyclePage {
     return firstValueFrom(this.translate.get(key)) as Promise<string>;
   }
 
+  private overlays(): Promise<Overlays> {
+    return (this.overlayControllers ??= loadOverlays(this.injector));
+  }
+
   async presentLoading(text: string): Promise<void> {
     // The state changes before the first await, so a dismissal that follows at once is never missed.
     const previous = this.dismissLoading();
     this.loadingShown = true;
-    const loading = this.loadingController.create({ message: text });
+    const loading = this.overlays().then((overlays) => overlays.loading.create({ message: text }));
     this.loading = loading;
     await previous;
     const indicator = await loading;
@@ -83,7 +84,7 @@ export abstract class ConventionalPage implements LifecyclePage {
   }
 
   async showToast(text: string): Promise<void> {
-    const toast = await this.toastController.create({
+    const toast = await (await this.overlays()).toast.create({
       message: text,
       duration: this.toastDuration,
       position: 'bottom',
@@ -93,7 +94,8 @@ export abstract class ConventionalPage implements LifecyclePage {
 
   async presentErrorAlert(text: string, title?: string): Promise<void> {
     const [error, dismiss] = await Promise.all([title ?? this.text('error'), this.text('dismiss')]);
-    const alert = await this.alertController.create({ header: error, subHeader: text, buttons: [dismiss] });
+    const { alert: alerts } = await this.overlays();
+    const alert = await alerts.create({ header: error, subHeader: text, buttons: [dismiss] });
     await alert.present();
   }
 }
