@@ -39,15 +39,22 @@ async function tapMap(page: Page, x: number, y: number): Promise<void> {
 
 for (const language of LANGUAGES) {
   test(`a guest picks a place by search and map tap and Home takes it (${language.code})`, async ({ page }) => {
+    const mapsScripts: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/maps/api/js')) mapsScripts.push(request.url());
+    });
     await openAsGuest(page, language.code);
     await expect(page.locator('html')).toHaveAttribute('dir', language.dir);
     const home = selectedTabPage(page);
     await expect(home.locator('.location-text')).toHaveText(language.currentLocation);
 
+    // The maps library is fetched when the first map page opens, not at start-up.
+    expect(mapsScripts).toEqual([]);
     await home.locator('button.location').click();
     const map = picker(page);
     await expect(map.locator('.map canvas')).toBeVisible();
     await expect(map.locator('.please-connect')).toBeHidden();
+    expect(mapsScripts).toHaveLength(1);
     await expect(map.getByRole('button', { name: language.cancel })).toBeVisible();
 
     // The start position is the phone's, resolved and announced.
