@@ -1,8 +1,9 @@
-import { inject, type Provider } from '@angular/core';
+import { type EnvironmentProviders, inject, provideAppInitializer, type Provider } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Platform } from '@ionic/angular/platform';
 import { Capacitor } from '@capacitor/core';
 import type { Deployment } from '../../environments/deployment';
+import { Constants } from '../core/constants';
 import { DEPLOYMENT } from './deployment.token';
 import { BrowserDevicePlatform } from './device/browser-device-platform';
 import { DEVICE_PLATFORM } from './device/device-platform';
@@ -18,6 +19,14 @@ import { LazyRealtimeDb } from './realtime-db/lazy-realtime-db';
 import { generatePushKey } from './realtime-db/push-key';
 import { REALTIME_DB } from './realtime-db/realtime-db';
 import { KEY_VALUE_STORE, LocalKeyValueStore } from './storage/key-value-store';
+import { CapacitorPhoneAuth } from './phone-auth/capacitor-phone-auth';
+import { EmbeddedWebPhoneAuth } from './phone-auth/embedded-web-phone-auth';
+import { FirebaseWebPhoneAuth } from './phone-auth/firebase-web-phone-auth';
+import { PHONE_AUTH, type PhoneAuth } from './phone-auth/phone-auth';
+import { CapacitorSecureVault } from './secure-storage/capacitor-secure-vault';
+import { VaultKeyValueStore } from './secure-storage/vault-key-value-store';
+import { CapacitorSocialAuth } from './social-auth/capacitor-social-auth';
+import { SOCIAL_AUTH } from './social-auth/social-auth';
 import { AppLauncherSystemBrowser } from './browser/app-launcher-system-browser';
 import { CapacitorInAppBrowser } from './browser/capacitor-in-app-browser';
 import { NewWindowBrowser } from './browser/new-window-browser';
@@ -41,11 +50,11 @@ import { LOCATION_SETTINGS } from './location-settings/location-settings';
  * The one place that decides who answers each platform facility: the phone or the browser,
  * and the real services or the demo server.
  */
-export function providePlatform(deployment: Deployment): Provider[] {
+export function providePlatform(deployment: Deployment): (Provider | EnvironmentProviders)[] {
   const onPhone = Capacitor.isNativePlatform();
   return [
     { provide: DEPLOYMENT, useValue: deployment },
-    { provide: KEY_VALUE_STORE, useFactory: () => new LocalKeyValueStore() },
+    ...keyValueStoreProviders(onPhone),
     {
       provide: DEVICE_PLATFORM,
       useFactory: () => {
@@ -57,6 +66,29 @@ export function providePlatform(deployment: Deployment): Provider[] {
     { provide: PUSH_SERVICE, useFactory: () => (onPhone ? new OneSignalPushService() : new NoPushService()) },
     ...deviceFacilityProviders(onPhone),
     ...(deployment.backend === 'demo' ? demoServerProviders(deployment) : firebaseProviders()),
+    ...signInProviders(deployment, onPhone),
+  ];
+}
+
+/** On a phone the bearer token lives in the Keychain or the Keystore, read before anything asks for it. */
+function keyValueStoreProviders(onPhone: boolean): (Provider | EnvironmentProviders)[] {
+  if (!onPhone) return [{ provide: KEY_VALUE_STORE, useFactory: () => new LocalKeyValueStore() }];
+  const store = new VaultKeyValueStore(new LocalKeyValueStore(), new CapacitorSecureVault(), [Constants.KEY_TOKEN]);
+  return [{ provide: KEY_VALUE_STORE, useValue: store }, provideAppInitializer(() => store.load())];
+}
+
+/** Phone sign-in: the demo server's stand-in offers the web client's flow; social sign-in exists on a phone only. */
+function signInProviders(deployment: Deployment, onPhone: boolean): Provider[] {
+  const phoneAuth = (): PhoneAuth =>
+    deployment.backend === 'demo'
+      ? { native: null, web: new EmbeddedWebPhoneAuth(deployment.standInBase) }
+      : {
+          native: onPhone ? new CapacitorPhoneAuth() : null,
+          web: new FirebaseWebPhoneAuth(inject(FirebaseAppInitializer).app),
+        };
+  return [
+    { provide: PHONE_AUTH, useFactory: phoneAuth },
+    { provide: SOCIAL_AUTH, useFactory: () => (onPhone ? new CapacitorSocialAuth() : null) },
   ];
 }
 

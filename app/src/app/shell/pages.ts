@@ -7,6 +7,9 @@ export const PAGES = {
   notifications: () =>
     import('../pages/notifications/notifications.page').then((m) => m.NotificationsPage as Type<unknown>),
   home: () => import('../pages/home/home.page').then((m) => m.HomePage as Type<unknown>),
+  signin: () => import('../pages/signin/signin.page').then((m) => m.SigninPage as Type<unknown>),
+  otp: () => import('../pages/otp/otp.page').then((m) => m.OtpPage as Type<unknown>),
+  signup: () => import('../pages/signup/signup.page').then((m) => m.SignupPage as Type<unknown>),
   chat: () => import('../pages/chat/chat.page').then((m) => m.ChatPage as Type<unknown>),
   account: () => import('../pages/account/account.page').then((m) => m.AccountPage as Type<unknown>),
   managelanguage: () =>

@@ -18,6 +18,11 @@ export class RootNav {
     if (this.nav && this.tabsPage) await this.nav.setRoot(this.tabsPage);
   }
 
+  /** Makes the page the only one on the root stack: the tab bar and every pushed page go. */
+  async setRoot(page: Type<unknown>, params?: Record<string, unknown>): Promise<void> {
+    await this.nav?.setRoot(page, params);
+  }
+
   async push(page: Type<unknown>, params?: Record<string, unknown>): Promise<void> {
     await this.nav?.push(page, params);
   }

@@ -1,0 +1,229 @@
+import { ChangeDetectionStrategy, Component, ElementRef, inject, input, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
+import type { ApiError } from '../../core/api-error';
+import { ClientService } from '../../core/client.service';
+import { Constants } from '../../core/constants';
+import {
+  type CaptchaVerifier,
+  PHONE_AUTH,
+  type PhoneAuthUser,
+  type PhoneConfirmation,
+  type PhoneCredential,
+  type PhoneVerification,
+} from '../../platform/phone-auth/phone-auth';
+import { ConventionalPage } from '../../shell/page-conventions';
+import { RootNav } from '../../shell/root-nav';
+import { SignInSession } from '../signin/sign-in-session';
+
+const VERIFICATION_TIMEOUT_S = 60;
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : '';
+}
+
+/**
+ * Proves the customer owns the number with a one-time code, then exchanges the Firebase ID token for
+ * the server's login. The phone's own verification is used where the platform has one; otherwise the
+ * web client with an invisible reCAPTCHA.
+ */
+@Component({
+  selector: 'app-otp',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonItem, IonInput, IonButton, TranslatePipe],
+  templateUrl: './otp.page.html',
+  styleUrl: './otp.page.scss',
+})
+export class OtpPage extends ConventionalPage {
+  private readonly phoneAuth = inject(PHONE_AUTH);
+  private readonly client = inject(ClientService);
+  private readonly session = inject(SignInSession);
+  private readonly rootNav = inject(RootNav);
+  private readonly host = inject(ElementRef).nativeElement as HTMLElement;
+
+  readonly phoneNumberFull = input('');
+  readonly otp = signal('');
+  /** Phone only: the last verification started natively. */
+  credential?: PhoneVerification;
+  /** Browser only. */
+  recaptchaVerifier?: CaptchaVerifier;
+  /** Browser only: the code sent last, waiting for confirmation. */
+  result?: PhoneConfirmation;
+
+  protected override onVisible(): void {
+    void this.becameVisible();
+  }
+
+  private async becameVisible(): Promise<void> {
+    if (!this.phoneAuth.native) await this.makeCaptcha();
+    await this.sendOTP();
+  }
+
+  onOtpInput(value: string | null | undefined): void {
+    this.otp.set(value ?? '');
+  }
+
+  async makeCaptcha(): Promise<void> {
+    this.recaptchaVerifier?.clear();
+    this.recaptchaVerifier = undefined;
+    try {
+      const container = this.host.querySelector<HTMLElement>('#recaptcha-container');
+      if (!container) throw new Error('no reCAPTCHA container');
+      this.recaptchaVerifier = await this.phoneAuth.web.makeCaptcha(container);
+    } catch (error) {
+      console.debug('reCAPTCHA not made', error);
+    }
+  }
+
+  sendOTP(): Promise<void> {
+    return this.phoneAuth.native
+      ? this.sendOtpPhone(this.phoneNumberFull())
+      : this.sendOtpBrowser(this.phoneNumberFull());
+  }
+
+  async sendOtpPhone(phoneNumber: string): Promise<void> {
+    const native = this.phoneAuth.native;
+    if (!native) return;
+    await this.presentLoading(await this.text('sending_otp'));
+    try {
+      const credential = await native.verifyPhoneNumber(phoneNumber, VERIFICATION_TIMEOUT_S);
+      await this.dismissLoading();
+      this.credential = credential;
+      if (credential.instantVerification) {
+        void this.showToast('Verified automatically');
+        await this.verifyOtpPhone();
+      } else {
+        await this.showToast(await this.text('sending_otp_success'));
+      }
+    } catch (error) {
+      console.debug('code not sent', error);
+      await this.dismissLoading();
+      await this.showToast(await this.text('sending_otp_fail'));
+    }
+  }
+
+  async sendOtpBrowser(phoneNumber: string): Promise<void> {
+    await this.dismissLoading();
+    await this.presentLoading('Sending otp');
+    try {
+      const verifier = this.recaptchaVerifier;
+      if (!verifier) throw new Error('');
+      this.result = await this.phoneAuth.web.signInWithPhoneNumber(phoneNumber, verifier);
+      await this.dismissLoading();
+      await this.showToast('OTP Sent');
+    } catch (error) {
+      await this.dismissLoading();
+      await this.showToast(messageOf(error) || 'OTP Sending failed');
+    }
+  }
+
+  async verify(): Promise<void> {
+    if (this.phoneAuth.native) {
+      if (!this.credential) return;
+      this.credential.code = String(this.otp());
+      await this.verifyOtpPhone();
+    } else {
+      await this.verifyOtpBrowser();
+    }
+  }
+
+  async verifyOtpPhone(): Promise<void> {
+    const native = this.phoneAuth.native;
+    const credential = this.credential;
+    if (!native || !credential) return;
+    await this.presentLoading(await this.text('verifying_otp'));
+    try {
+      await native.signIn(credential);
+    } catch (error) {
+      await this.dismissLoading();
+      // The web client gets a second try at the same code; the native refusal is shown meanwhile.
+      void this.retryOld({ verificationId: credential.id, code: this.otp() });
+      await this.showToast(messageOf(error) || (await this.text('verify_otp_err')));
+      return;
+    }
+    let idToken: string;
+    try {
+      idToken = await native.idToken();
+    } catch (error) {
+      console.debug('signed-in user not read', error);
+      await this.dismissLoading();
+      await this.showToast(await this.text('verify_otp_err'));
+      return;
+    }
+    await this.dismissLoading();
+    void this.showToast(await this.text('otp_verified'));
+    await this.loginUser(idToken);
+  }
+
+  async retryOld(credential: PhoneCredential): Promise<void> {
+    await this.presentLoading(await this.text('verifying_otp'));
+    let user: PhoneAuthUser;
+    try {
+      user = await this.phoneAuth.web.signInWithCredential(credential);
+    } catch (error) {
+      console.debug('second verification failed', error);
+      void this.showToast(await this.text('verifying_otp_fail'));
+      await this.dismissLoading();
+      return;
+    }
+    await this.dismissLoading();
+    void this.showToast(await this.text('verifying_otp_success'));
+    await this.getUserToken(user);
+  }
+
+  async verifyOtpBrowser(): Promise<void> {
+    const result = this.result;
+    if (!result) return;
+    await this.presentLoading('Verifying otp');
+    let user: PhoneAuthUser;
+    try {
+      user = await result.confirm(this.otp());
+    } catch (error) {
+      void this.showToast(messageOf(error) || 'OTP Verification failed');
+      await this.dismissLoading();
+      return;
+    }
+    await this.dismissLoading();
+    void this.showToast('OTP Verified');
+    await this.getUserToken(user);
+  }
+
+  async getUserToken(user: PhoneAuthUser): Promise<void> {
+    let idToken: string;
+    try {
+      idToken = await user.idToken();
+    } catch (error) {
+      console.debug('ID token not read', error);
+      return;
+    }
+    await this.loginUser(idToken);
+  }
+
+  async loginUser(token: string): Promise<void> {
+    await this.presentLoading(await this.text('just_moment'));
+    this.subscriptions.push(
+      this.client.login({ token, role: 'customer' }).subscribe({
+        next: async (answer) => {
+          await this.dismissLoading();
+          this.session.keep(answer);
+          // Home asks for a service location again after a new login.
+          this.store.remove(Constants.KEY_LOCATION);
+          await this.rootNav.restartTabs();
+        },
+        error: async (error: ApiError) => {
+          await this.dismissLoading();
+          const message = String(error.body.message ?? '').toLowerCase();
+          await this.presentErrorAlert(
+            message.includes('role') ? 'User exists with different role' : 'Something went wrong',
+          );
+        },
+      }),
+    );
+  }
+}

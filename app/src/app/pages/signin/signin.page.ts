@@ -1,0 +1,260 @@
+import { ChangeDetectionStrategy, Component, inject, signal, type Type } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { logoFacebook, logoGoogle } from 'ionicons/icons';
+import type { ApiError, ApiErrorBody } from '../../core/api-error';
+import { APP_CONFIG } from '../../core/app-config';
+import { Helper } from '../../core/helper';
+import type { LoginResponse, SocialLoginRequest } from '../../core/records';
+import { DEVICE_PLATFORM } from '../../platform/device/device-platform';
+import { SOCIAL_AUTH, type SocialAccount, type SocialAuth } from '../../platform/social-auth/social-auth';
+import { PAGES } from '../../shell/pages';
+import { RootNav } from '../../shell/root-nav';
+import { PhoneEntryPage } from './phone-entry.page';
+import { PhoneFieldsComponent } from './phone-fields/phone-fields.component';
+import { SignInSession } from './sign-in-session';
+
+type PageLoader = () => Promise<Type<unknown>>;
+
+const DEMO_NUMBER_DELAY_MS = 500;
+const FIRST_IOS_WITH_APPLE = 13;
+
+/**
+ * The operating system's version as a number: "13.4" as it is, "12.5.1" by the number before its first
+ * "."; no version at all (a browser) counts as 0.
+ */
+export function osVersionNumber(version: string | undefined): number {
+  if (version === undefined) return 0;
+  const whole = Number(version);
+  if (!Number.isNaN(whole)) return whole;
+  const major = Number(version.split('.')[0]);
+  return Number.isNaN(major) ? 0 : major;
+}
+
+/** How one social provider's sign-in differs from the others'. */
+interface SocialFlow {
+  platform: SocialLoginRequest['platform'];
+  /** Title and message of the refusal in demonstration builds. */
+  demoTitle: string;
+  demoMessage: string;
+  indicator: string;
+  signIn: (social: SocialAuth) => Promise<SocialAccount>;
+  /** The sign-up parameters when the server knows no account: from the failure body, or none. */
+  signUpParams: (body: ApiErrorBody, account: SocialAccount) => Record<string, unknown>;
+  /** Toast shown when the provider's own sign-in fails; none when absent. */
+  failureToast?: string;
+}
+
+const nameAndEmail = (body: ApiErrorBody) => ({ name: body['name'], email: body['email'] });
+/** Google and Apple hand the server's name and e-mail on only when the provider gave both. */
+const nameAndEmailWhenKnown = (body: ApiErrorBody, account: SocialAccount) =>
+  account.displayName && account.email ? nameAndEmail(body) : {};
+
+const FACEBOOK: SocialFlow = {
+  platform: 'facebook',
+  demoTitle: 'Facebook login',
+  demoMessage: 'Facebook login is not available for demo purpose',
+  indicator: 'logging_facebook',
+  signIn: (social) => social.signInFacebook(),
+  signUpParams: nameAndEmail,
+  failureToast: 'Facebook login failed',
+};
+
+const GOOGLE: SocialFlow = {
+  platform: 'google',
+  demoTitle: 'Google login',
+  demoMessage: 'Google login is not available for demo purpose',
+  indicator: 'logging_google',
+  signIn: (social) => social.signInGoogle(),
+  signUpParams: nameAndEmailWhenKnown,
+};
+
+const APPLE: SocialFlow = {
+  platform: 'apple',
+  demoTitle: 'Apple login',
+  demoMessage: 'Apple login is not available for demo purpose',
+  indicator: 'login_apple',
+  signIn: (social) => social.signInApple(),
+  signUpParams: nameAndEmailWhenKnown,
+};
+
+/** Where a guest becomes a customer: by phone number and one-time code, or by a social account. */
+@Component({
+  selector: 'app-signin',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonIcon,
+    IonButton,
+    PhoneFieldsComponent,
+    TranslatePipe,
+  ],
+  templateUrl: './signin.page.html',
+  styleUrl: './signin.page.scss',
+})
+export class SigninPage extends PhoneEntryPage {
+  private readonly config = inject(APP_CONFIG);
+  private readonly device = inject(DEVICE_PLATFORM);
+  private readonly socialAuth = inject(SOCIAL_AUTH);
+  private readonly session = inject(SignInSession);
+  private readonly nav = inject(IonNav);
+  private readonly rootNav = inject(RootNav);
+
+  /** True on iOS 13 and later, where the Apple button leads the social buttons. */
+  readonly platformIos = signal(false);
+
+  constructor() {
+    super();
+    addIcons({ logoFacebook, logoGoogle });
+    this.getCountries();
+    void this.changeHint();
+  }
+
+  /** Read at every check: the remote configuration may turn social sign-in off after start. */
+  get enableSocialAuth(): boolean {
+    return this.config.enableSocialAuth;
+  }
+
+  protected override onVisible(): void {
+    void this.checkPlatform();
+  }
+
+  protected override countriesLoaded(): void {
+    if (this.config.demoMode) void this.openDemoLogin();
+  }
+
+  async checkPlatform(): Promise<void> {
+    await this.device.ready();
+    const version = osVersionNumber(await this.device.osVersion());
+    this.platformIos.set(!this.device.isAndroid && version >= FIRST_IOS_WITH_APPLE);
+  }
+
+  async openDemoLogin(): Promise<void> {
+    const demo = this.config.demoLoginCredentials;
+    this.selectCountryCode(demo.country);
+    setTimeout(() => this.phoneNumber.set(demo.mobileNumber), DEMO_NUMBER_DELAY_MS);
+    const [header, message, okay] = await Promise.all([
+      this.text('demo_login_title'),
+      this.text('demo_login_message'),
+      this.text('okay'),
+    ]);
+    const alert = await this.alerts.create({ header, message, buttons: [okay] });
+    await alert.present();
+  }
+
+  async privacy(): Promise<void> {
+    const terms = Helper.getSetting('terms');
+    // A build without the information pages has no loader for them; the footer then opens nothing.
+    const privacyPage = (PAGES as Partial<Record<'privacy', PageLoader>>).privacy;
+    if (!terms || !privacyPage) return;
+    const heading = await this.text('terms_conditions');
+    await this.nav.push(await privacyPage(), { toShow: terms, heading });
+  }
+
+  async alertPhone(): Promise<void> {
+    if (!this.countryCode()) {
+      await this.showToast(await this.text('select_country'));
+      return;
+    }
+    if (!this.phoneNumber()) {
+      await this.showToast(this.phoneNumberHint());
+      return;
+    }
+    await this.confirmPhone(() => void this.checkIfExists());
+  }
+
+  async checkIfExists(): Promise<void> {
+    await this.presentLoading(await this.text('just_moment'));
+    const phoneNumberFull = this.phoneNumberFull;
+    const code = this.countryCode();
+    const phone = this.phoneNumber();
+    this.subscriptions.push(
+      this.client.checkUser({ mobile_number: phoneNumberFull, role: 'customer' }).subscribe({
+        next: async () => {
+          await this.dismissLoading();
+          await this.rootNav.setRoot(await PAGES.otp(), { phoneNumberFull });
+        },
+        // No account, or no answer: either way the number goes on to registration.
+        error: async () => {
+          await this.dismissLoading();
+          await this.nav.push(await PAGES.signup(), { code, phone });
+        },
+      }),
+    );
+  }
+
+  signInFacebook(): Promise<void> {
+    return this.signInSocial(FACEBOOK);
+  }
+
+  signInGoogle(): Promise<void> {
+    return this.signInSocial(GOOGLE);
+  }
+
+  signInApple(): Promise<void> {
+    return this.signInSocial(APPLE);
+  }
+
+  async loginSocialSuccess(answer: LoginResponse): Promise<void> {
+    if (answer.user.mobile_verified === 1) {
+      this.session.keep(answer);
+      await this.rootNav.restartTabs();
+      return;
+    }
+    // An unverified number completes the sign-in by one-time code; nothing is stored before that.
+    await this.rootNav.setRoot(await PAGES.otp(), { phoneNumberFull: answer.user.mobile_number });
+  }
+
+  private async signInSocial(flow: SocialFlow): Promise<void> {
+    if (this.config.demoMode) {
+      await this.presentErrorAlert(flow.demoMessage, flow.demoTitle);
+      return;
+    }
+    const social = this.socialAuth;
+    if (!social) return;
+    await this.presentLoading(await this.text(flow.indicator));
+    const os = this.device.isIos ? 'ios' : 'android';
+    let account: SocialAccount;
+    try {
+      account = await flow.signIn(social);
+    } catch (error) {
+      console.debug(`${flow.platform} sign-in failed`, error);
+      if (flow.failureToast) void this.showToast(flow.failureToast);
+      await this.dismissLoading();
+      return;
+    }
+    void this.showToast(await this.text('verifying_user'));
+    this.subscriptions.push(
+      this.client.loginSocial({ token: account.token, platform: flow.platform, os }).subscribe({
+        next: async (answer) => {
+          await this.dismissLoading();
+          await this.loginSocialSuccess(answer);
+        },
+        error: async (error: ApiError) => {
+          await this.dismissLoading();
+          if (error.status === 404) {
+            await this.nav.push(await PAGES.signup(), flow.signUpParams(error.body, account));
+          } else {
+            await this.showToast(error.body.message ?? error.message);
+          }
+        },
+      }),
+    );
+  }
+}
