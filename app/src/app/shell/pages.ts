@@ -7,6 +7,13 @@ export const PAGES = {
   notifications: () =>
     import('../pages/notifications/notifications.page').then((m) => m.NotificationsPage as Type<unknown>),
   home: () => import('../pages/home/home.page').then((m) => m.HomePage as Type<unknown>),
+  category: () => import('../pages/category/category.page').then((m) => m.CategoryPage as Type<unknown>),
+  categorysearch: () =>
+    import('../pages/categorysearch/categorysearch.page').then((m) => m.CategorysearchPage as Type<unknown>),
+  listofplumber: () =>
+    import('../pages/listofplumber/listofplumber.page').then((m) => m.ListofplumberPage as Type<unknown>),
+  plumberprofile: () =>
+    import('../pages/plumberprofile/plumberprofile.page').then((m) => m.PlumberprofilePage as Type<unknown>),
   signin: () => import('../pages/signin/signin.page').then((m) => m.SigninPage as Type<unknown>),
   otp: () => import('../pages/otp/otp.page').then((m) => m.OtpPage as Type<unknown>),
   signup: () => import('../pages/signup/signup.page').then((m) => m.SignupPage as Type<unknown>),

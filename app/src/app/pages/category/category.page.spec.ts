@@ -1,0 +1,102 @@
+import { Subject } from 'rxjs';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ClientService } from '../../core/client.service';
+import type { Category, DataList, ProviderProfile } from '../../core/records';
+import { PAGES } from '../../shell/pages';
+import { createPage } from '../../../testing/page-harness';
+import { CategoryPage } from './category.page';
+
+class ManageaddressMarker {}
+class ListofplumberMarker {}
+
+const PARENT: Category = { id: 4, title: 'Plumbing', secondary_image_url: 'https://media.test/plumbing-2.svg' };
+const CHILDREN: Category[] = [
+  { id: 41, title: 'Leaks', parent_id: 4 },
+  { id: 42, title: 'Drains', parent_id: 4 },
+];
+const PROFILE: ProviderProfile = { id: 7, user_id: 70, subcategories: CHILDREN };
+
+function open(params: { cat?: Category; cats?: Category[]; profile?: ProviderProfile }) {
+  const children = new Subject<DataList<Category>>();
+  const client = { categoryChildren: vi.fn(() => children) };
+  vi.spyOn(PAGES, 'manageaddress').mockResolvedValue(ManageaddressMarker);
+  vi.spyOn(PAGES, 'listofplumber').mockResolvedValue(ListofplumberMarker);
+  const harness = createPage(CategoryPage, { providers: [{ provide: ClientService, useValue: client }] });
+  for (const [name, value] of Object.entries(params)) harness.fixture.componentRef.setInput(name, value);
+  harness.fixture.detectChanges();
+  return { ...harness, client, children };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('CategoryPage', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('with a parent, loads its children under an indicator', async () => {
+    const { page, client, children, shown } = open({ cat: PARENT });
+    await settle();
+    expect(client.categoryChildren).toHaveBeenCalledWith(4);
+    expect(page.parentCategory()).toEqual(PARENT);
+    expect(page.isLoading()).toBe(true);
+    expect(shown.loading).toEqual([{ message: 'Loading sub categories', presented: true, dismissed: false }]);
+    children.next({ data: CHILDREN });
+    await settle();
+    expect(page.subCategories()).toEqual(CHILDREN);
+    expect(page.isLoading()).toBe(false);
+    expect(shown.loading[0].dismissed).toBe(true);
+  });
+
+  it.each([
+    ['no children', (children: Subject<DataList<Category>>) => children.next({ data: [] }), []],
+    ['a failure', (children: Subject<DataList<Category>>) => children.error(new Error('500')), undefined],
+  ])('a parent with %s ends in the empty view without a message', async (_name, answer, rows) => {
+    const { page, children, shown } = open({ cat: PARENT });
+    await settle();
+    answer(children);
+    await settle();
+    expect(page.isLoading()).toBe(false);
+    expect(page.subCategories()).toEqual(rows);
+    expect(shown.loading[0].dismissed).toBe(true);
+    expect(shown.toasts).toHaveLength(0);
+    expect(shown.alerts).toHaveLength(0);
+  });
+
+  it("from a provider's profile, lists the given categories at once and requests nothing", async () => {
+    const { page, client, shown } = open({ cats: CHILDREN, profile: PROFILE });
+    await settle();
+    expect(page.parentCategory()).toBeUndefined();
+    expect(page.subCategories()).toEqual(CHILDREN);
+    expect(client.categoryChildren).not.toHaveBeenCalled();
+    expect(shown.loading).toHaveLength(0);
+  });
+
+  it.each<[string, { cat?: Category; cats?: Category[]; profile?: ProviderProfile }, unknown[]]>([
+    ['browsing, to the providers of the row', { cat: PARENT }, [ListofplumberMarker, { cat: CHILDREN[1] }]],
+    [
+      'booking, to the address book with the provider and the row',
+      { cats: CHILDREN, profile: PROFILE },
+      [ManageaddressMarker, { profile: PROFILE, category: CHILDREN[1] }],
+    ],
+  ])('a tapped row leads, when %s', async (_name, params, push) => {
+    const { page, nav } = open(params);
+    await page.subCatDetail(CHILDREN[1]);
+    expect(nav.push).toHaveBeenCalledWith(...push);
+  });
+
+  it('an answer that comes before the indicator leaves none behind', async () => {
+    const { page, children, shown } = open({ cat: PARENT });
+    children.next({ data: CHILDREN });
+    await settle();
+    expect(page.subCategories()).toEqual(CHILDREN);
+    expect(shown.loading).toHaveLength(0);
+  });
+
+  it('leaving cancels the children request and takes the indicator away', async () => {
+    const { page, children, shown } = open({ cat: PARENT });
+    await settle();
+    page.pageAboutToBeLeft();
+    await settle();
+    expect(children.observed).toBe(false);
+    expect(shown.loading[0].dismissed).toBe(true);
+  });
+});

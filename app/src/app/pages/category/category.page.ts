@@ -1,0 +1,67 @@
+import { ChangeDetectionStrategy, Component, inject, input, signal, type OnInit } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
+import { ClientService } from '../../core/client.service';
+import type { Category, ProviderProfile } from '../../core/records';
+import { EmptyViewComponent } from '../../shell/empty-view/empty-view.component';
+import { PAGES } from '../../shell/pages';
+import { PictureComponent } from '../../shell/picture/picture.component';
+import { CategoryListPage } from './category-list-page';
+import { CategoryRowsComponent } from './category-rows.component';
+
+/**
+ * The sub-categories of one category, or the categories of a provider being booked; a row opens the
+ * providers of that category, or, when booking, the address book.
+ */
+@Component({
+  selector: 'app-category',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonContent,
+    CategoryRowsComponent,
+    PictureComponent,
+    EmptyViewComponent,
+    TranslatePipe,
+  ],
+  templateUrl: './category.page.html',
+  styleUrl: './category.page.scss',
+})
+export class CategoryPage extends CategoryListPage implements OnInit {
+  private readonly client = inject(ClientService);
+  private readonly nav = inject(IonNav);
+
+  readonly cat = input<Category>();
+  readonly cats = input<Category[]>();
+  readonly profile = input<ProviderProfile>();
+
+  readonly parentCategory = signal<Category | undefined>(undefined);
+
+  ngOnInit(): void {
+    this.subCategories.set(this.cats());
+    const parent = this.cat();
+    this.parentCategory.set(parent);
+    if (parent) this.loadChildCategories(parent.id);
+  }
+
+  loadChildCategories(id: number): void {
+    this.loadRows(this.client.categoryChildren(id), 'loading_categories_sub');
+  }
+
+  async subCatDetail(category: Category): Promise<void> {
+    const profile = this.profile();
+    if (profile) {
+      await this.nav.push(await PAGES.manageaddress(), { profile, category });
+    } else {
+      await this.nav.push(await PAGES.listofplumber(), { cat: category });
+    }
+  }
+}

@@ -1,0 +1,64 @@
+import { ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@angular/core';
+import type { SearchbarInputEventDetail } from '@ionic/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
+import type { Subscription } from 'rxjs';
+import { ClientService } from '../../core/client.service';
+import type { Category } from '../../core/records';
+import { EmptyViewComponent } from '../../shell/empty-view/empty-view.component';
+import { PAGES } from '../../shell/pages';
+import { CategoryListPage } from '../category/category-list-page';
+import { CategoryRowsComponent } from '../category/category-rows.component';
+
+/** The search field reports its text once per pause in typing of this length. */
+export const SEARCH_PAUSE_MS = 1000;
+
+/** Finds categories, top-level and child alike, by text on the server. */
+@Component({
+  selector: 'app-categorysearch',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonSearchbar,
+    IonContent,
+    CategoryRowsComponent,
+    EmptyViewComponent,
+    TranslatePipe,
+  ],
+  templateUrl: './categorysearch.page.html',
+  styleUrl: './categorysearch.page.scss',
+})
+export class CategorysearchPage extends CategoryListPage {
+  private readonly client = inject(ClientService);
+  private readonly nav = inject(IonNav);
+  private readonly searchbar = viewChild(IonSearchbar);
+
+  readonly searchPause = SEARCH_PAUSE_MS;
+  readonly searchQuery = signal('');
+  /** The search in flight; a newer search replaces and cancels it. */
+  private search?: Subscription;
+
+  ionViewDidEnter(): void {
+    void this.searchbar()?.setFocus();
+  }
+
+  getItems(event: CustomEvent<SearchbarInputEventDetail>): void {
+    this.search?.unsubscribe();
+    this.searchQuery.set(event.detail.value ?? '');
+    this.search = this.loadRows(this.client.categorySearch(this.searchQuery()), 'searching_service');
+  }
+
+  async subCatDetail(category: Category): Promise<void> {
+    const target = category.parent_id ? await PAGES.listofplumber() : await PAGES.category();
+    await this.nav.push(target, { cat: category });
+  }
+}

@@ -1,0 +1,179 @@
+import { Subject } from 'rxjs';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ClientService } from '../../core/client.service';
+import { Constants } from '../../core/constants';
+import type { Address, Category, PagedResponse, ProviderProfile } from '../../core/records';
+import { MemoryKeyValueStore } from '../../platform/storage/key-value-store';
+import { PAGES } from '../../shell/pages';
+import { createPage } from '../../../testing/page-harness';
+import { DistancePipe } from './distance.pipe';
+import { ListofplumberPage, type LoadMore } from './listofplumber.page';
+
+class PlumberprofileMarker {}
+
+const CATEGORY: Category = { id: 41, title: 'Leaks', parent_id: 4 };
+const PICKED: Address = { address: 'Rua Alta 1', latitude: 38.7223, longitude: -9.1393 };
+
+function provider(id: number): ProviderProfile {
+  return { id, user_id: id * 10, user: { id: id * 10, name: `Provider ${id}` }, distance: '1.20' };
+}
+
+function open(cat: Category | undefined = CATEGORY) {
+  const store = new MemoryKeyValueStore();
+  store.set(Constants.KEY_LOCATION, JSON.stringify(PICKED));
+  const requests: { args: string[]; answer: Subject<PagedResponse<ProviderProfile>> }[] = [];
+  const client = {
+    providers: vi.fn((...args: string[]) => {
+      const answer = new Subject<PagedResponse<ProviderProfile>>();
+      requests.push({ args, answer });
+      return answer;
+    }),
+  };
+  vi.spyOn(PAGES, 'plumberprofile').mockResolvedValue(PlumberprofileMarker);
+  const harness = createPage(ListofplumberPage, { store, providers: [{ provide: ClientService, useValue: client }] });
+  harness.fixture.componentRef.setInput('cat', cat);
+  harness.fixture.detectChanges();
+  return { ...harness, client, requests };
+}
+
+function loader() {
+  return { complete: vi.fn<LoadMore['complete']>() };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+const rowsOf = (rows: number, from = 1) => ({ data: Array.from({ length: rows }, (_, i) => provider(from + i)) });
+
+describe('ListofplumberPage', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('asks for the first page with the category and the stored position exactly as stored', async () => {
+    const { client, shown } = open();
+    await settle();
+    expect(client.providers).toHaveBeenCalledWith('41', 38.7223, -9.1393, '1');
+    expect(shown.loading).toEqual([{ message: 'Searching providers', presented: true, dismissed: false }]);
+  });
+
+  it('without a category id requests nothing and shows the empty view', async () => {
+    const { page, client, shown } = open({ id: 0, title: 'Unknown' });
+    await settle();
+    expect(client.providers).not.toHaveBeenCalled();
+    expect(page.isLoading()).toBe(false);
+    expect(shown.loading).toHaveLength(0);
+  });
+
+  it('pages 1 to 4 for three non-empty pages, then scrolling asks for nothing', async () => {
+    const { page, requests, shown } = open();
+    await settle();
+    requests[0].answer.next(rowsOf(10, 1));
+    await settle();
+    expect(shown.loading[0].dismissed).toBe(true);
+    for (const [index, from] of [
+      [1, 11],
+      [2, 21],
+    ]) {
+      const scroll = loader();
+      page.doInfinite(scroll);
+      expect(scroll.complete).not.toHaveBeenCalled();
+      requests[index].answer.next(rowsOf(10, from));
+      expect(scroll.complete).toHaveBeenCalledTimes(1);
+    }
+    const last = loader();
+    page.doInfinite(last);
+    requests[3].answer.next({ data: [] });
+    expect(last.complete).toHaveBeenCalledTimes(1);
+    expect(page.doneAll()).toBe(true);
+    expect(requests.map((request) => request.args[3])).toEqual(['1', '2', '3', '4']);
+    expect(page.providers().map((row) => row.id)).toEqual(Array.from({ length: 30 }, (_, i) => i + 1));
+
+    const after = loader();
+    page.doInfinite(after);
+    expect(after.complete).toHaveBeenCalledTimes(1);
+    expect(requests).toHaveLength(4);
+  });
+
+  it('an empty first page leaves the empty view and asks for nothing more', () => {
+    const { page, requests } = open();
+    requests[0].answer.next({ data: [] });
+    expect(page.doneAll()).toBe(true);
+    expect(page.isLoading()).toBe(false);
+    const scroll = loader();
+    page.doInfinite(scroll);
+    expect(scroll.complete).toHaveBeenCalled();
+    expect(requests).toHaveLength(1);
+  });
+
+  it('keeps duplicate rows in the order received', () => {
+    const { page, requests } = open();
+    requests[0].answer.next({ data: [provider(1), provider(2)] });
+    page.doInfinite(loader());
+    requests[1].answer.next({ data: [provider(2), provider(3)] });
+    expect(page.providers().map((row) => row.id)).toEqual([1, 2, 2, 3]);
+  });
+
+  it('a failed page keeps the rows, completes the loader, and the next scroll asks for the page after it', async () => {
+    const { page, requests, shown } = open();
+    requests[0].answer.next(rowsOf(10));
+    const scroll = loader();
+    page.doInfinite(scroll);
+    requests[1].answer.error(new Error('500'));
+    expect(scroll.complete).toHaveBeenCalled();
+    expect(page.isLoading()).toBe(false);
+    expect(page.providers()).toHaveLength(10);
+    page.doInfinite(loader());
+    expect(requests[2].args[3]).toBe('3');
+    await settle();
+    expect(shown.toasts).toHaveLength(0);
+  });
+
+  it('a page cancelled by leaving completes its loader and is asked for again on the next scroll', () => {
+    const { page, requests } = open();
+    requests[0].answer.next(rowsOf(10));
+    const scroll = loader();
+    page.doInfinite(scroll);
+    page.pageAboutToBeLeft();
+    expect(requests[1].answer.observed).toBe(false);
+    expect(scroll.complete).toHaveBeenCalled();
+    expect(page.isLoading()).toBe(false);
+
+    page.pageBecameVisible();
+    expect(requests).toHaveLength(2);
+    page.doInfinite(loader());
+    expect(requests[2].args[3]).toBe('2');
+    requests[2].answer.next(rowsOf(10, 11));
+    page.doInfinite(loader());
+    expect(requests[3].args[3]).toBe('3');
+  });
+
+  it('a first page cancelled by leaving is asked for again on return, as there is nothing to scroll', async () => {
+    const { page, requests, shown } = open();
+    await settle();
+    page.pageAboutToBeLeft();
+    await settle();
+    expect(shown.loading[0].dismissed).toBe(true);
+    page.pageBecameVisible();
+    expect(requests.map((request) => request.args[3])).toEqual(['1', '1']);
+    expect(page.isLoading()).toBe(true);
+    requests[1].answer.next(rowsOf(3));
+    expect(page.providers()).toHaveLength(3);
+  });
+
+  it('a tapped row opens its profile with the list category', async () => {
+    const { page, nav } = open();
+    const tapped = provider(5);
+    await page.profileDetail(tapped);
+    expect(nav.push).toHaveBeenCalledWith(PlumberprofileMarker, { profile: tapped, category: CATEGORY });
+  });
+});
+
+describe('DistancePipe', () => {
+  it.each<[number | string | null | undefined, string]>([
+    ['2.35', '2.35'],
+    ['0.00', '0'],
+    ['-1', '0'],
+    [null, '0'],
+    [undefined, '0'],
+    [12.5, '12.5'],
+  ])('%s reads %s', (distance, text) => {
+    expect(new DistancePipe().transform(distance)).toBe(text);
+  });
+});

@@ -1,0 +1,150 @@
+import { ChangeDetectionStrategy, Component, inject, input, signal, type OnInit } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { checkmarkCircle, star } from 'ionicons/icons';
+import { ClientService } from '../../core/client.service';
+import { Constants } from '../../core/constants';
+import type { Address, Category, ProviderProfile } from '../../core/records';
+import { readJson } from '../../platform/storage/key-value-store';
+import { EmptyViewComponent } from '../../shell/empty-view/empty-view.component';
+import { ConventionalPage } from '../../shell/page-conventions';
+import { PAGES } from '../../shell/pages';
+import { PictureComponent } from '../../shell/picture/picture.component';
+import { DistancePipe } from './distance.pipe';
+
+/** The end-of-list loader's event, completed once the further page has been handled. */
+export interface LoadMore {
+  complete(): unknown;
+}
+
+/** The providers of one category near the stored service location, a page per scroll to the bottom. */
+@Component({
+  selector: 'app-listofplumber',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonIcon,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    PictureComponent,
+    DistancePipe,
+    EmptyViewComponent,
+    TranslatePipe,
+  ],
+  templateUrl: './listofplumber.page.html',
+  styleUrl: './listofplumber.page.scss',
+})
+export class ListofplumberPage extends ConventionalPage implements OnInit {
+  private readonly client = inject(ClientService);
+  private readonly nav = inject(IonNav);
+
+  readonly cat = input<Category>();
+
+  readonly category = signal<Category | undefined>(undefined);
+  readonly providers = signal<ProviderProfile[]>([]);
+  readonly doneAll = signal(false);
+  readonly isLoading = signal(false);
+  pageNo = 1;
+  private selectedLocation?: Address;
+  private infiniteScroll?: LoadMore;
+  /** A page request was cancelled by leaving: the same page is asked for again. */
+  private pageInterrupted = false;
+
+  constructor() {
+    super();
+    addIcons({ checkmarkCircle, star });
+  }
+
+  async ngOnInit(): Promise<void> {
+    const category = this.cat();
+    this.category.set(category);
+    if (!category?.id) return;
+    this.selectedLocation = readJson<Address>(this.store, Constants.KEY_LOCATION);
+    this.getProviders();
+    const text = await this.text('loading_providers');
+    if (this.isLoading() && this.pageNo === 1) await this.presentLoading(text);
+  }
+
+  protected override onVisible(): void {
+    // Without rows there is nothing to scroll, so a cancelled first page is asked for at once.
+    if (this.pageInterrupted && this.providers().length === 0) {
+      this.pageInterrupted = false;
+      this.getProviders();
+    }
+  }
+
+  protected override onLeave(): void {
+    if (!this.isLoading()) return;
+    this.isLoading.set(false);
+    this.pageInterrupted = true;
+    this.completeLoader();
+  }
+
+  getProviders(): void {
+    const category = this.category();
+    if (!category) return;
+    this.isLoading.set(true);
+    const location = this.selectedLocation;
+    this.subscriptions.push(
+      this.client
+        .providers(String(category.id), location?.latitude ?? '', location?.longitude ?? '', String(this.pageNo))
+        .subscribe({
+          next: (answer) => {
+            this.isLoading.set(false);
+            void this.dismissLoading();
+            const rows = answer.data ?? [];
+            if (!rows.length) this.doneAll.set(true);
+            if (rows.length) this.providers.update((shown) => [...shown, ...rows]);
+            this.completeLoader();
+          },
+          error: (error: unknown) => {
+            console.debug('providers not loaded', error);
+            this.isLoading.set(false);
+            void this.dismissLoading();
+            this.completeLoader();
+          },
+        }),
+    );
+  }
+
+  doInfinite(scroll: LoadMore): void {
+    if (this.doneAll()) {
+      scroll.complete();
+      return;
+    }
+    this.infiniteScroll = scroll;
+    if (this.pageInterrupted) this.pageInterrupted = false;
+    else this.pageNo += 1;
+    this.getProviders();
+  }
+
+  async profileDetail(provider: ProviderProfile): Promise<void> {
+    await this.nav.push(await PAGES.plumberprofile(), { profile: provider, category: this.category() });
+  }
+
+  private completeLoader(): void {
+    this.infiniteScroll?.complete();
+    this.infiniteScroll = undefined;
+  }
+}

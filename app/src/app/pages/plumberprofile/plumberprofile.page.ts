@@ -1,0 +1,195 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  inject,
+  input,
+  signal,
+  type OnInit,
+  type Type,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { call, chatbubbleEllipses, checkmark, checkmarkCircle, star } from 'ionicons/icons';
+import { ClientService } from '../../core/client.service';
+import { Constants } from '../../core/constants';
+import { Helper } from '../../core/helper';
+import type { Address, Category, Portfolio, ProviderProfile, Review, User } from '../../core/records';
+import { IN_APP_BROWSER } from '../../platform/browser/web-browser';
+import { DIALER } from '../../platform/dialer/dialer';
+import { IMAGE_VIEWER } from '../../platform/image-viewer/image-viewer';
+import { readJson } from '../../platform/storage/key-value-store';
+import { EmptyViewComponent } from '../../shell/empty-view/empty-view.component';
+import { ConventionalPage } from '../../shell/page-conventions';
+import { PAGES } from '../../shell/pages';
+import { PictureComponent } from '../../shell/picture/picture.component';
+import { DistancePipe } from '../listofplumber/distance.pipe';
+import type { LoadMore } from '../listofplumber/listofplumber.page';
+import { chatWithProvider } from './provider-chat';
+
+export type ProfileTab = 'about' | 'reviews' | 'portfolio';
+
+type PageLoader = () => Promise<Type<unknown>>;
+
+/** One provider: profile, about text, reviews and portfolio; call, message and book from here. */
+@Component({
+  selector: 'app-plumberprofile',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonButton,
+    IonIcon,
+    IonLabel,
+    IonSegment,
+    IonSegmentButton,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    IonFooter,
+    PictureComponent,
+    DistancePipe,
+    EmptyViewComponent,
+    TranslatePipe,
+  ],
+  templateUrl: './plumberprofile.page.html',
+  styleUrl: './plumberprofile.page.scss',
+})
+export class PlumberprofilePage extends ConventionalPage implements OnInit {
+  private readonly client = inject(ClientService);
+  private readonly nav = inject(IonNav);
+  private readonly dialer = inject(DIALER);
+  private readonly inAppBrowser = inject(IN_APP_BROWSER);
+  private readonly imageViewer = inject(IMAGE_VIEWER);
+  private readonly destroyRef = inject(DestroyRef);
+
+  readonly profile = input.required<ProviderProfile>();
+  readonly category = input<Category>();
+
+  readonly selectedLocation: Address | null = readJson<Address>(this.store, Constants.KEY_LOCATION) ?? null;
+  readonly userMe: User | null = this.readUser() ?? null;
+  readonly plumber = signal<ProfileTab>('about');
+  readonly reviews = signal<Review[]>([]);
+  readonly portfolios = signal<Portfolio[]>([]);
+  readonly loadingPortfolios = signal(true);
+  /** True once every review the client can fetch is shown. */
+  readonly reviewsDone = signal(false);
+
+  constructor() {
+    super();
+    addIcons({ call, chatbubbleEllipses, checkmark, checkmarkCircle, star });
+  }
+
+  ngOnInit(): void {
+    this.loadReviews();
+    this.loadPortfolio();
+  }
+
+  /** Shown only for a known distance; none given reads "-1". */
+  hasDistance(): boolean {
+    const distance = this.profile().distance;
+    return distance !== undefined && distance !== null && distance !== '' && String(distance) !== '-1';
+  }
+
+  // Unlike the other discovery pages this one keeps loading while covered, so its requests are not
+  // among the ones cancelled on leaving; they end with the page itself.
+  loadReviews(): void {
+    this.client
+      .providerReviews(String(this.profile().id))
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (answer) => this.reviews.update((shown) => [...shown, ...(answer.data ?? [])]),
+        error: (error: unknown) => console.debug('reviews not loaded', error),
+      });
+  }
+
+  loadPortfolio(): void {
+    this.client
+      .providerPortfolio(String(this.profile().id))
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (portfolios) => {
+          this.portfolios.set(Array.isArray(portfolios) ? portfolios : []);
+          this.loadingPortfolios.set(false);
+        },
+        error: (error: unknown) => {
+          console.debug('portfolio not loaded', error);
+          this.loadingPortfolios.set(false);
+        },
+      });
+  }
+
+  /** The client fetches one answer of reviews, so reaching the end completes the loader for good. */
+  doInfinite(scroll: LoadMore): void {
+    this.reviewsDone.set(true);
+    scroll.complete();
+  }
+
+  async booknow(): Promise<void> {
+    if (!this.userMe) {
+      await this.goSignIn();
+      return;
+    }
+    const profile = this.profile();
+    const category = this.category();
+    if (category) {
+      await this.nav.push(await PAGES.booknow(), { address: this.selectedLocation, profile, category });
+    } else {
+      await this.nav.push(await PAGES.category(), { cats: profile.subcategories ?? [], profile });
+    }
+  }
+
+  async callProvider(): Promise<void> {
+    const number = this.profile().user?.mobile_number;
+    if (!number) return;
+    try {
+      await this.dialer.call(number);
+    } catch (error) {
+      console.debug('dialer not opened', error);
+    }
+  }
+
+  async linkPortfolio(item: Portfolio): Promise<void> {
+    try {
+      if (Helper.isValidURL(item.link)) await this.inAppBrowser.open(item.link!);
+      else if (item.image_url) await this.imageViewer.show([item.image_url], 0);
+    } catch (error) {
+      console.debug('portfolio item not opened', error);
+    }
+  }
+
+  async chatscreen(): Promise<void> {
+    if (!this.userMe) {
+      await this.goSignIn();
+      return;
+    }
+    // The chat screen ships with the chat feature; until its loader is registered there is nowhere to go.
+    const chatscreenPage = (PAGES as Partial<Record<'chatscreen', PageLoader>>).chatscreen;
+    if (!chatscreenPage) return;
+    await this.nav.push(await chatscreenPage(), { chat: chatWithProvider(this.profile(), this.userMe) });
+  }
+
+  private async goSignIn(): Promise<void> {
+    await this.showToast(await this.text('alert_login_short'));
+    await this.nav.push(await PAGES.signin());
+  }
+}

@@ -1,0 +1,66 @@
+import { ChangeDetectionStrategy, Component, computed, input, linkedSignal, signal } from '@angular/core';
+
+/** The picture shown for a person without one. */
+export const EMPTY_PICTURE = 'assets/imgs/empty_dp.png';
+
+/**
+ * A lazily loaded picture that fills the box its host is given, so nothing moves when it arrives:
+ * a grey placeholder while it loads, and the fallback picture when the address is missing or fails.
+ */
+@Component({
+  selector: 'app-picture',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `<img
+    [src]="shown()"
+    [alt]="alt()"
+    loading="lazy"
+    decoding="async"
+    [class.loaded]="loaded()"
+    (load)="loaded.set(true)"
+    (error)="failed()"
+  />`,
+  styles: `
+    :host {
+      display: block;
+      overflow: hidden;
+      background: var(--ion-color-step-100, #eceff1);
+    }
+    img {
+      display: block;
+      width: 100%;
+      height: 100%;
+      object-fit: var(--picture-fit, cover);
+      opacity: 0;
+      transition: opacity 0.2s ease-in;
+    }
+    img.loaded {
+      opacity: 1;
+    }
+    @media (prefers-reduced-motion: reduce) {
+      img {
+        transition: none;
+      }
+    }
+  `,
+})
+export class PictureComponent {
+  readonly src = input<string | null | undefined>();
+  readonly fallback = input(EMPTY_PICTURE);
+  readonly alt = input('');
+
+  /** The address that failed to load, so a later different address is tried again. */
+  private readonly broken = signal<string | undefined>(undefined);
+
+  readonly shown = computed(() => {
+    const src = this.src();
+    return src && src !== this.broken() ? src : this.fallback();
+  });
+
+  readonly loaded = linkedSignal({ source: this.shown, computation: () => false });
+
+  failed(): void {
+    const src = this.src();
+    // The fallback failing too leaves the placeholder; there is nothing further to try.
+    if (src && this.shown() === src) this.broken.set(src);
+  }
+}
