@@ -1,0 +1,49 @@
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { openApp } from './app';
+
+/** The demonstration account of the demo server. */
+export const DEMO_PHONE = '+447700900123';
+export const DEMO_CODE = '123456';
+
+export interface CustomerSession {
+  token: string;
+  user: Record<string, unknown>;
+}
+
+async function postJson<T>(request: APIRequestContext, url: string, data?: unknown): Promise<T> {
+  const answer = await request.post(url, { data: data ?? {} });
+  expect(answer.ok(), `${url} answered ${answer.status()}`).toBe(true);
+  return (await answer.json()) as T;
+}
+
+/** Signs the demonstration customer in the way the app does: phone code, ID token, then the API login. */
+export async function signInDemoCustomer(request: APIRequestContext): Promise<CustomerSession> {
+  const { recaptchaToken } = await postJson<{ recaptchaToken: string }>(request, '/identity/v1/recaptcha');
+  const { sessionInfo } = await postJson<{ sessionInfo: string }>(request, '/identity/v1/sendVerificationCode', {
+    phoneNumber: DEMO_PHONE,
+    recaptchaToken,
+  });
+  const { idToken } = await postJson<{ idToken: string }>(request, '/identity/v1/signInWithPhoneNumber', {
+    sessionInfo,
+    code: DEMO_CODE,
+  });
+  return postJson<CustomerSession>(request, '/api/login', { token: idToken, role: 'customer' });
+}
+
+/**
+ * Opens the app with the demonstration customer already signed in, as after a sign-in in an earlier
+ * visit: the user and the bearer token are in the browser's store before the app starts. `stored`
+ * adds further entries, such as a chosen language.
+ */
+export async function openSignedIn(page: Page, stored: Record<string, string> = {}): Promise<CustomerSession> {
+  const session = await signInDemoCustomer(page.request);
+  const entries = { kmc_user: JSON.stringify(session.user), kmc_token: session.token, ...stored };
+  await page.addInitScript((values) => {
+    // Only on the first load: a reload keeps whatever the app has stored since.
+    if (sessionStorage.getItem('e2e-seeded')) return;
+    sessionStorage.setItem('e2e-seeded', 'true');
+    for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
+  }, entries);
+  await openApp(page);
+  return session;
+}
