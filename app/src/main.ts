@@ -1,10 +1,13 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 import { appConfig } from './app/app.config';
 import { MyApp } from './app/shell/my-app/my-app.component';
+import { overlayModules } from './app/shell/overlays';
 import { PAGES } from './app/shell/pages';
 
 // The first screen's chunks load while the app boots instead of after it.
-void PAGES.tabs();
-void PAGES.home();
+for (const load of [PAGES.tabs, PAGES.requests, PAGES.notifications, PAGES.home, PAGES.chat, PAGES.account]) {
+  void load();
+}
+overlayModules().catch((error) => console.debug('overlays not fetched yet', error));
 
 bootstrapApplication(MyApp, appConfig).catch((error) => console.error(error));

@@ -1,4 +1,4 @@
-import { DestroyRef, Directive, ElementRef, inject, Injector } from '@angular/core';
+import { DestroyRef, Directive, ElementRef, EnvironmentInjector, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom, type Subscription } from 'rxjs';
 import { Constants } from '../core/constants';
@@ -16,15 +16,14 @@ import { type LifecyclePage, PageLifecycle } from './page-lifecycle';
 export abstract class ConventionalPage implements LifecyclePage {
   protected readonly translate = inject(TranslateService);
   protected readonly store = inject(KEY_VALUE_STORE);
-  private readonly injector = inject(Injector);
-  private overlayControllers?: Promise<Overlays>;
+  private readonly injector = inject(EnvironmentInjector);
 
   /** How long this page's toasts stay, in milliseconds. */
   protected toastDuration = 3000;
   /** The page's pending requests; cancelled when it is about to be left. */
   protected readonly subscriptions: Subscription[] = [];
   loadingShown = false;
-  private loading?: Promise<HTMLIonLoadingElement>;
+  private loading?: Promise<HTMLIonLoadingElement | undefined>;
 
   constructor() {
     const forget = inject(PageLifecycle).register(inject(ElementRef).nativeElement as Element, this);
@@ -57,20 +56,20 @@ export abstract class ConventionalPage implements LifecyclePage {
     return firstValueFrom(this.translate.get(key)) as Promise<string>;
   }
 
-  private overlays(): Promise<Overlays> {
-    return (this.overlayControllers ??= loadOverlays(this.injector));
+  private overlays(): Promise<Overlays | undefined> {
+    return loadOverlays(this.injector);
   }
 
   async presentLoading(text: string): Promise<void> {
     // The state changes before the first await, so a dismissal that follows at once is never missed.
     const previous = this.dismissLoading();
     this.loadingShown = true;
-    const loading = this.overlays().then((overlays) => overlays.loading.create({ message: text }));
+    const loading = this.overlays().then((overlays) => overlays?.loading.create({ message: text }));
     this.loading = loading;
     await previous;
     const indicator = await loading;
     // Dismissed or replaced while it was being made: never leave it on screen.
-    if (this.loading !== loading) return;
+    if (this.loading !== loading || !indicator) return;
     await indicator.present();
     if (this.loading !== loading) await indicator.dismiss();
   }
@@ -84,7 +83,9 @@ export abstract class ConventionalPage implements LifecyclePage {
   }
 
   async showToast(text: string): Promise<void> {
-    const toast = await (await this.overlays()).toast.create({
+    const overlays = await this.overlays();
+    if (!overlays) return;
+    const toast = await overlays.toast.create({
       message: text,
       duration: this.toastDuration,
       position: 'bottom',
@@ -94,8 +95,9 @@ export abstract class ConventionalPage implements LifecyclePage {
 
   async presentErrorAlert(text: string, title?: string): Promise<void> {
     const [error, dismiss] = await Promise.all([title ?? this.text('error'), this.text('dismiss')]);
-    const { alert: alerts } = await this.overlays();
-    const alert = await alerts.create({ header: error, subHeader: text, buttons: [dismiss] });
+    const overlays = await this.overlays();
+    if (!overlays) return;
+    const alert = await overlays.alert.create({ header: error, subHeader: text, buttons: [dismiss] });
     await alert.present();
   }
 }

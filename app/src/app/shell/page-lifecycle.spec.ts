@@ -35,10 +35,9 @@ function world() {
   const makeTabBar = (label: string) => {
     const tabsPage = page(label);
     const tabs = document.createElement('ion-tabs');
-    Object.assign(tabs, { getSelected: async () => selected });
     for (const id of ['requests', 'notifications', 'home', 'chat', 'account']) {
       const tab = document.createElement('ion-tab');
-      tab.setAttribute('tab', id);
+      Object.defineProperty(tab, 'active', { get: () => selected === id });
       const nav = fakeNav();
       const rootPage = page(`${label}:${id}`);
       nav.stack.push(rootPage);

@@ -65,8 +65,9 @@ export class PageLifecycle {
     if (!top) return undefined;
     const tabs = top.querySelector('ion-tabs');
     if (!tabs) return top;
-    const selected = await tabs.getSelected();
-    const nav = selected ? tabs.querySelector(`ion-tab[tab="${selected}"] ion-nav`) : null;
-    return ((await (nav as HTMLIonNavElement | null)?.getActive())?.element as Element | undefined) ?? undefined;
+    // The selected tab is the one Ionic marks active; it is set before the change is announced.
+    const selected = Array.from(tabs.querySelectorAll('ion-tab')).find((tab) => tab.active);
+    const nav = selected?.querySelector('ion-nav');
+    return ((await nav?.getActive())?.element as Element | undefined) ?? undefined;
   }
 }

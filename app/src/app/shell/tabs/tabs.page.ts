@@ -78,9 +78,11 @@ export class TabsPage implements AfterViewInit, OnDestroy {
     this.host.addEventListener('ionViewWillEnter', this.onPageWillEnter, true);
     this.rootNav.activeTabNav = () => this.selectedNav();
     this.selectHome();
-    // The first tab's root is created first, then the others, as the bar opens on index 0.
-    void this.tabs.reduce(
-      (previous, tab, index) => previous.then(async () => this.navAt(index)?.setRoot(await tab.root())),
+    // The roots' chunks load together; the first tab's root is created first, then the others,
+    // as the bar opens on index 0.
+    const roots = this.tabs.map((tab) => tab.root());
+    void roots.reduce(
+      (previous, root, index) => previous.then(async () => this.navAt(index)?.setRoot(await root)),
       Promise.resolve<unknown>(undefined),
     );
   }
