@@ -1,12 +1,15 @@
 import { expect, test } from '@playwright/test';
 import { openApp, selectedTabPage, tabButton } from '../helpers/app';
 
+// Location granted, so that Home takes the current position without asking.
+test.use({ geolocation: { latitude: 38.73, longitude: -9.135 }, permissions: ['geolocation'] });
+
 test('the app opens on Home with the five translated tabs', async ({ page }) => {
   await openApp(page);
   const labels = page.locator('ion-tab-button ion-label');
   await expect(labels).toHaveText(['Requests', 'Notifications', 'Categories', 'Chat', 'Account']);
   await expect(tabButton(page, 'home')).toHaveClass(/tab-selected/);
-  await expect(selectedTabPage(page).locator('ion-title')).toHaveText('Categories');
+  await expect(selectedTabPage(page)).toHaveJSProperty('tagName', 'APP-HOME');
   await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
 });
 
@@ -30,7 +33,7 @@ test('confirming Arabic turns the whole app right-to-left, and English turns it 
   await tabButton(page, 'account').click();
   await selectedTabPage(page).locator('ion-item').first().click();
   await page.locator('ion-radio', { hasText: 'English' }).click();
-  await page.locator('ion-footer ion-button').click();
+  await page.locator('app-managelanguage ion-footer ion-button').click();
   await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
   await expect(tabButton(page, 'home').locator('ion-label')).toHaveText('Categories');
 });
