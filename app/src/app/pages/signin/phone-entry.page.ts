@@ -94,7 +94,8 @@ export abstract class PhoneEntryPage extends ConventionalPage {
     const title = this.buildPhoneNumberFull();
     const [message, no, yes] = await Promise.all([this.text('alert_phone'), this.text('no'), this.text('yes')]);
     const alert = await this.alerts.create({
-      header: title,
+      // Isolated left to right, so that a right-to-left page keeps the "+" in front.
+      header: `\u2066${title}\u2069`,
       message,
       buttons: [
         { text: no, role: 'cancel' },

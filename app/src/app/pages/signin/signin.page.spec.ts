@@ -195,7 +195,7 @@ describe('SigninPage', () => {
       const [alert] = shown.alerts;
       expect(alert).toEqual(
         expect.objectContaining({
-          header: '+447700900123',
+          header: '\u2066+447700900123\u2069',
           message: 'Continue using this phone number for OTP verification?',
         }),
       );

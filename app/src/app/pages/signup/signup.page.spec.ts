@@ -87,7 +87,7 @@ describe('SignupPage', () => {
       expect(shown.toasts).toEqual([]);
       expect(shown.alerts).toEqual([
         expect.objectContaining({
-          header: '+919876543210',
+          header: '\u2066+919876543210\u2069',
           message: 'Continue using this phone number for OTP verification?',
         }),
       ]);

@@ -12,12 +12,31 @@ import { callOutline, globeOutline } from 'ionicons/icons';
   selector: 'app-phone-fields',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonItem, IonIcon, IonLabel, IonInput, TranslatePipe],
-  styles: ':host { display: contents; } .chosen { min-height: 1.4em; }',
+  styles: `
+    :host {
+      display: contents;
+    }
+    .caption {
+      display: block;
+      color: var(--ion-color-medium-shade);
+      font-size: 12px;
+    }
+    .chosen {
+      display: block;
+      min-height: 1.4em;
+      margin-block-start: 4px;
+      font-size: 16px;
+    }
+  `,
   template: `
     <ion-item button [detail]="true" class="country" (click)="chooseCountry.emit()">
       <ion-icon slot="start" name="globe-outline" aria-hidden="true"></ion-icon>
-      <ion-label position="stacked">{{ 'select_country' | translate }}</ion-label>
-      <ion-label class="chosen">{{ countryLabel() }}</ion-label>
+      <ion-label>
+        <span class="caption">{{ 'select_country' | translate }}</span>
+        <span class="chosen"
+          ><bdi dir="ltr">{{ countryLabel() }}</bdi></span
+        >
+      </ion-label>
     </ion-item>
 
     <ion-item class="phone">

@@ -1,0 +1,213 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { openApp, selectedTabPage } from '../helpers/app';
+import { DEMO_CODE, DEMO_PHONE } from '../helpers/customer-session';
+import { ADMIN_TOKEN } from '../helpers/server';
+
+// A guest who chose a service location in an earlier visit, inside the demo city.
+const GUEST_LOCATION = { address: 'Rua Augusta 1', latitude: 38.7223, longitude: -9.1393 };
+
+async function openAsGuest(page: Page, stored: Record<string, string> = {}): Promise<void> {
+  const entries = { kmc_location: JSON.stringify(GUEST_LOCATION), ...stored };
+  await page.addInitScript((values) => {
+    if (sessionStorage.getItem('e2e-seeded')) return;
+    sessionStorage.setItem('e2e-seeded', 'true');
+    for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
+  }, entries);
+  await openApp(page);
+}
+
+/** From Home to the first plumber's profile, then Book Now, which a guest may not use. */
+async function bookNowAsGuest(page: Page, texts = { plumbing: 'Plumbing', bookNow: 'Book Now' }): Promise<void> {
+  await selectedTabPage(page).getByText(texts.plumbing, { exact: true }).click();
+  await expect(page.locator('app-category')).toBeVisible();
+  await page.locator('app-category ion-item').first().click();
+  await page.locator('app-listofplumber ion-item').first().click();
+  const profile = page.locator('app-plumberprofile');
+  await expect(profile).toBeVisible();
+  await profile.getByRole('button', { name: texts.bookNow }).click();
+}
+
+/** A toast with the text; earlier toasts may still be on screen. */
+function toast(page: Page, text: string) {
+  return page.locator('ion-toast', { hasText: text });
+}
+
+function signIn(page: Page) {
+  return page.locator('app-signin');
+}
+
+function otpPage(page: Page) {
+  return page.locator('app-otp');
+}
+
+/** Closes the demonstration alert and waits for the number it pre-fills half a second later. */
+async function acceptDemoLogin(page: Page, okay = 'Okay'): Promise<void> {
+  await page.locator('ion-alert').getByRole('button', { name: okay }).click();
+  await expect(signIn(page).locator('app-phone-fields ion-input input')).toHaveValue('7700900123');
+}
+
+async function typeCode(page: Page, code: string): Promise<void> {
+  await otpPage(page).locator('ion-input input').fill(code);
+  await otpPage(page).locator('ion-button.confirm').click();
+}
+
+/** The code the stand-in last sent to the number, read through the demo server's admin controls. */
+async function lastCode(request: APIRequestContext, mobileNumber: string): Promise<string> {
+  const answer = await request.post('/admin/phone-codes/last', {
+    headers: { Authorization: `Bearer ${ADMIN_TOKEN}` },
+    data: { mobile_number: mobileNumber },
+  });
+  expect(answer.ok()).toBe(true);
+  return ((await answer.json()) as { code: string }).code;
+}
+
+async function expectSignedInOnHome(page: Page, mobileNumber: string): Promise<void> {
+  // The new login forgot the service location, so Home asks for one through the address book.
+  await expect(page.locator('app-manageaddress')).toBeVisible();
+  await expect(page.locator('ion-tab-bar')).toBeAttached();
+  const stored = await page.evaluate(() => ({
+    user: JSON.parse(localStorage.getItem('kmc_user') ?? 'null') as { mobile_number?: string } | null,
+    token: localStorage.getItem('kmc_token'),
+    location: localStorage.getItem('kmc_location'),
+  }));
+  expect(stored.user?.mobile_number).toBe(mobileNumber);
+  expect(stored.token).toBeTruthy();
+  expect(stored.location).toBeNull();
+}
+
+test('a guest who taps Book Now is told to sign in and gets the sign-in page', async ({ page }) => {
+  await openAsGuest(page);
+  await bookNowAsGuest(page);
+  await expect(toast(page, 'Sign in to continue')).toBeVisible();
+  await expect(signIn(page).locator('ion-title')).toHaveText('Sign In');
+});
+
+test('the demonstration account signs in with its pre-filled number and code, and stays signed in', async ({
+  page,
+}) => {
+  await openAsGuest(page);
+  await bookNowAsGuest(page);
+  await expect(page.locator('ion-alert')).toContainText('Demo Login');
+  await page.locator('ion-alert').getByRole('button', { name: 'Okay' }).click();
+
+  const form = signIn(page);
+  await expect(form.locator('app-phone-fields .chosen')).toHaveText('+44');
+  await expect(form.locator('app-phone-fields ion-input input')).toHaveValue('7700900123');
+  await form.getByRole('button', { name: 'Continue' }).click();
+  const confirm = page.locator('ion-alert');
+  await expect(confirm).toContainText(DEMO_PHONE);
+  await confirm.getByRole('button', { name: 'Yes' }).click();
+
+  await expect(otpPage(page)).toContainText(DEMO_PHONE);
+  await expect(toast(page, 'OTP Sent')).toBeVisible();
+  await expect(page.locator('ion-tab-bar')).toHaveCount(0);
+  await typeCode(page, DEMO_CODE);
+  await expectSignedInOnHome(page, DEMO_PHONE);
+
+  await page.reload();
+  await expect(page.locator('app-manageaddress')).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('kmc_token'))).toBeTruthy();
+});
+
+test('a new number registers, and a wrong code is refused with the field kept as typed', async ({ page }) => {
+  const national = '7700900456';
+  const mobileNumber = `+44${national}`;
+  await openAsGuest(page);
+  await bookNowAsGuest(page);
+  await page.locator('ion-alert').getByRole('button', { name: 'Okay' }).click();
+
+  // Another country first, then the United Kingdom found by searching the long list.
+  const form = signIn(page);
+  await form.locator('app-phone-fields ion-item.country').click();
+  const chooser = page.locator('app-country-chooser');
+  await chooser.locator('ion-searchbar input').fill('kingdom');
+  await expect(chooser.locator('ion-item')).toHaveCount(1);
+  await chooser.locator('ion-item').click();
+  await chooser.getByRole('button', { name: 'Okay' }).click();
+  await expect(form.locator('app-phone-fields .chosen')).toHaveText(
+    'United Kingdom of Great Britain and Northern Ireland',
+  );
+  await form.locator('app-phone-fields ion-input input').fill(`0${national}`);
+  await form.getByRole('button', { name: 'Continue' }).click();
+  await page.locator('ion-alert').getByRole('button', { name: 'Yes' }).click();
+
+  const signUp = page.locator('app-signup');
+  await expect(signUp.locator('app-phone-fields ion-input input')).toHaveValue(`0${national}`);
+  await signUp.locator('ion-item.name input').fill('Marta Sousa');
+  await signUp.locator('ion-item.email input').fill('marta.sousa@example.com');
+  await signUp.getByRole('button', { name: 'Sign Up now' }).click();
+  await expect(page.locator('ion-alert')).toContainText(mobileNumber);
+  await page.locator('ion-alert').getByRole('button', { name: 'Yes' }).click();
+
+  // The code page is now the root of the tab, so the tab bar stays.
+  await expect(otpPage(page)).toContainText(mobileNumber);
+  await expect(page.locator('ion-tab-bar')).toBeVisible();
+  await expect(toast(page, 'OTP Sent')).toBeVisible();
+  const code = await lastCode(page.request, mobileNumber);
+  const wrong = code === '000000' ? '111111' : '000000';
+  await typeCode(page, wrong);
+  await expect(toast(page, 'The code is wrong.')).toBeVisible();
+  await expect(otpPage(page).locator('ion-input input')).toHaveValue(wrong);
+
+  await typeCode(page, code);
+  await expectSignedInOnHome(page, mobileNumber);
+});
+
+test('a code already used elsewhere is refused with the service message', async ({ page }) => {
+  await openAsGuest(page);
+  await bookNowAsGuest(page);
+  await acceptDemoLogin(page);
+  const sent = page.waitForResponse((answer) => answer.url().endsWith('/identity/v1/sendVerificationCode'));
+  await signIn(page).getByRole('button', { name: 'Continue' }).click();
+  await page.locator('ion-alert').getByRole('button', { name: 'Yes' }).click();
+  const { sessionInfo } = (await (await sent).json()) as { sessionInfo: string };
+
+  // The same verification is used up before the customer confirms it.
+  const first = await page.request.post('/identity/v1/signInWithPhoneNumber', {
+    data: { sessionInfo, code: DEMO_CODE },
+  });
+  expect(first.ok()).toBe(true);
+  await typeCode(page, DEMO_CODE);
+  await expect(toast(page, 'The code has expired or was already used; request a new code.')).toBeVisible();
+  await expect(otpPage(page)).toBeVisible();
+});
+
+test('an ID token the server does not accept ends in the error alert, on the code page', async ({ page }) => {
+  await openAsGuest(page);
+  await bookNowAsGuest(page);
+  await acceptDemoLogin(page);
+  // The stand-in answers with a token for another number, which has no customer account.
+  await page.route('**/identity/v1/signInWithPhoneNumber', async (route) => {
+    const answer = await route.fetch();
+    const body = (await answer.json()) as Record<string, unknown>;
+    await route.fulfill({ response: answer, json: { ...body, idToken: 'not-a-token-for-this-number' } });
+  });
+  await signIn(page).getByRole('button', { name: 'Continue' }).click();
+  await page.locator('ion-alert').getByRole('button', { name: 'Yes' }).click();
+  await expect(toast(page, 'OTP Sent')).toBeVisible();
+  await typeCode(page, DEMO_CODE);
+  const alert = page.locator('ion-alert');
+  await expect(alert).toContainText('Error');
+  await expect(alert).toContainText('Something went wrong');
+  await expect(otpPage(page)).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('kmc_token'))).toBeNull();
+});
+
+test('in Arabic the sign-in runs right to left and the demonstration account signs in', async ({ page }) => {
+  await openAsGuest(page, { kmc_dl: 'ar' });
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  await bookNowAsGuest(page, { plumbing: 'Plumbing', bookNow: 'احجز الآن' });
+  await acceptDemoLogin(page, 'حسنًا');
+  const form = signIn(page);
+  await expect(form.locator('ion-title')).toHaveText('تسجيل الدخول');
+  // The country row's chevron sits at the left-hand end in a right-to-left layout.
+  const row = await form.locator('app-phone-fields ion-item.country').boundingBox();
+  const caption = await form.locator('app-phone-fields .caption').boundingBox();
+  expect(caption!.x + caption!.width).toBeGreaterThan(row!.x + row!.width / 2);
+
+  await form.getByRole('button', { name: 'متابعة' }).click();
+  await page.locator('ion-alert').getByRole('button', { name: 'نعم' }).click();
+  await expect(toast(page, 'OTP Sent')).toBeVisible();
+  await typeCode(page, DEMO_CODE);
+  await expectSignedInOnHome(page, DEMO_PHONE);
+});
