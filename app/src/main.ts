@@ -5,7 +5,7 @@ import { overlayModules } from './app/shell/overlays';
 import { PAGES } from './app/shell/pages';
 
 // The first screen's chunks load while the app boots instead of after it.
-for (const load of [PAGES.tabs, PAGES.requests, PAGES.notifications, PAGES.home, PAGES.chat, PAGES.account]) {
+for (const load of [PAGES.tabs, PAGES.requests, PAGES.home]) {
   void load();
 }
 overlayModules().catch((error) => console.debug('overlays not fetched yet', error));

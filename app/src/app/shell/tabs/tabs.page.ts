@@ -62,6 +62,8 @@ export class TabsPage implements AfterViewInit, OnDestroy {
   private readonly ionTabs = viewChild.required(IonTabs);
   private readonly navs = viewChildren('nav', { read: ElementRef });
   private readonly onPageWillEnter = (event: Event) => void this.updateBar(event.target as HTMLElement);
+  private readonly rooted = new Set<number>();
+  private rootsCreated: Promise<unknown> = Promise.resolve();
 
   constructor() {
     addIcons({ calendarOutline, notificationsOutline, appsOutline, chatbubblesOutline, personOutline });
@@ -77,14 +79,10 @@ export class TabsPage implements AfterViewInit, OnDestroy {
     // Capture: view events do not bubble, and the bar must hide as the push starts, not after it.
     this.host.addEventListener('ionViewWillEnter', this.onPageWillEnter, true);
     this.rootNav.activeTabNav = () => this.selectedNav();
+    // The bar opens on index 0, whose root page is therefore created first; Home is then selected.
+    // The other tabs get their root page when first chosen.
+    void this.createRoot(0);
     this.selectHome();
-    // The roots' chunks load together; the first tab's root is created first, then the others,
-    // as the bar opens on index 0.
-    const roots = this.tabs.map((tab) => tab.root());
-    void roots.reduce(
-      (previous, root, index) => previous.then(async () => this.navAt(index)?.setRoot(await root)),
-      Promise.resolve<unknown>(undefined),
-    );
   }
 
   ngOnDestroy(): void {
@@ -97,6 +95,8 @@ export class TabsPage implements AfterViewInit, OnDestroy {
   }
 
   tabChanged(): void {
+    const index = this.tabs.findIndex((tab) => tab.id === this.selectedId());
+    if (index >= 0) void this.createRoot(index);
     void this.updateBar();
     void this.lifecycle.recheck();
   }
@@ -106,7 +106,18 @@ export class TabsPage implements AfterViewInit, OnDestroy {
   }
 
   private selectHome(): void {
+    void this.createRoot(HOME_TAB_INDEX);
     void this.ionTabs().select(this.tabs[HOME_TAB_INDEX].id);
+  }
+
+  /** Sets a tab's root page once, in the order the tabs are first asked for. */
+  private createRoot(index: number): Promise<unknown> {
+    if (!this.rooted.has(index)) {
+      this.rooted.add(index);
+      const page = this.tabs[index].root();
+      this.rootsCreated = this.rootsCreated.then(async () => this.navAt(index)?.setRoot(await page));
+    }
+    return this.rootsCreated;
   }
 
   private selectedId(): string | undefined {
