@@ -58,7 +58,7 @@ export function matchesCountry(country: Country, search: string): boolean {
   styleUrl: './country-chooser.component.scss',
 })
 export class CountryChooserComponent {
-  private readonly modal = inject(ModalController);
+  private readonly modals = inject(ModalController);
 
   readonly countries = input<Country[]>([]);
   readonly selected = input<Country | undefined>();
@@ -84,11 +84,11 @@ export class CountryChooserComponent {
   }
 
   cancel(): void {
-    void this.modal.dismiss(undefined, 'cancel');
+    void this.modals.dismiss(undefined, 'cancel');
   }
 
   okay(): void {
     const current = this.current();
-    void this.modal.dismiss(current, current ? 'confirm' : 'cancel');
+    void this.modals.dismiss(current, current ? 'confirm' : 'cancel');
   }
 }
