@@ -40,7 +40,10 @@ export class PageLifecycle {
 
   /** Finds the visible page again; called after every navigation and tab change. */
   recheck(): Promise<void> {
-    this.checks = this.checks.then(() => this.findVisible().then((element) => this.show(element)));
+    // A failed check is reported and the queue goes on, so one fault never stops later moments.
+    this.checks = this.checks
+      .then(() => this.findVisible().then((element) => this.show(element)))
+      .catch((error: unknown) => console.error('page visibility check failed', error));
     return this.checks;
   }
 
