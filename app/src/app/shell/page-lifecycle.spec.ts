@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { type LifecyclePage, PageLifecycle } from './page-lifecycle';
 
 /** A stack of page elements that answers like an ion-nav. */
@@ -166,5 +166,23 @@ describe('PageLifecycle', () => {
     w.tabNavs['home'].stack.pop();
     await w.navChanged();
     expect(w.log).toEqual(['tabs:home visible']);
+  });
+
+  it('a page that fails when shown does not stop the moments after it', async () => {
+    const faulty = page('faulty');
+    w.lifecycle.register(faulty, {
+      pageBecameVisible: () => {
+        throw new Error('broken page');
+      },
+      pageAboutToBeLeft: () => w.log.push('faulty left'),
+    });
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    w.tabNavs['home'].stack.push(faulty);
+    w.tabNavs['home'].append(faulty);
+    await w.navChanged();
+    expect(error).toHaveBeenCalledWith('page visibility check failed', expect.any(Error));
+    await w.select('chat');
+    expect(w.log).toEqual(['tabs:home left', 'faulty left', 'tabs:chat visible']);
+    error.mockRestore();
   });
 });
