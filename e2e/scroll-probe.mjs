@@ -1,0 +1,170 @@
+// Measures the long tasks while scrolling a provider list that has grown to 20 pages, on a phone-sized
+// Chromium with its CPU slowed four times. Starts its own demo server on a fresh data folder; the
+// provider pages are made up here, as no category of the demo data has that many providers.
+//
+//   npm run build -w app && node e2e/scroll-probe.mjs
+//
+// Exits with 1 when a task longer than the limit ran while scrolling.
+/* global localStorage, PerformanceObserver -- used inside the page */
+import { chromium } from '@playwright/test';
+import { spawn } from 'node:child_process';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const PORT = Number(process.env.PROBE_PORT ?? 8197);
+const BASE = `http://127.0.0.1:${PORT}`;
+const PAGES = 20;
+const PER_PAGE = 15;
+const CPU_SLOWDOWN = 4;
+const LONG_TASK_MS = 50;
+const SCROLL_ROUNDS = 3;
+const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+function startServer() {
+  const server = spawn('npm', ['start', '-w', 'server'], {
+    cwd: repoRoot,
+    env: {
+      ...process.env,
+      MENDORA_PORT: String(PORT),
+      MENDORA_DATA_DIR: mkdtempSync(join(tmpdir(), 'mendora-probe-')),
+      MENDORA_AUTOPILOT: 'off',
+      MENDORA_LOG_LEVEL: 'warn',
+    },
+    stdio: ['ignore', 'ignore', 'inherit'],
+    detached: true,
+  });
+  return server;
+}
+
+async function waitForServer() {
+  for (let attempt = 0; attempt < 240; attempt++) {
+    try {
+      if ((await fetch(`${BASE}/api/settings`)).ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 500));
+  }
+  throw new Error(`the demo server did not start on ${BASE}`);
+}
+
+/** One page of made-up providers in the shape the server gives. */
+function providerPage(page) {
+  const data =
+    page > PAGES
+      ? []
+      : Array.from({ length: PER_PAGE }, (_, index) => {
+          const n = (page - 1) * PER_PAGE + index + 1;
+          return {
+            id: n,
+            user_id: 1000 + n,
+            user: {
+              id: 1000 + n,
+              name: `Provider number ${n}`,
+              image_url: `${BASE}/media/people/p${(n % 60) + 1}.svg`,
+            },
+            price: 20 + (n % 30),
+            price_type: n % 2 ? 'hour' : 'visit',
+            distance: 350 * n,
+            ratings: 3 + (n % 20) / 10,
+            ratingscount: n % 40,
+            is_verified: n % 3 ? 1 : 0,
+            advertisement: n % 9 === 0 ? 1 : 0,
+            subcategories: [],
+          };
+        });
+  return { data, current_page: page, per_page: PER_PAGE };
+}
+
+async function measure() {
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args: ['--disable-gpu'],
+  });
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 412, height: 915 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+    });
+    await context.addInitScript(() => {
+      localStorage.setItem(
+        'kmc_location',
+        JSON.stringify({ address: 'Praça Central', latitude: '38.7223', longitude: '-9.1393' }),
+      );
+    });
+    await context.route('**/api/customer/providers?*', (route) => {
+      const page = Number(new URL(route.request().url()).searchParams.get('page'));
+      return route.fulfill({ json: providerPage(page) });
+    });
+    const page = await context.newPage();
+    await page.goto(BASE);
+    const home = page.locator('app-home');
+    await home.locator('.grid .cell').first().click();
+    await page.locator('app-category app-category-rows ion-item').first().click();
+    const list = page.locator('app-listofplumber');
+    const rows = list.locator('ion-item.provider');
+    await rows.first().waitFor();
+
+    const scroller = list.locator('ion-content');
+    const loader = list.locator('ion-infinite-scroll');
+    for (let tries = 0; !(await loader.evaluate((element) => element.disabled)); tries++) {
+      if (tries > 400) throw new Error(`the list stopped growing at ${await rows.count()} rows`);
+      await scroller.evaluate((content) => content.scrollToBottom());
+      await page.waitForTimeout(150);
+    }
+    const rowCount = await rows.count();
+    await scroller.evaluate((content) => content.scrollToTop());
+
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.evaluate(() => {
+      window.__longTasks = [];
+      new PerformanceObserver((entries) => {
+        for (const entry of entries.getEntries()) window.__longTasks.push(entry.duration);
+      }).observe({ type: 'longtask' });
+    });
+    const box = await scroller.boundingBox();
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    const started = Date.now();
+    const scrollTop = () => scroller.evaluate(async (content) => (await content.getScrollElement()).scrollTop);
+    let travelled = 0;
+    for (let round = 0; round < SCROLL_ROUNDS; round++) {
+      for (const direction of [1, -1]) {
+        const from = await scrollTop();
+        for (let step = 0; step < 60; step++) {
+          await page.mouse.wheel(0, direction * 300);
+          await page.waitForTimeout(16);
+        }
+        travelled += Math.abs((await scrollTop()) - from);
+      }
+    }
+    if (travelled === 0) throw new Error('the list did not scroll');
+    const seconds = (Date.now() - started) / 1000;
+    const longTasks = await page.evaluate(() => window.__longTasks);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    return { rowCount, seconds, longTasks, travelled };
+  } finally {
+    await browser.close();
+  }
+}
+
+const server = startServer();
+try {
+  await waitForServer();
+  const { rowCount, seconds, longTasks, travelled } = await measure();
+  // The browser reports only tasks over 50 ms; the filter keeps the limit explicit.
+  const over = longTasks.filter((duration) => duration > LONG_TASK_MS);
+  const longest = longTasks.length ? Math.max(...longTasks) : 0;
+  console.log(
+    `${rowCount} rows (${PAGES} pages), ${Math.round(travelled)} px in ${seconds.toFixed(1)} s of scrolling ` +
+      `at ${CPU_SLOWDOWN}x CPU slowdown: ` +
+      `${longTasks.length} long tasks, longest ${longest.toFixed(0)} ms, ${over.length} over ${LONG_TASK_MS} ms`,
+  );
+  process.exitCode = over.length ? 1 : 0;
+} finally {
+  process.kill(-server.pid);
+}
