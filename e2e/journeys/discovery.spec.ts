@@ -1,5 +1,6 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
-import { openApp, selectedTabPage } from '../helpers/app';
+import { selectedTabPage } from '../helpers/app';
+import { openAsGuest } from '../helpers/guest';
 
 // Inside the demo city, where the seeded providers work.
 const CITY_CENTRE = { latitude: 38.7223, longitude: -9.1393 };
@@ -30,16 +31,6 @@ const LANGUAGES = [
     services: 'الخدمات',
   },
 ] as const;
-
-/** Opens the app as a guest in the given language, nothing else stored. */
-async function openAsGuest(page: Page, language: string): Promise<void> {
-  await page.addInitScript((code) => {
-    if (sessionStorage.getItem('e2e-seeded')) return;
-    sessionStorage.setItem('e2e-seeded', 'true');
-    localStorage.setItem('kmc_dl', code);
-  }, language);
-  await openApp(page);
-}
 
 /** The messages of the toasts shown so far, oldest first. */
 function toasts(page: Page): Promise<string[]> {
