@@ -28,7 +28,11 @@ function picker(page: Page) {
 
 /** The message of the newest toast on screen, or '' when none is shown. */
 function lastToast(page: Page): Promise<string> {
-  return page.evaluate(() => [...document.querySelectorAll('ion-toast')].at(-1)?.message?.toString() ?? '');
+  return page.evaluate(
+    () =>
+      [...document.querySelectorAll<HTMLElement & { message?: unknown }>('ion-toast')].at(-1)?.message?.toString() ??
+      '',
+  );
 }
 
 /** Taps the picker's map at a fraction of its width and height. */
