@@ -183,6 +183,13 @@ const OPERATIONS: Operation[] = [
     answer: { data: [] },
   },
   {
+    name: 'providerReviews, a later page',
+    call: (c) => c.providerReviews('4', 3),
+    method: 'GET',
+    url: `${API}api/customer/providers/4/ratings?page=3`,
+    answer: { data: [] },
+  },
+  {
     name: 'providerPortfolio',
     call: (c) => c.providerPortfolio(4),
     method: 'GET',

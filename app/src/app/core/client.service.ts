@@ -148,8 +148,10 @@ export class ClientService {
     });
   }
 
-  providerReviews(providerId: Ref): Observable<DataList<Review>> {
-    return this.api('GET', `api/customer/providers/${providerId}/ratings`, {
+  /** The first call sends no page number; the profile asks for the pages after it as the customer scrolls. */
+  providerReviews(providerId: Ref, page?: number): Observable<DataList<Review>> {
+    const query = page === undefined ? '' : `?page=${page}`;
+    return this.api('GET', `api/customer/providers/${providerId}/ratings${query}`, {
       prepare: (answer) => withDatedItems(answer),
     });
   }

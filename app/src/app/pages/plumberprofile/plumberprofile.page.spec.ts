@@ -111,14 +111,39 @@ describe('PlumberprofilePage', () => {
     expect(shown.toasts).toHaveLength(0);
   });
 
-  it('the end of the reviews completes the loader and asks for nothing more', () => {
+  it('scrolling to the end fetches the next pages one at a time and stops at an empty page', () => {
     const { page, reviews, client } = open();
     reviews.next({ data: [REVIEW] });
+    const pages = [new Subject<DataList<Review>>(), new Subject<DataList<Review>>()];
+    client.providerReviews.mockReturnValueOnce(pages[0]).mockReturnValueOnce(pages[1]);
     const complete = vi.fn();
     page.doInfinite({ complete });
+    page.doInfinite({ complete });
+    expect(client.providerReviews).toHaveBeenLastCalledWith('12', 2);
+    expect(client.providerReviews).toHaveBeenCalledTimes(2);
+    pages[0].next({ data: [{ ...REVIEW, review: 'Second page' }] });
+    pages[0].complete();
+    expect(page.reviews().map((review) => review.review)).toEqual(['Quick and tidy', 'Second page']);
     expect(complete).toHaveBeenCalledTimes(1);
+    page.doInfinite({ complete });
+    expect(client.providerReviews).toHaveBeenLastCalledWith('12', 3);
+    pages[1].next({ data: [] });
+    pages[1].complete();
     expect(page.reviewsDone()).toBe(true);
-    expect(client.providerReviews).toHaveBeenCalledTimes(1);
+    expect(complete).toHaveBeenCalledTimes(2);
+  });
+
+  it('a failed page completes the loader and is asked for again at the next scroll', () => {
+    const { page, client } = open();
+    const failing = new Subject<DataList<Review>>();
+    client.providerReviews.mockReturnValueOnce(failing);
+    const complete = vi.fn();
+    page.doInfinite({ complete });
+    failing.error(new Error('offline'));
+    expect(complete).toHaveBeenCalledTimes(1);
+    expect(page.reviewsDone()).toBe(false);
+    page.doInfinite({ complete });
+    expect(client.providerReviews).toHaveBeenLastCalledWith('12', 2);
   });
 
   it.each<[string, ProviderProfile['distance'], boolean]>([

@@ -41,6 +41,7 @@ import { PAGES } from '../../shell/pages';
 import { PictureComponent } from '../../shell/picture/picture.component';
 import { DistancePipe } from '../listofplumber/distance.pipe';
 import type { LoadMore } from '../listofplumber/listofplumber.page';
+import { finalize } from 'rxjs';
 import { chatWithProvider } from './provider-chat';
 
 export type ProfileTab = 'about' | 'reviews' | 'portfolio';
@@ -93,6 +94,8 @@ export class PlumberprofilePage extends ConventionalPage implements OnInit {
   readonly loadingPortfolios = signal(true);
   /** True once every review the client can fetch is shown. */
   readonly reviewsDone = signal(false);
+  private reviewsPage = 1;
+  private loadingMoreReviews = false;
 
   constructor() {
     super();
@@ -138,10 +141,35 @@ export class PlumberprofilePage extends ConventionalPage implements OnInit {
       });
   }
 
-  /** The client fetches one answer of reviews, so reaching the end completes the loader for good. */
+  /**
+   * Fetches the next page of reviews and appends it, one request at a time, until a page comes back
+   * empty. A failed page is asked for again at the next scroll to the bottom.
+   */
   doInfinite(scroll: LoadMore): void {
-    this.reviewsDone.set(true);
-    scroll.complete();
+    if (this.loadingMoreReviews) return;
+    this.loadingMoreReviews = true;
+    const next = this.reviewsPage + 1;
+    this.client
+      .providerReviews(String(this.profile().id), next)
+      .pipe(
+        takeUntilDestroyed(this.destroyRef),
+        finalize(() => {
+          this.loadingMoreReviews = false;
+          scroll.complete();
+        }),
+      )
+      .subscribe({
+        next: (answer) => {
+          const more = Array.isArray(answer.data) ? answer.data : [];
+          if (!more.length) {
+            this.reviewsDone.set(true);
+            return;
+          }
+          this.reviewsPage = next;
+          this.reviews.update((shown) => [...shown, ...more]);
+        },
+        error: (error: unknown) => console.debug('more reviews not loaded', error),
+      });
   }
 
   async booknow(): Promise<void> {
