@@ -11,7 +11,7 @@ import { Constants } from '../../core/constants';
 import { Events } from '../../core/events';
 import { DEVICE_PLATFORM } from '../../platform/device/device-platform';
 import { FIREBASE_INITIALIZER } from '../../platform/firebase/firebase-initializer';
-import { PUSH_SERVICE } from '../../platform/push/push-service';
+import { PUSH_SERVICE, type PushService } from '../../platform/push/push-service';
 import { REALTIME_DB } from '../../platform/realtime-db/realtime-db';
 import { KEY_VALUE_STORE, MemoryKeyValueStore } from '../../platform/storage/key-value-store';
 import { PageLifecycle } from '../page-lifecycle';
@@ -25,9 +25,12 @@ interface Setup {
   stored?: Record<string, string>;
   playerId?: string;
   settings?: 'ok' | 'fail';
+  config?: Partial<AppConfig>;
+  /** Settles the platform's readiness; ready at once when absent. */
+  ready?: Promise<void>;
 }
 
-function makeConfig(demoMode: boolean): AppConfig {
+function makeConfig(demoMode: boolean, changes: Partial<AppConfig> = {}): AppConfig {
   return {
     appName: 'Mendora',
     apiBase: 'https://packaged.example/',
@@ -47,16 +50,18 @@ function makeConfig(demoMode: boolean): AppConfig {
       storageBucket: 's',
       messagingSenderId: 'm',
     },
+    ...changes,
   };
 }
 
-async function start(setup: Setup = {}) {
+/** Creates the root with fakes of everything it talks to; each fake notes what it was asked in `order`. */
+function mount(setup: Setup = {}) {
   const store = new MemoryKeyValueStore();
   for (const [key, value] of Object.entries(setup.stored ?? {})) store.set(key, value);
-  const config = makeConfig(setup.demoMode ?? false);
+  const config = makeConfig(setup.demoMode ?? false, setup.config);
   const order: string[] = [];
   const device = {
-    ready: async () => undefined,
+    ready: () => setup.ready ?? Promise.resolve(),
     isPhone: setup.phone ?? false,
     isIos: false,
     isAndroid: setup.phone ?? false,
@@ -72,18 +77,27 @@ async function start(setup: Setup = {}) {
       if (remote instanceof Error) throw remote;
       return { key: 'config', value: remote, exists: remote !== null };
     }),
-    set: vi.fn(async () => undefined),
+    set: vi.fn(async () => void order.push('push id stored')),
   };
   const client = {
-    getSettings: vi.fn(() =>
-      setup.settings === 'fail' ? throwError(() => ({ status: 500, body: {} })) : of([{ key: 'currency', value: '€' }]),
-    ),
-    updateUser: vi.fn(() => of({ id: 7 })),
+    getSettings: vi.fn(() => {
+      order.push('settings');
+      return setup.settings === 'fail'
+        ? throwError(() => ({ status: 500, body: {} }))
+        : of([{ key: 'currency', value: '€' }]);
+    }),
+    updateUser: vi.fn((changes: Record<string, unknown>) => {
+      order.push(`user update ${Object.keys(changes).join(', ')}`);
+      return of({ id: 7 });
+    }),
     logActivity: vi.fn(() => of({})),
   };
   const push = {
-    setUp: vi.fn(async () => void order.push('push set up')),
-    pushUserId: vi.fn(async () => setup.playerId),
+    setUp: vi.fn<PushService['setUp']>(async () => void order.push('push set up')),
+    pushUserId: vi.fn(async () => {
+      order.push('push id read');
+      return setup.playerId;
+    }),
   };
   const firebase = { initialize: vi.fn(() => void order.push('firebase')) };
   const rootNav = {
@@ -93,6 +107,7 @@ async function start(setup: Setup = {}) {
     pop: vi.fn(async () => false),
   };
   const modals = { create: vi.fn(async () => ({ present: vi.fn(async () => void order.push('promotion')) })) };
+  const backButton = { subscribeWithPriority: vi.fn() };
 
   TestBed.configureTestingModule({
     providers: [
@@ -106,7 +121,7 @@ async function start(setup: Setup = {}) {
       { provide: FIREBASE_INITIALIZER, useValue: firebase },
       { provide: RootNav, useValue: rootNav },
       { provide: PageLifecycle, useValue: { attach: vi.fn() } },
-      { provide: Platform, useValue: { backButton: { subscribeWithPriority: vi.fn() } } },
+      { provide: Platform, useValue: { backButton } },
       { provide: ModalController, useValue: modals },
     ],
   });
@@ -114,14 +129,15 @@ async function start(setup: Setup = {}) {
     set: { imports: [], template: '<div #rootNav></div>', schemas: [CUSTOM_ELEMENTS_SCHEMA] },
   });
   const translate = TestBed.inject(TranslateService);
-  const use = vi.spyOn(translate, 'use');
+  const switchLanguage = translate.use.bind(translate);
+  const use = vi.spyOn(translate, 'use').mockImplementation((code) => {
+    order.push(`language ${code}`);
+    return switchLanguage(code);
+  });
   const fixture = TestBed.createComponent(MyApp);
   fixture.detectChanges();
-  const app = fixture.componentInstance;
-  await app.started;
-  await vi.advanceTimersByTimeAsync(0);
   return {
-    app,
+    app: fixture.componentInstance,
     store,
     config,
     device,
@@ -131,26 +147,75 @@ async function start(setup: Setup = {}) {
     firebase,
     rootNav,
     modals,
+    backButton,
+    translate,
     use,
     order,
     events: TestBed.inject(Events),
   };
 }
 
+/** Mounts the root and lets the readiness steps run. */
+async function start(setup: Setup = {}) {
+  const mounted = mount(setup);
+  await mounted.app.started;
+  await vi.advanceTimersByTimeAsync(0);
+  return mounted;
+}
+
+const signedIn = { [Constants.KEY_USER]: JSON.stringify({ id: 7, name: 'Ana' }) };
+
 describe('MyApp start-up', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     document.documentElement.dir = '';
+    document.documentElement.lang = '';
   });
   afterEach(() => vi.useRealTimers());
 
-  it('runs the readiness steps in order and the delayed steps 300 ms later', async () => {
-    const { order } = await start({ phone: true });
-    expect(order.slice(0, 5)).toEqual(['status bar', 'splash shown', 'firebase', 'remote read', 'push set up']);
+  it('before the platform is ready asks for the settings and listens to both events, and nothing else', async () => {
+    let ready!: () => void;
+    const { order, events, app, firebase, rootNav } = mount({ phone: true, ready: new Promise((r) => (ready = r)) });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(order).toEqual(['settings']);
+    expect(firebase.initialize).not.toHaveBeenCalled();
+    expect(rootNav.restartTabs).not.toHaveBeenCalled();
+
+    events.publish('user:login', { id: 5 });
+    events.publish('language:selection', 'fr');
+    expect(app.userMe).toEqual({ id: 5 });
+    expect(order).toEqual(['settings', 'push id read', 'user update language', 'language fr']);
+
+    ready();
+    await app.started;
     expect(order).toContain('tab bar');
-    expect(order).not.toContain('splash hidden');
-    await vi.advanceTimersByTimeAsync(300);
-    expect(order.at(-1)).toBe('splash hidden');
+  });
+
+  it('runs the readiness steps in order, and the delayed steps 300 ms later', async () => {
+    const { order, firebase, app } = await start({ phone: true, stored: signedIn, playerId: 'player-1' });
+    expect(order).toEqual([
+      'settings',
+      'status bar',
+      'splash shown',
+      'firebase',
+      'remote read',
+      'push set up',
+      'tab bar',
+      'language en',
+    ]);
+    expect(firebase.initialize).toHaveBeenCalledWith(expect.objectContaining({ apiKey: 'k', projectId: 'p' }));
+    expect(app.userMe).toEqual({ id: 7, name: 'Ana' });
+
+    order.length = 0;
+    await vi.advanceTimersByTimeAsync(299);
+    expect(order).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(order).toEqual([
+      'splash hidden',
+      'push id read',
+      'push id stored',
+      'user update fcm_registration_id, language',
+    ]);
   });
 
   it('caches the settings answer, and keeps the previous cache when the refresh fails', async () => {
@@ -159,6 +224,22 @@ describe('MyApp start-up', () => {
     TestBed.resetTestingModule();
     const failed = await start({ settings: 'fail', stored: { [Constants.KEY_SETTING]: '[{"key":"old"}]' } });
     expect(failed.store.get(Constants.KEY_SETTING)).toBe('[{"key":"old"}]');
+  });
+
+  it('the Android back button goes back where it can and otherwise passes the press on', async () => {
+    const { backButton, rootNav } = await start({ phone: true });
+    expect(backButton.subscribeWithPriority).toHaveBeenCalledWith(10, expect.any(Function));
+    const handler = backButton.subscribeWithPriority.mock.calls[0][1] as (next: () => void) => void;
+    for (const [popped, passedOn] of [
+      [true, 0],
+      [false, 1],
+    ] as const) {
+      rootNav.pop.mockResolvedValueOnce(popped);
+      const next = vi.fn();
+      handler(next);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(next).toHaveBeenCalledTimes(passedOn);
+    }
   });
 
   describe('remote configuration', () => {
@@ -191,13 +272,15 @@ describe('MyApp start-up', () => {
       expect(config.enableSocialAuth).toBe(social);
     });
 
-    it('leaves everything packaged when the node is missing or the read fails', async () => {
-      for (const remote of [null, new Error('offline')]) {
-        TestBed.resetTestingModule();
-        const { config } = await start({ remote });
-        expect(config.apiBase).toBe('https://packaged.example/');
-        expect(config.enableSocialAuth).toBe(true);
-      }
+    it.each([
+      ['missing', null],
+      ['unreadable', new Error('offline')],
+    ])('leaves everything packaged when the node is %s', async (_name, remote) => {
+      const { config } = await start({ remote });
+      expect(config.apiBase).toBe('https://packaged.example/');
+      expect(config.googleApiKey).toBe('packaged-key');
+      expect(config.enableSocialAuth).toBe(true);
+      expect(config.availableLanguages[0].code).toBe('en');
     });
 
     it('moves a listed default language first and applies it once per installation', async () => {
@@ -212,29 +295,46 @@ describe('MyApp start-up', () => {
         remote: { defaultLanguageCode: 'fr' },
         stored: { [Constants.KEY_LOCALE_FROM_FIRECONFIG]: 'true' },
       });
-      expect(second.use).toHaveBeenLastCalledWith('en');
+      expect(second.config.availableLanguages[0].code).toBe('fr');
+      expect(second.use.mock.calls).toEqual([['en']]);
+    });
+
+    it('the remote default, when first applied, wins over the stored choice applied at readiness', async () => {
+      const { use, store } = await start({
+        remote: { defaultLanguageCode: 'fr' },
+        stored: { [Constants.KEY_DEFAULT_LANGUAGE]: 'de' },
+      });
+      expect(use.mock.calls).toEqual([['de'], ['fr']]);
+      expect(store.get(Constants.KEY_LOCALE)).toBe('fr');
+      expect(store.get(Constants.KEY_DEFAULT_LANGUAGE)).toBe('de');
     });
 
     it.each([
       ['not in the list', 'xx'],
       ['already first', 'en'],
     ])('a default language %s changes nothing', async (_name, code) => {
-      const { config, store } = await start({ remote: { defaultLanguageCode: code } });
-      expect(config.availableLanguages[0].code).toBe('en');
+      const { config, store, use } = await start({ remote: { defaultLanguageCode: code } });
+      expect(config.availableLanguages.map((l) => l.code)).toEqual(AVAILABLE_LANGUAGES.map((l) => l.code));
       expect(store.get(Constants.KEY_LOCALE_FROM_FIRECONFIG)).toBeNull();
+      expect(use.mock.calls).toEqual([['en']]);
     });
   });
 
   describe('language and direction', () => {
     it.each([
       [undefined, 'en', 'ltr'],
+      ['', 'en', 'ltr'],
       ['ar', 'ar', 'rtl'],
       ['de', 'de', 'ltr'],
-    ])('a stored choice of %s starts in %s, %s', async (stored, language, dir) => {
-      const { use, store } = await start({ stored: stored ? { [Constants.KEY_DEFAULT_LANGUAGE]: stored } : {} });
+    ])('a stored choice of "%s" starts in %s, %s', async (stored, language, dir) => {
+      const { use, store, translate } = await start({
+        stored: stored === undefined ? {} : { [Constants.KEY_DEFAULT_LANGUAGE]: stored },
+      });
       expect(use).toHaveBeenLastCalledWith(language);
+      expect(translate.getFallbackLang()).toBe('en');
       expect(store.get(Constants.KEY_LOCALE)).toBe(language);
       expect(document.documentElement.dir).toBe(dir);
+      expect(document.documentElement.lang).toBe(language);
     });
 
     it.each(['ar', 'iw', 'ur', 'fa'])('%s is right-to-left, and any other code turns it back', async (code) => {
@@ -245,25 +345,37 @@ describe('MyApp start-up', () => {
       expect(document.documentElement.dir).toBe('ltr');
     });
 
-    it('a language selection tells the server and switches the language', async () => {
-      const { events, client, use, store } = await start();
+    it('a language selection tells the server, then switches the language and direction at once', async () => {
+      const { events, client, store, order } = await start();
+      order.length = 0;
       events.publish('language:selection', 'ar');
       expect(client.updateUser).toHaveBeenCalledWith({ language: 'ar' });
-      expect(use).toHaveBeenLastCalledWith('ar');
+      expect(order).toEqual(['user update language', 'language ar']);
       expect(store.get(Constants.KEY_LOCALE)).toBe('ar');
       expect(document.documentElement.dir).toBe('rtl');
+      events.publish('language:selection', 'en');
+      expect(document.documentElement.dir).toBe('ltr');
+    });
+
+    it('a failed server update still switches the language', async () => {
+      const { events, client, store } = await start();
+      client.updateUser.mockReturnValueOnce(throwError(() => ({ status: 401, body: {} })));
+      events.publish('language:selection', 'tr');
+      expect(store.get(Constants.KEY_LOCALE)).toBe('tr');
     });
   });
 
   describe('demonstration first run', () => {
-    it('on a phone opens the language page, then the promotion 30 s later, only once', async () => {
+    it('on a phone opens the language page over the tab bar, then the promotion 30 s later, only once', async () => {
       const first = await start({ phone: true, demoMode: true });
       await vi.advanceTimersByTimeAsync(300);
       expect(first.store.get(Constants.KEY_IS_DEMO_MODE)).toBe('true');
       await vi.waitFor(() => expect(first.rootNav.push).toHaveBeenCalledTimes(1));
+      expect(first.order.indexOf('tab bar')).toBeLessThan(first.order.indexOf('language page'));
+      await vi.advanceTimersByTimeAsync(29999);
       expect(first.modals.create).not.toHaveBeenCalled();
-      await vi.advanceTimersByTimeAsync(30000);
-      await vi.waitFor(() => expect(first.modals.create).toHaveBeenCalledTimes(1));
+      await vi.advanceTimersByTimeAsync(1);
+      await vi.waitFor(() => expect(first.order.at(-1)).toBe('promotion'));
 
       TestBed.resetTestingModule();
       const second = await start({ phone: true, demoMode: true, stored: { [Constants.KEY_IS_DEMO_MODE]: 'true' } });
@@ -276,22 +388,54 @@ describe('MyApp start-up', () => {
       ['in a browser', { phone: false, demoMode: true }],
       ['when demo mode is off', { phone: true, demoMode: false }],
     ])('does not run %s', async (_name, setup) => {
-      const { rootNav, store } = await start(setup);
+      const { rootNav, store, modals, device } = await start(setup);
       await vi.advanceTimersByTimeAsync(31000);
       expect(rootNav.push).not.toHaveBeenCalled();
+      expect(modals.create).not.toHaveBeenCalled();
       expect(store.get(Constants.KEY_IS_DEMO_MODE)).toBeNull();
+      expect(device.hideSplash).toHaveBeenCalledTimes(1);
     });
   });
 
   describe('push', () => {
-    const signedIn = { [Constants.KEY_USER]: JSON.stringify({ id: 7, name: 'Ana' }) };
+    it.each([
+      ['no application id', { oneSignalAppId: '' }],
+      ['no sender number', { oneSignalGPSenderId: '' }],
+    ])('is not set up with %s', async (_name, config) => {
+      const { push } = await start({ phone: true, config });
+      expect(push.setUp).not.toHaveBeenCalled();
+    });
 
-    it('on a phone with a user records the push id in the database and on the server', async () => {
-      const { realtimeDb, client, push } = await start({ phone: true, stored: signedIn, playerId: 'player-1' });
+    it('is set up on a phone with the application id and a handler that only logs', async () => {
+      const { push } = await start({ phone: true });
       expect(push.setUp).toHaveBeenCalledWith('0f5b3c2e-1111-2222-3333-444455556666', expect.any(Function));
+      const onOpened = push.setUp.mock.calls[0][1];
+      expect(() => onOpened({ title: 'Job accepted' })).not.toThrow();
+    });
+
+    it.each([
+      ['on a phone with a stored user, token or not', true, signedIn, 1],
+      ['on a phone without a user', true, {}, 0],
+      ['in a browser with a stored user', false, signedIn, 0],
+    ])('300 ms after readiness records the push id %s', async (_name, phone, stored, times) => {
+      const { realtimeDb, client, push } = await start({ phone, stored, playerId: 'player-1' });
       await vi.advanceTimersByTimeAsync(300);
-      expect(realtimeDb.set).toHaveBeenCalledWith('mendora/user_fcm_ids/7mc', 'player-1');
-      expect(client.updateUser).toHaveBeenCalledWith({ fcm_registration_id: 'player-1', language: 'en' });
+      expect(push.pushUserId).toHaveBeenCalledTimes(times);
+      expect(realtimeDb.set).toHaveBeenCalledTimes(times);
+      if (times) {
+        expect(realtimeDb.set).toHaveBeenCalledWith('mendora/user_fcm_ids/7mc', 'player-1');
+        expect(client.updateUser).toHaveBeenCalledWith({ fcm_registration_id: 'player-1', language: 'en' });
+      }
+    });
+
+    it('sends the stored language with the push id', async () => {
+      const { client } = await start({
+        phone: true,
+        stored: { ...signedIn, [Constants.KEY_DEFAULT_LANGUAGE]: 'sw' },
+        playerId: 'player-1',
+      });
+      await vi.advanceTimersByTimeAsync(300);
+      expect(client.updateUser).toHaveBeenCalledWith({ fcm_registration_id: 'player-1', language: 'sw' });
     });
 
     it('a device state without a push id records nothing', async () => {
@@ -301,17 +445,7 @@ describe('MyApp start-up', () => {
       expect(client.updateUser).not.toHaveBeenCalled();
     });
 
-    it('is skipped when either OneSignal setting is empty', async () => {
-      TestBed.resetTestingModule();
-      const { push, app } = await start({ phone: true });
-      expect(push.setUp).toHaveBeenCalledTimes(1);
-      const config = TestBed.inject(APP_CONFIG);
-      config.oneSignalGPSenderId = '';
-      await app.initOneSignal();
-      expect(push.setUp).toHaveBeenCalledTimes(1);
-    });
-
-    it('a signed-in start in a browser never touches the push id', async () => {
+    it('a signed-in start in a browser never touches the push id, not even after a login', async () => {
       const { push, realtimeDb, events } = await start({ phone: false, stored: signedIn, playerId: 'player-1' });
       events.publish('user:login', { id: 8 });
       await vi.advanceTimersByTimeAsync(300);
