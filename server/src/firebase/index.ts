@@ -66,7 +66,7 @@ export async function registerFirebaseStandIns(
       tree,
       rules: AccessRules.fromFile(ruleDataReader(tree, userIdForPhone)),
       verifyToken: verifyIdToken,
-      dropRate: ctx.config.faults.dropWsRate,
+      faults: ctx.config.faults,
     }),
   );
   await app.register(phoneAuthRoutes, {

@@ -2,6 +2,8 @@ import Fastify from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { parseFaults, type FaultSettings } from '../../src/config.js';
 import { registerFaultInjection } from '../../src/faults/fault-injector.js';
+import { TestSocket } from '../firebase/stand-in-server.js';
+import { startTestServer } from './test-server.js';
 
 async function appWith(faults: Partial<FaultSettings>, random: () => number) {
   const app = Fastify();
@@ -40,5 +42,28 @@ describe('fault injection', () => {
       malformedRate: 1,
       dropWsRate: 0.5,
     });
+  });
+});
+
+describe('fault injection changed while running', () => {
+  it('drops realtime connections once the admin control turns the drop rate on, and not before', async () => {
+    const server = await startTestServer();
+    try {
+      await server.app.listen({ port: 0, host: '127.0.0.1' });
+      const address = server.app.server.address();
+      if (address === null || typeof address === 'string') throw new Error('no port');
+      const url = `ws://127.0.0.1:${address.port}/realtime`;
+
+      const before = await TestSocket.open(url, null);
+      expect(await before.request({ t: 'get', path: 'mendora/config' })).toMatchObject({ t: 'value' });
+      expect(before.socket.readyState).toBe(before.socket.OPEN);
+
+      expect((await server.admin('PUT', 'faults', { dropWsRate: 1 })).statusCode).toBe(200);
+      before.sendRaw(JSON.stringify({ t: 'get', id: 99, path: 'mendora/config' }));
+      await before.closed;
+      expect(before.socket.readyState).toBe(before.socket.CLOSED);
+    } finally {
+      await server.close();
+    }
   });
 });

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { WebSocket } from 'ws';
+import type { FaultSettings } from '../../config.js';
 import { parseClientMessage, ProtocolError, type ClientMessage, type ServerMessage } from './protocol.js';
 import type { AccessRules, RuleIdentity } from './rules.js';
 import { RealtimeSession } from './session.js';
@@ -11,13 +12,13 @@ export interface RealtimeSocketOptions {
   tree: RealtimeTree;
   rules: AccessRules;
   verifyToken: (token: string) => RuleIdentity;
-  /** Share (0..1) of client messages after which the connection is dropped, to test reconnection. */
-  dropRate: number;
+  /** Read on every message (`dropWsRate`: share of messages after which the connection is dropped), so changes apply at once. */
+  faults: Pick<FaultSettings, 'dropWsRate'>;
 }
 
 /** Serves the realtime database at `/realtime`; the sign-in token comes in a message, never in the URL. */
 export function registerRealtimeSocket(app: FastifyInstance, options: RealtimeSocketOptions): void {
-  const { tree, rules, verifyToken, dropRate } = options;
+  const { tree, rules, verifyToken, faults } = options;
   const sessions = new Set<RealtimeSession>();
   tree.onChange((paths) => sessions.forEach((session) => session.treeChanged(paths)));
 
@@ -39,7 +40,7 @@ export function registerRealtimeSocket(app: FastifyInstance, options: RealtimeSo
 
     socket.on('message', (data, isBinary) => {
       handleMessage(isBinary ? null : data.toString());
-      if (dropRate > 0 && Math.random() < dropRate) socket.terminate();
+      if (faults.dropWsRate > 0 && Math.random() < faults.dropWsRate) socket.terminate();
     });
     const handleMessage = (text: string | null) => {
       let message: ClientMessage;
