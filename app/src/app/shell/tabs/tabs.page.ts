@@ -62,6 +62,7 @@ export class TabsPage implements AfterViewInit, OnDestroy {
   private readonly ionTabs = viewChild.required(IonTabs);
   private readonly navs = viewChildren('nav', { read: ElementRef });
   private readonly onPageWillEnter = (event: Event) => void this.updateBar(event.target as HTMLElement);
+  private readonly selectedTabNav = () => this.selectedNav();
   private readonly rooted = new Set<number>();
   private rootsCreated: Promise<unknown> = Promise.resolve();
 
@@ -78,7 +79,7 @@ export class TabsPage implements AfterViewInit, OnDestroy {
   ngAfterViewInit(): void {
     // Capture: view events do not bubble, and the bar must hide as the push starts, not after it.
     this.host.addEventListener('ionViewWillEnter', this.onPageWillEnter, true);
-    this.rootNav.activeTabNav = () => this.selectedNav();
+    this.rootNav.activeTabNav = this.selectedTabNav;
     // The bar opens on index 0, whose root page is therefore created first; Home is then selected.
     // The other tabs get their root page when first chosen.
     void this.createRoot(0);
@@ -87,6 +88,8 @@ export class TabsPage implements AfterViewInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.host.removeEventListener('ionViewWillEnter', this.onPageWillEnter, true);
+    // A fresh tab bar is created before the old one goes; the back button must follow the fresh one.
+    if (this.rootNav.activeTabNav === this.selectedTabNav) this.rootNav.activeTabNav = undefined;
   }
 
   /** Ionic tells the tab bar page itself when it comes back on the root stack. */
