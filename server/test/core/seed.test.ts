@@ -51,4 +51,18 @@ describe('the demo marketplace', () => {
       count(`SELECT COUNT(*) AS n FROM appointments WHERE customer_id = ${customer.id} AND status = 'complete'`),
     ).toBe(2);
   });
+
+  it("writes the demonstration customer's addresses as the maps geocoder names their positions", async () => {
+    const saved = server.db
+      .prepare(
+        'SELECT a.address, a.latitude, a.longitude FROM addresses a JOIN users u ON u.id = a.user_id WHERE u.mobile_number = ?',
+      )
+      .all(DEMO_PHONE) as { address: string; latitude: number; longitude: number }[];
+    expect(saved.length).toBeGreaterThanOrEqual(2);
+    for (const { address, latitude, longitude } of saved) {
+      expect(address).toMatch(/^.+ \d+, \d{4}-\d{3} Porto Alvo, Portugal$/);
+      const answer = await server.app.inject(`/maps/geocode?latlng=${latitude},${longitude}`);
+      expect(answer.json().results[0].formatted_address).toBe(address);
+    }
+  });
 });

@@ -1,7 +1,9 @@
 import type Database from 'better-sqlite3';
 import type { ServerConfig } from '../../config.js';
 import { DEMO_CITY } from '../../demo-city.js';
+import { CityAddresses } from '../../maps/addresses.js';
 import { GAZETTEER, type Street } from '../../maps/gazetteer.js';
+import { demoCityNetwork } from '../../maps/routing.js';
 import { insertAddress } from '../addresses.js';
 import { stmt } from '../sql.js';
 import type { Status } from '../appointments.js';
@@ -129,13 +131,17 @@ function positionOnStreet(random: SeededRandom): { latitude: number; longitude: 
   };
 }
 
-/** A house on a street of the gazetteer: its text and the position of its door. */
+/**
+ * A house on a street of the gazetteer, written and placed as the maps geocoder gives it, so that a
+ * saved address and a reverse lookup of its position agree. A number beyond the street's end takes its last one.
+ */
 function houseOn(street: Street, number: number): { address: string; latitude: number; longitude: number } {
-  const door = street.path[Math.floor(street.path.length / 2)]!;
+  const addresses = new CityAddresses(GAZETTEER, demoCityNetwork());
+  const house = addresses.locate(street, Math.min(number, addresses.highestNumber(street)))!;
   return {
-    address: `${street.name} ${number}, ${street.quarter.name}, ${DEMO_CITY.name}`,
-    latitude: door.lat,
-    longitude: door.lng,
+    address: addresses.formatted(house),
+    latitude: Number(house.location.lat.toFixed(7)),
+    longitude: Number(house.location.lng.toFixed(7)),
   };
 }
 
