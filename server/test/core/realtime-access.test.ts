@@ -1,0 +1,75 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { RealtimeTree } from '../../src/firebase/realtime/tree.js';
+import { TestSocket } from '../firebase/stand-in-server.js';
+import { DEMO_PHONE, startTestServer, type TestServer } from './test-server.js';
+
+const OTHER_PHONE = '+351912000777';
+
+let server: TestServer;
+const sockets = new Map<'demo' | 'other', TestSocket>();
+/** Participant keys and the conversation between the demo customer and a provider. */
+let keys: { demo: string; other: string; provider: string; chat: string; messageId: string };
+
+beforeAll(async () => {
+  server = await startTestServer();
+  await server.app.listen({ port: 0, host: '127.0.0.1' });
+  const address = server.app.server.address();
+  if (address === null || typeof address === 'string') throw new Error('no port');
+  const url = `ws://127.0.0.1:${address.port}/realtime`;
+
+  const demo = await server.signIn(DEMO_PHONE);
+  const other = await server.newCustomer(OTHER_PHONE, 'Second Customer');
+  const provider = server.db.prepare('SELECT user_id FROM providers LIMIT 1').get() as { user_id: number };
+  const message = (
+    await server.admin('POST', 'chats', {
+      provider_user_id: provider.user_id,
+      customer_user_id: demo.user.id,
+      body: 'I am on my way.',
+    })
+  ).json();
+  keys = {
+    demo: `${demo.user.id}mc`,
+    other: `${other.user.id}mc`,
+    provider: `${provider.user_id}mp`,
+    chat: message.chatId,
+    messageId: message.id,
+  };
+  sockets.set('demo', await TestSocket.open(url, await server.idTokenFor(DEMO_PHONE)));
+  sockets.set('other', await TestSocket.open(url, await server.idTokenFor(OTHER_PHONE)));
+});
+afterAll(async () => {
+  sockets.forEach((socket) => socket.close());
+  await server.close();
+});
+
+const newMessage = (senderId: string) => ({ body: 'Hello', senderId, dateTimeStamp: '1700000000000' });
+/** Fills a path template's {names} with the keys of this run. */
+const fill = (template: string) => template.replace(/\{(\w+)\}/g, (_all, name: keyof typeof keys) => keys[name]);
+/** Reads the realtime tree from the server's database, past the access rules. */
+const stored = (path: string) => new RealtimeTree(server.db).get(path);
+
+describe('realtime access between the demo customer and another customer', () => {
+  it.each([
+    ['demo', 'read', 'mendora/chats/{chat}', true],
+    ['demo', 'read', 'mendora/inbox/{demo}', true],
+    ['demo', 'write', 'mendora/chats/{chat}/-NtM2dQ0000000000009', true],
+    ['demo', 'write', 'mendora/inbox/{provider}/{demo}', true],
+    ['other', 'read', 'mendora/chats/{chat}', false],
+    ['other', 'read', 'mendora/chats/{chat}/{messageId}', false],
+    ['other', 'read', 'mendora/inbox/{demo}', false],
+    ['other', 'read', 'mendora/inbox/{provider}', false],
+    ['other', 'write', 'mendora/chats/{chat}/-NtM2dQ0000000000010', false],
+    ['other', 'write', 'mendora/chats/{chat}/{messageId}', false],
+    ['other', 'write', 'mendora/inbox/{demo}/{provider}', false],
+    ['other', 'write', 'mendora/inbox/{provider}/{demo}', false],
+    ['other', 'read', 'mendora/inbox/{other}', true],
+  ] as const)('%s may %s %s: %s', async (who, op, template, allowed) => {
+    const path = fill(template);
+    const before = stored(path);
+    const value = newMessage(keys[who]);
+    const reply = await sockets.get(who)!.request(op === 'read' ? { t: 'get', path } : { t: 'set', path, value });
+    expect(reply.t === 'error' ? reply.code : 'allowed').toBe(allowed ? 'allowed' : 'permission_denied');
+    if (op === 'read' && allowed) expect(reply).toMatchObject({ t: 'value', value: stored(path) });
+    if (op === 'write') expect(stored(path)).toEqual(allowed ? value : before);
+  });
+});
