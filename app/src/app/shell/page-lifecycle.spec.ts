@@ -157,6 +157,20 @@ describe('PageLifecycle', () => {
     expect(w.log).toEqual(['booking left', 'fresh:home visible']);
   });
 
+  it('a tab whose root page is still being made shows nothing, then that page as soon as it registers', async () => {
+    const chatNav = w.tabNavs['chat'];
+    chatNav.stack.length = 0;
+    chatNav.replaceChildren();
+    await w.select('chat');
+    expect(w.log).toEqual(['tabs:home left']);
+    const chat = page('chat');
+    chatNav.stack.push(chat);
+    chatNav.append(chat);
+    w.register(chat);
+    await w.lifecycle.recheck();
+    expect(w.log).toEqual(['tabs:home left', 'chat visible']);
+  });
+
   it('a destroyed page is forgotten and never told anything again', async () => {
     const detail = page('detail');
     await w.pushOn(w.tabNavs['home'], detail);

@@ -63,6 +63,15 @@ describe('ManagelanguagePage', () => {
     expect(rootNav.restartTabs).toHaveBeenCalledTimes(1);
   });
 
+  it('after confirming Arabic, the next visit opens with Arabic checked', async () => {
+    const first = open('en');
+    first.page.onLanguageClick({ code: 'ar', name: 'عربى' });
+    await first.page.languageConfirm();
+    TestBed.resetTestingModule();
+    const next = createPage(ManagelanguagePage, { store: first.store });
+    expect(next.page.defaultLanguageCode()).toBe('ar');
+  });
+
   it('tapping another language without confirming changes nothing stored', () => {
     const { page, store, rootNav } = open('en');
     page.onLanguageClick({ code: 'tr', name: 'Türk' });
