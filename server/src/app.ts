@@ -24,6 +24,7 @@ import { appointmentRoutes } from './routes/appointments.js';
 import { catalogueRoutes } from './routes/catalogue.js';
 import { registerErrorAnswers } from './routes/errors.js';
 import { helpRoutes } from './routes/help.js';
+import { acceptEmptyJsonBodies } from './routes/json-body.js';
 import { mediaRoutes } from './routes/media.js';
 import { registerSecurityHeaders } from './routes/security.js';
 
@@ -50,6 +51,7 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   await registerSecurityHeaders(app, existsSync(index) ? inlineCodeHashes(readFileSync(index, 'utf8')) : []);
   await app.register(rateLimit, { global: false });
   registerErrorAnswers(app);
+  acceptEmptyJsonBodies(app);
   registerFaultInjection(app, config.faults);
 
   const standIns = await registerFirebaseStandIns(app, ctx, {

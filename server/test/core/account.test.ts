@@ -132,11 +132,37 @@ describe('account deletion', () => {
       latitude: 38.71,
       longitude: -9.13,
     });
-    const answer = await server.api('DELETE', 'user', other.token);
+    // Sent as the app sends it: the JSON headers and no body.
+    const answer = await server.app.inject({
+      method: 'DELETE',
+      url: '/api/user',
+      headers: {
+        accept: 'application/json',
+        'content-type': 'application/json',
+        authorization: `Bearer ${other.token}`,
+      },
+    });
     expect(answer.statusCode).toBe(200);
     expect(server.db.prepare('SELECT COUNT(*) AS n FROM addresses WHERE user_id = ?').get(other.user.id)).toEqual({
       n: 0,
     });
     expect((await server.api('GET', 'customer/address', other.token)).statusCode).toBe(401);
+  });
+});
+
+describe('JSON bodies', () => {
+  it.each([
+    ['broken JSON', '{"language":', 400],
+    ['a poisoned prototype', '{"__proto__":{"admin":true}}', 400],
+    ['an empty body where one is needed', '', 422],
+  ])('refuses %s with a message', async (_name, payload, status) => {
+    const answer = await server.app.inject({
+      method: 'PUT',
+      url: '/api/user',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+      payload,
+    });
+    expect(answer.statusCode).toBe(status);
+    expect(answer.json().message).toEqual(expect.any(String));
   });
 });
