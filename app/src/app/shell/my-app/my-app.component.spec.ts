@@ -438,9 +438,17 @@ describe('MyApp start-up', () => {
       expect(client.updateUser).toHaveBeenCalledWith({ fcm_registration_id: 'player-1', language: 'sw' });
     });
 
-    it('a device state without a push id records nothing', async () => {
-      const { realtimeDb, client } = await start({ phone: true, stored: signedIn, playerId: undefined });
+    it.each([
+      ['without a push id', undefined],
+      ['that cannot be read', new Error('push service down')],
+    ])('a device state %s records nothing', async (_name, state) => {
+      const { realtimeDb, client, push } = await start({ phone: true, stored: signedIn });
+      push.pushUserId.mockImplementation(async () => {
+        if (state) throw state;
+        return state;
+      });
       await vi.advanceTimersByTimeAsync(300);
+      expect(push.pushUserId).toHaveBeenCalled();
       expect(realtimeDb.set).not.toHaveBeenCalled();
       expect(client.updateUser).not.toHaveBeenCalled();
     });

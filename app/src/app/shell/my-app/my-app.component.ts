@@ -174,7 +174,7 @@ export class MyApp implements AfterViewInit {
   }
 
   async updatePlayerId(): Promise<void> {
-    const playerId = await this.push.pushUserId().catch(() => undefined);
+    const playerId = await this.push.pushUserId().catch((error) => console.debug('no push id', error));
     if (!playerId || !this.userMe) return;
     void this.realtimeDb
       .set(`${Constants.REF_USERS_FCM_IDS}/${this.userMe.id}mc`, playerId)
