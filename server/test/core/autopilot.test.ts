@@ -2,6 +2,8 @@ import Database from 'better-sqlite3';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { databasePath } from '../../src/db/index.js';
 import { RealtimeTree } from '../../src/firebase/realtime/tree.js';
+import { toMetres } from '../../src/maps/geo.js';
+import { demoCityNetwork } from '../../src/maps/routing.js';
 import { DEMO_PHONE, startTestServer, tomorrow, type TestServer } from './test-server.js';
 
 const TIMING = { acceptMs: 1_000, departMs: 1_000, driveTickMs: 1_000, maxDriveMs: 8_000, workMs: 5_000, replyMs: 500 };
@@ -61,14 +63,23 @@ describe('the autopilot', () => {
     const start = position();
     expect(start).toEqual({ latitude: expect.any(Number), longitude: expect.any(Number) });
 
-    await vi.advanceTimersByTimeAsync(TIMING.driveTickMs);
-    expect(position()).not.toEqual(start);
-
-    await vi.advanceTimersByTimeAsync(TIMING.maxDriveMs + TIMING.driveTickMs);
+    // One position a second while on the way, each on a street, until the provider reaches the door.
+    const route = [start as { latitude: number; longitude: number }];
+    while (statusOf(id) === 'onway' && route.length <= TIMING.maxDriveMs / TIMING.driveTickMs + 2) {
+      await vi.advanceTimersByTimeAsync(TIMING.driveTickMs);
+      if (statusOf(id) === 'onway') route.push(position() as { latitude: number; longitude: number });
+    }
     expect(statusOf(id)).toBe('ongoing');
+    expect(route.length).toBeGreaterThan(2);
+    expect(new Set(route.map((p) => `${p.latitude},${p.longitude}`)).size).toBe(route.length);
+    const network = demoCityNetwork();
+    for (const p of route.slice(0, -1)) {
+      expect(network.snap(toMetres({ lat: p.latitude, lng: p.longitude }))!.distance).toBeLessThan(1);
+    }
     const address = server.db
       .prepare('SELECT latitude, longitude FROM addresses WHERE id = ?')
       .get(customer.addressId) as { latitude: number; longitude: number };
+    expect(route.at(-1)).toEqual(address);
     expect(position()).toEqual(address);
 
     await vi.advanceTimersByTimeAsync(TIMING.workMs);
@@ -113,5 +124,10 @@ describe('the autopilot', () => {
     const reply = messages.find((m) => m.senderId === to);
     expect(reply?.body).toMatch(/per (hour|visit)/);
     expect(new RealtimeTree(server.db).get(`mendora/inbox/${from}/${to}`)).toMatchObject({ senderId: to });
+    expect(
+      server.db
+        .prepare('SELECT colorclass, body FROM notifications WHERE user_id = ? ORDER BY id DESC')
+        .get(customer.id),
+    ).toMatchObject({ colorclass: 'new_message', body: expect.stringContaining(reply!.body) });
   });
 });
