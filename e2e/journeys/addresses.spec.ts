@@ -22,7 +22,8 @@ test('a signed-in customer without a location chooses one in the address book', 
 
   // Choosing for the search: "Book Now" has nothing to book with.
   await book.getByRole('button', { name: 'Book Now' }).click();
-  await expect(page.locator('ion-toast')).toHaveText('Select address');
+  // Home's own toast may still be showing; the newest one is the address book's.
+  await expect(page.locator('ion-toast').last()).toHaveText('Select address');
 
   const work = book.locator('ion-item', { hasText: 'Work' });
   const workAddress = (await work.locator('.address-text').textContent())!.trim();

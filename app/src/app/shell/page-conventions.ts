@@ -1,4 +1,4 @@
-import { DestroyRef, Directive, ElementRef, EnvironmentInjector, inject } from '@angular/core';
+import { DOCUMENT, DestroyRef, Directive, ElementRef, EnvironmentInjector, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom, type Subscription } from 'rxjs';
 import { Constants } from '../core/constants';
@@ -17,6 +17,7 @@ export abstract class ConventionalPage implements LifecyclePage {
   protected readonly translate = inject(TranslateService);
   protected readonly store = inject(KEY_VALUE_STORE);
   private readonly injector = inject(EnvironmentInjector);
+  private readonly document = inject(DOCUMENT);
 
   /** How long this page's toasts stay, in milliseconds. */
   protected toastDuration = 3000;
@@ -89,8 +90,15 @@ export abstract class ConventionalPage implements LifecyclePage {
       message: text,
       duration: this.toastDuration,
       position: 'bottom',
+      positionAnchor: this.shownTabBar(),
     });
     await toast.present();
+  }
+
+  /** The tab bar while it shows, so that toasts rise above it instead of covering it. */
+  private shownTabBar(): HTMLElement | undefined {
+    const bar = this.document.querySelector<HTMLElement>('ion-tab-bar');
+    return bar && bar.offsetParent !== null ? bar : undefined;
   }
 
   async presentErrorAlert(text: string, title?: string): Promise<void> {
