@@ -64,6 +64,9 @@ describe('providers of a category', () => {
           price_type: expect.stringMatching(/^(hour|visit)$/),
           ratings: expect.any(Number),
           ratingscount: expect.any(Number),
+          is_verified: expect.any(Number),
+          advertisement: expect.any(Number),
+          about: expect.any(String),
           subcategories: expect.arrayContaining([expect.objectContaining({ parent_id: expect.any(Number) })]),
         }),
       );
@@ -99,6 +102,11 @@ describe('providers of a category', () => {
     expect(reviews.data[0]).toEqual(
       expect.objectContaining({ rating: expect.any(Number), review: expect.any(String), user: expect.any(Object) }),
     );
+    expect(reviews.current_page).toBe(1);
+    expect((await server.api('GET', 'customer/providers/1/ratings?page=2')).json()).toMatchObject({
+      current_page: 2,
+      data: [],
+    });
     const portfolio = (await server.api('GET', 'customer/providers/1/portfolios')).json();
     expect(portfolio[0]).toEqual(expect.objectContaining({ image_url: expect.any(String), link: expect.any(String) }));
   });
