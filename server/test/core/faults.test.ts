@@ -49,10 +49,7 @@ describe('fault injection changed while running', () => {
   it('drops realtime connections once the admin control turns the drop rate on, and not before', async () => {
     const server = await startTestServer();
     try {
-      await server.app.listen({ port: 0, host: '127.0.0.1' });
-      const address = server.app.server.address();
-      if (address === null || typeof address === 'string') throw new Error('no port');
-      const url = `ws://127.0.0.1:${address.port}/realtime`;
+      const url = await server.listenForRealtime();
 
       const before = await TestSocket.open(url, null);
       expect(await before.request({ t: 'get', path: 'mendora/config' })).toMatchObject({ t: 'value' });

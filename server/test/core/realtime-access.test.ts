@@ -12,10 +12,7 @@ let keys: { demo: string; other: string; provider: string; chat: string; message
 
 beforeAll(async () => {
   server = await startTestServer();
-  await server.app.listen({ port: 0, host: '127.0.0.1' });
-  const address = server.app.server.address();
-  if (address === null || typeof address === 'string') throw new Error('no port');
-  const url = `ws://127.0.0.1:${address.port}/realtime`;
+  const url = await server.listenForRealtime();
 
   const demo = await server.signIn(DEMO_PHONE);
   const other = await server.newCustomer(OTHER_PHONE, 'Second Customer');

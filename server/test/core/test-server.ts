@@ -27,6 +27,8 @@ export interface TestServer {
   signIn(phone: string): Promise<{ token: string; user: { id: number; name: string; mobile_number: string } }>;
   /** Registers a new customer and signs them in. */
   newCustomer(phone: string, name?: string): Promise<{ token: string; user: { id: number; name: string } }>;
+  /** Starts listening on a free loopback port; answers the realtime WebSocket address. */
+  listenForRealtime(): Promise<string>;
 }
 
 /** A fresh server on its own seeded database in a temporary folder: silent, autopilot off unless asked for. */
@@ -96,7 +98,14 @@ export async function startTestServer(overrides: Partial<ServerConfig> = {}): Pr
     return signIn(phone);
   };
 
-  return { app, config, db, close, api, admin, sendCode, idTokenFor, signIn, newCustomer };
+  const listenForRealtime = async () => {
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const address = app.server.address();
+    if (address === null || typeof address === 'string') throw new Error('no port');
+    return `ws://127.0.0.1:${address.port}/realtime`;
+  };
+
+  return { app, config, db, close, api, admin, sendCode, idTokenFor, signIn, newCustomer, listenForRealtime };
 }
 
 /** The next day's date, "YYYY-MM-DD" in local time, for a slot that surely lies in the future. */
