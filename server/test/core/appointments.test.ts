@@ -102,7 +102,21 @@ describe('booking', () => {
     const customers = page.data.map((a: { id: number }) => stored(a.id).customer_id);
     expect(new Set(customers)).toEqual(new Set([alice.id]));
     expect(page.data[0]).toEqual(
-      expect.objectContaining({ provider: expect.any(Object), category: expect.any(Object), logs: expect.any(Array) }),
+      expect.objectContaining({
+        provider: expect.objectContaining({ user_id: expect.any(Number), subcategories: expect.any(Array) }),
+        category: expect.objectContaining({ id: expect.any(Number), title: expect.any(String) }),
+        address: expect.objectContaining({
+          address: expect.any(String),
+          latitude: expect.any(Number),
+          longitude: expect.any(Number),
+        }),
+        logs: expect.arrayContaining([
+          expect.objectContaining({
+            status: 'pending',
+            created_at: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}/),
+          }),
+        ]),
+      }),
     );
   });
 });
