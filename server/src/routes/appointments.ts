@@ -56,6 +56,13 @@ const UpdateRequest = Type.Object(
 
 const RESCHEDULE_FIELDS = new Set(['date', 'time_from', 'time_to']);
 
+/** The slot fields of a request, as sent. */
+interface SlotFields {
+  date: string;
+  time_from: string;
+  time_to: string;
+}
+
 interface Slot {
   date: string;
   timeFrom: string;
@@ -81,7 +88,7 @@ function checkSlot(date: string, timeFrom: string, timeTo: string, now = new Dat
   return Object.keys(errors).length > 0 || !from || !to ? errors : { date, timeFrom: from, timeTo: to };
 }
 
-const isSlot = (value: Slot | FieldErrors): value is Slot => 'timeFrom' in value;
+const isSlot = (value: object): value is Slot => 'timeFrom' in value;
 
 /** Appointments: a customer books, lists, cancels and reschedules their own; a provider moves their own. */
 export async function appointmentRoutes(app: Api, { ctx, actions }: ApiDeps): Promise<void> {
@@ -154,7 +161,8 @@ export async function appointmentRoutes(app: Api, { ctx, actions }: ApiDeps): Pr
         if (Object.keys(body).some((field) => !RESCHEDULE_FIELDS.has(field))) {
           return reply.code(403).send({ message: 'A customer may change only the day and slot of an appointment.' });
         }
-        return reschedule(request, reply, row, body);
+        const slot = newSlot(reply, row.status, body);
+        return isSlot(slot) ? reschedule(request, row, slot) : slot;
       }
       const providerId = providerIdOfUser(db, user.id);
       const row = findAppointment(db, request.params.id);
@@ -163,37 +171,37 @@ export async function appointmentRoutes(app: Api, { ctx, actions }: ApiDeps): Pr
       }
       const unknown = Object.keys(body).filter((field) => !RESCHEDULE_FIELDS.has(field) && field !== 'status');
       if (unknown.length > 0) return reply.code(403).send({ message: `These fields cannot be changed: ${unknown}.` });
-      if (body.status !== undefined) {
-        if (!PROVIDER_MOVES[row.status].includes(body.status)) {
-          return reply.code(403).send({ message: `An appointment cannot go from ${row.status} to ${body.status}.` });
-        }
-        const moved = moveAppointment(db, row.id, body.status as Status);
-        if (body.date === undefined && body.time_from === undefined && body.time_to === undefined) {
-          return answer(request, moved);
-        }
-        return reschedule(request, reply, moved, body);
+      const next = body.status ?? row.status;
+      if (body.status !== undefined && !PROVIDER_MOVES[row.status].includes(body.status)) {
+        return reply.code(403).send({ message: `An appointment cannot go from ${row.status} to ${body.status}.` });
       }
-      return reschedule(request, reply, row, body);
+      const wantsSlot = body.date !== undefined || body.time_from !== undefined || body.time_to !== undefined;
+      // The slot is checked before anything is saved, so that a refused slot leaves the status as it was.
+      const slot = body.status === undefined || wantsSlot ? newSlot(reply, next, body) : null;
+      if (slot !== null && !isSlot(slot)) return slot;
+      const moved = body.status !== undefined ? moveAppointment(db, row.id, body.status as Status) : row;
+      return slot ? reschedule(request, moved, slot) : answer(request, moved);
     },
   );
 
-  async function reschedule(
-    request: FastifyRequest,
-    reply: FastifyReply,
-    row: AppointmentRow,
-    body: { date?: string; time_from?: string; time_to?: string },
-  ) {
-    if (!CHANGEABLE.includes(row.status)) {
+  /** The checked new slot for an appointment in `status`, or the answer refusing it. */
+  function newSlot(reply: FastifyReply, status: Status, body: Partial<SlotFields>): Slot | FastifyReply {
+    if (!CHANGEABLE.includes(status)) {
       return reply.code(403).send({ message: 'Only a pending or accepted appointment can be rescheduled.' });
     }
     const missing: FieldErrors = {};
     for (const field of RESCHEDULE_FIELDS) {
-      if (body[field as keyof typeof body] === undefined)
+      if (body[field as keyof SlotFields] === undefined) {
         missing[field] = [`The ${field.replace('_', ' ')} field is required.`];
+      }
     }
     if (Object.keys(missing).length > 0) return sendInvalid(reply, missing);
     const slot = checkSlot(body.date!, body.time_from!, body.time_to!);
-    if (!isSlot(slot)) return sendInvalid(reply, slot);
+    return isSlot(slot) ? slot : sendInvalid(reply, slot);
+  }
+
+  /** Saves a checked slot and answers the updated appointment. */
+  function reschedule(request: FastifyRequest, row: AppointmentRow, slot: Slot) {
     rescheduleAppointment(db, row.id, slot.date, slot.timeFrom, slot.timeTo);
     const updated = findAppointment(db, row.id)!;
     notifyRescheduled(db, updated);

@@ -198,6 +198,31 @@ describe('a provider on the provider path', () => {
     expect(logsOf(id)).toEqual(['pending', 'accepted']);
   });
 
+  it.each([
+    ['a status after which no slot can change', { status: 'onway' }, {}, 403],
+    ['a slot that has started', { status: 'accepted' }, { date: '2020-01-01' }, 422],
+    ['half a slot', { status: 'accepted' }, { time_from: undefined }, 422],
+  ])('saves nothing when a move comes with %s', async (_name, move, slotChanges, status) => {
+    const { id } = (await book(alice)).json();
+    const token = await providerToken(offer.provider_id);
+    if (move.status === 'onway') await server.api('PUT', `provider/appointment/${id}`, token, { status: 'accepted' });
+    const before = stored(id);
+    const slot = { date: tomorrow(), time_from: '15:00', time_to: '17:00', ...slotChanges };
+    const answer = await server.api('PUT', `provider/appointment/${id}`, token, { ...move, ...slot });
+    expect(answer.statusCode).toBe(status);
+    expect(answer.json().message).toEqual(expect.any(String));
+    expect(stored(id)).toEqual(before);
+  });
+
+  it('accepts and reschedules in one request', async () => {
+    const { id } = (await book(alice)).json();
+    const token = await providerToken(offer.provider_id);
+    const slot = { date: tomorrow(), time_from: '15:00', time_to: '17:00' };
+    const answer = await server.api('PUT', `provider/appointment/${id}`, token, { status: 'accepted', ...slot });
+    expect(answer.json()).toMatchObject({ id, status: 'accepted', time_from: '15:00:00', time_to: '17:00:00' });
+    expect(stored(id)).toMatchObject({ status: 'accepted', time_from: '15:00:00' });
+  });
+
   it('cannot touch another provider’s appointment', async () => {
     const { id } = (await book(alice)).json();
     const other = server.db.prepare('SELECT id FROM providers WHERE id <> ? LIMIT 1').get(offer.provider_id) as {
