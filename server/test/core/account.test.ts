@@ -66,11 +66,15 @@ describe('notifications', () => {
 });
 
 describe('push-notification requests', () => {
-  it('records a request to notify a provider', async () => {
+  // The chat screen takes the provider's user id from a participant key, so it may come as text.
+  it.each([
+    ['a number', (id: number) => id],
+    ['text', (id: number) => String(id)],
+  ])('records a request to notify a provider whose user id is %s', async (_form, idAs) => {
     const provider = server.db.prepare("SELECT id FROM users WHERE role = 'provider' LIMIT 1").get() as { id: number };
     const answer = await server.api('POST', 'user/push-notification', token, {
       role: 'provider',
-      user_id: provider.id,
+      user_id: idAs(provider.id),
     });
     expect(answer.statusCode).toBe(202);
     const recorded = (await server.admin('GET', 'push-requests')).json();
