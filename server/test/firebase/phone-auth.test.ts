@@ -47,7 +47,7 @@ describe('phone sign-in routes', () => {
     expect(server.standIns.phoneAuth.lastCodeFor(PHONE)).toBeNull();
   });
 
-  it('writes the code to the server log', async () => {
+  it('logs that a code was sent, never the code', async () => {
     const log: string[] = [];
     const logged = await startStandIns({ listen: false, log });
     try {
@@ -57,7 +57,10 @@ describe('phone sign-in routes', () => {
         url: '/identity/v1/sendVerificationCode',
         payload: { phoneNumber: PHONE, recaptchaToken },
       });
-      expect(log.join('')).toContain(`one-time code for ${PHONE}: ${logged.standIns.phoneAuth.lastCodeFor(PHONE)}`);
+      const code = logged.standIns.phoneAuth.lastCodeFor(PHONE);
+      expect(code).toMatch(/^\d{6}$/);
+      expect(log.join('')).toContain(`one-time code sent to ${PHONE}`);
+      expect(log.join('')).not.toContain(code);
     } finally {
       await logged.close();
     }

@@ -79,7 +79,8 @@ export async function phoneAuthRoutes(
         return reply.code(400).send(failure('captcha-check-failed', 'The reCAPTCHA answer is not valid.'));
       }
       const { verificationId, code } = verifications.sendCode(phoneNumber);
-      request.log.info(`one-time code for ${phoneNumber}: ${code}`);
+      // The code itself is a credential: it is read through the admin controls, never from the log.
+      request.log.info(`one-time code sent to ${phoneNumber}`);
       return { sessionInfo: verificationId };
     },
   );
