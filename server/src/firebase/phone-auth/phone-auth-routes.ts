@@ -78,7 +78,7 @@ export async function phoneAuthRoutes(
       if (!recaptcha.accepts(recaptchaToken)) {
         return reply.code(400).send(failure('captcha-check-failed', 'The reCAPTCHA answer is not valid.'));
       }
-      const { verificationId, code } = verifications.sendCode(phoneNumber);
+      const { verificationId } = verifications.sendCode(phoneNumber);
       // The code itself is a credential: it is read through the admin controls, never from the log.
       request.log.info(`one-time code sent to ${phoneNumber}`);
       return { sessionInfo: verificationId };
