@@ -165,6 +165,57 @@ test.describe('with location granted', () => {
     expect(asked).toHaveLength(4);
   });
 
+  test('provider rows and profiles show the promoted mark, missing pictures, unknown units and distances', async ({
+    page,
+  }) => {
+    // The real first page, its rows reshaped: promoted with a picture; no picture, unit or distance; 3 m away.
+    await page.route('**/api/customer/providers?*', async (route) => {
+      const answer = await (await route.fetch()).json();
+      const [first, second, third] = [0, 1, 2].map((i) => structuredClone(answer.data[i % answer.data.length]));
+      const rows = [
+        { ...first, id: 9001, advertisement: 1, distance: 1500 },
+        {
+          ...second,
+          id: 9002,
+          advertisement: 0,
+          distance: null,
+          price_type: 'per_job',
+          user: { ...second.user, name: 'No Picture', image_url: '' },
+        },
+        { ...third, id: 9003, advertisement: 0, distance: 3, user: { ...third.user, name: 'Next Door' } },
+      ];
+      await route.fulfill({
+        json: { ...answer, data: Number(new URL(route.request().url()).searchParams.get('page')) > 1 ? [] : rows },
+      });
+    });
+    await openAsGuest(page, 'en');
+    const home = selectedTabPage(page);
+    await expect(home.locator('.location-text')).toHaveText('Current location');
+    await home.locator('.grid .cell', { hasText: 'Plumbing' }).click();
+    await page.locator('app-category app-category-rows ion-item').first().click();
+
+    const rows = page.locator('app-listofplumber ion-item.provider');
+    await expect(rows).toHaveCount(3);
+    await expect(rows.nth(0).locator('.ribbon')).toHaveText('Ad');
+    await expect(page.locator('app-listofplumber .ribbon')).toHaveCount(1);
+    await expect(rows.nth(0).locator('.distance')).toHaveText('1.50 km away');
+    await expect(rows.nth(1).locator('app-picture img')).toHaveAttribute('src', 'assets/imgs/empty_dp.png');
+    await expect(rows.nth(1).locator('.price')).toHaveText(/ \/ per_job$/);
+    await expect(rows.nth(1).locator('.distance')).toHaveText('0 km away');
+    await expect(rows.nth(2).locator('.distance')).toHaveText('0 km away');
+
+    const profile = page.locator('app-plumberprofile');
+    await rows.nth(1).click();
+    await expect(profile.locator('.name-text')).toHaveText('No Picture');
+    await expect(profile.locator('.profile-picture img')).toHaveAttribute('src', 'assets/imgs/empty_dp.png');
+    await expect(profile.locator('.distance')).toHaveCount(0);
+    await profile.locator('ion-back-button').click();
+    await expect(profile).toHaveCount(0);
+    await rows.nth(2).click();
+    await expect(profile.locator('.name-text')).toHaveText('Next Door');
+    await expect(profile.locator('.distance')).toHaveText('0 km away from you');
+  });
+
   test('the search page finds a category by name and opens what it is', async ({ page }) => {
     const searches: string[] = [];
     page.on('request', (request) => {
