@@ -66,6 +66,15 @@ async function denyLocation(context: BrowserContext): Promise<void> {
   });
 }
 
+/** As a guest at the phone's position, opens the providers of the first sub-category of a category. */
+async function openFirstProviderList(page: Page, category: string): Promise<void> {
+  await openAsGuest(page, 'en');
+  const home = selectedTabPage(page);
+  await expect(home.locator('.location-text')).toHaveText('Current location');
+  await home.locator('.grid .cell', { hasText: category }).click();
+  await page.locator('app-category app-category-rows ion-item').first().click();
+}
+
 test.describe('with location granted', () => {
   test.use({ geolocation: CITY_CENTRE, permissions: ['geolocation'] });
 
@@ -141,11 +150,7 @@ test.describe('with location granted', () => {
       const rows = pageNo > FULL_PAGES ? [] : Array.from({ length: 12 }, (_, i) => answer.data[i % answer.data.length]);
       await route.fulfill({ json: { ...answer, current_page: pageNo, data: rows } });
     });
-    await openAsGuest(page, 'en');
-    const home = selectedTabPage(page);
-    await expect(home.locator('.location-text')).toHaveText('Current location');
-    await home.locator('.grid .cell', { hasText: 'Cleaning' }).click();
-    await page.locator('app-category app-category-rows ion-item').first().click();
+    await openFirstProviderList(page, 'Cleaning');
     const list = page.locator('app-listofplumber');
     const rows = list.locator('ion-item.provider');
     await expect(rows).toHaveCount(12);
@@ -188,11 +193,7 @@ test.describe('with location granted', () => {
         json: { ...answer, data: Number(new URL(route.request().url()).searchParams.get('page')) > 1 ? [] : rows },
       });
     });
-    await openAsGuest(page, 'en');
-    const home = selectedTabPage(page);
-    await expect(home.locator('.location-text')).toHaveText('Current location');
-    await home.locator('.grid .cell', { hasText: 'Plumbing' }).click();
-    await page.locator('app-category app-category-rows ion-item').first().click();
+    await openFirstProviderList(page, 'Plumbing');
 
     const rows = page.locator('app-listofplumber ion-item.provider');
     await expect(rows).toHaveCount(3);
