@@ -243,6 +243,16 @@ test.describe('with location granted', () => {
   });
 });
 
+test('the demo build offers "Buy this App", which opens the sales link outside the app', async ({ page, context }) => {
+  await openAsGuest(page, 'en');
+  const buy = selectedTabPage(page).locator('ion-footer ion-button.buy');
+  await expect(buy).toHaveText('Buy this App');
+  const opened = context.waitForEvent('page');
+  await buy.click();
+  await expect.poll(async () => (await opened).url()).toMatch(/\/maker\/#contact$/);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+});
+
 test.describe('with location denied', () => {
   for (const language of LANGUAGES) {
     test(`a guest is asked to turn on location, then sent to the map picker (${language.code})`, async ({
