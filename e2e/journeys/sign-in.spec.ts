@@ -16,15 +16,15 @@ async function openAsGuest(page: Page, stored: Record<string, string> = {}): Pro
   await openApp(page);
 }
 
-/** From Home to the first plumber's profile, then Book Now, which a guest may not use. */
-async function bookNowAsGuest(page: Page, texts = { plumbing: 'Plumbing', bookNow: 'Book Now' }): Promise<void> {
+/** From Home to the first plumber's profile, then a button a guest may not use: Book Now unless told otherwise. */
+async function tapOnProfileAsGuest(page: Page, texts = { plumbing: 'Plumbing', button: 'Book Now' }): Promise<void> {
   await selectedTabPage(page).getByText(texts.plumbing, { exact: true }).click();
   await expect(page.locator('app-category')).toBeVisible();
   await page.locator('app-category ion-item').first().click();
   await page.locator('app-listofplumber ion-item').first().click();
   const profile = page.locator('app-plumberprofile');
   await expect(profile).toBeVisible();
-  await profile.getByRole('button', { name: texts.bookNow }).click();
+  await profile.getByRole('button', { name: texts.button }).click();
 }
 
 /** A toast with the text; earlier toasts may still be on screen. */
@@ -75,18 +75,20 @@ async function expectSignedInOnHome(page: Page, mobileNumber: string): Promise<v
   expect(stored.location).toBeNull();
 }
 
-test('a guest who taps Book Now is told to sign in and gets the sign-in page', async ({ page }) => {
-  await openAsGuest(page);
-  await bookNowAsGuest(page);
-  await expect(toast(page, 'Sign in to continue')).toBeVisible();
-  await expect(signIn(page).locator('ion-title')).toHaveText('Sign In');
-});
+for (const button of ['Book Now', 'Message']) {
+  test(`a guest who taps ${button} on a profile is told to sign in and gets the sign-in page`, async ({ page }) => {
+    await openAsGuest(page);
+    await tapOnProfileAsGuest(page, { plumbing: 'Plumbing', button });
+    await expect(toast(page, 'Sign in to continue')).toBeVisible();
+    await expect(signIn(page).locator('ion-title')).toHaveText('Sign In');
+  });
+}
 
 test('the demonstration account signs in with its pre-filled number and code, and stays signed in', async ({
   page,
 }) => {
   await openAsGuest(page);
-  await bookNowAsGuest(page);
+  await tapOnProfileAsGuest(page);
   await expect(page.locator('ion-alert')).toContainText('Demo Login');
   await page.locator('ion-alert').getByRole('button', { name: 'Okay' }).click();
 
@@ -113,7 +115,7 @@ test('a new number registers, and a wrong code is refused with the field kept as
   const national = '7700900456';
   const mobileNumber = `+44${national}`;
   await openAsGuest(page);
-  await bookNowAsGuest(page);
+  await tapOnProfileAsGuest(page);
   await page.locator('ion-alert').getByRole('button', { name: 'Okay' }).click();
 
   // Another country first, then the United Kingdom found by searching the long list.
@@ -155,7 +157,7 @@ test('a new number registers, and a wrong code is refused with the field kept as
 
 test('a code already used elsewhere is refused with the service message', async ({ page }) => {
   await openAsGuest(page);
-  await bookNowAsGuest(page);
+  await tapOnProfileAsGuest(page);
   await acceptDemoLogin(page);
   const sent = page.waitForResponse((answer) => answer.url().endsWith('/identity/v1/sendVerificationCode'));
   await signIn(page).getByRole('button', { name: 'Continue' }).click();
@@ -174,7 +176,7 @@ test('a code already used elsewhere is refused with the service message', async 
 
 test('an ID token the server does not accept ends in the error alert, on the code page', async ({ page }) => {
   await openAsGuest(page);
-  await bookNowAsGuest(page);
+  await tapOnProfileAsGuest(page);
   await acceptDemoLogin(page);
   // The stand-in answers with a token for another number, which has no customer account.
   await page.route('**/identity/v1/signInWithPhoneNumber', async (route) => {
@@ -196,7 +198,7 @@ test('an ID token the server does not accept ends in the error alert, on the cod
 test('in Arabic the sign-in runs right to left and the demonstration account signs in', async ({ page }) => {
   await openAsGuest(page, { kmc_dl: 'ar' });
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
-  await bookNowAsGuest(page, { plumbing: 'Plumbing', bookNow: 'احجز الآن' });
+  await tapOnProfileAsGuest(page, { plumbing: 'Plumbing', button: 'احجز الآن' });
   await acceptDemoLogin(page, 'حسنًا');
   const form = signIn(page);
   await expect(form.locator('ion-title')).toHaveText('تسجيل الدخول');

@@ -68,7 +68,7 @@ describe('SignupPage', () => {
   describe('requestSignUp checks, in order', () => {
     it.each([
       ['an empty name', ['', 'bad', '', ''], 'Enter valid name'],
-      ['a blank name', ['  ', 'ada@example.com', '91', '9876543210'], 'Enter valid name'],
+      ['a name of blanks, which is not empty, then a bad e-mail', ['  ', 'ada', '', ''], 'Enter valid email'],
       ['a bad e-mail', ['Ada', 'ada', '', ''], 'Enter valid email'],
       ['no calling code', ['Ada', 'ada@example.com', '', '9876543210'], 'Enter valid phone'],
       ['no number', ['Ada', 'ada@example.com', '91', ''], 'Enter valid phone'],

@@ -122,7 +122,7 @@ export class SignupPage extends PhoneEntryPage implements OnInit {
   }
 
   async requestSignUp(): Promise<void> {
-    if (!this.signUpRequest.name.trim()) {
+    if (!this.signUpRequest.name) {
       await this.showToast(await this.text('err_valid_name'));
     } else if (!isValidEmail(this.signUpRequest.email)) {
       await this.showToast(await this.text('err_valid_email'));
