@@ -217,6 +217,40 @@ test.describe('with location granted', () => {
     await expect(profile.locator('.distance')).toHaveText('0 km away from you');
   });
 
+  test('a portfolio picture without a web address opens full screen; one with an address opens it', async ({
+    page,
+    context,
+  }) => {
+    await context.route('https://works.example.com/**', (route) => route.fulfill({ body: '<h1>Pipes</h1>' }));
+    await page.route('**/api/customer/providers/*/portfolios', async (route) => {
+      const items = await (await route.fetch()).json();
+      const picture = items[0]?.image_url ?? 'assets/imgs/empty_reviews.png';
+      await route.fulfill({
+        json: [
+          { id: 1, image_url: picture, link: '' },
+          { id: 2, image_url: picture, link: 'https://works.example.com/pipes' },
+        ],
+      });
+    });
+    await openFirstProviderList(page, 'Plumbing');
+    await page.locator('app-listofplumber ion-item.provider').first().click();
+    const profile = page.locator('app-plumberprofile');
+    await profile.locator('ion-segment-button[value="portfolio"]').click();
+    const items = profile.locator('.portfolio-item');
+    await expect(items).toHaveCount(2);
+
+    await items.nth(0).click();
+    const viewer = page.locator('ion-modal.image-viewer-modal');
+    await expect(viewer.locator('swiper-slide img')).toBeVisible();
+    await viewer.getByRole('button', { name: 'Dismiss' }).click();
+    await expect(viewer).toHaveCount(0);
+
+    const opened = context.waitForEvent('page');
+    await items.nth(1).click();
+    await expect.poll(async () => (await opened).url()).toBe('https://works.example.com/pipes');
+    await expect(page.locator('ion-modal.image-viewer-modal')).toHaveCount(0);
+  });
+
   test('the search page finds a category by name and opens what it is', async ({ page }) => {
     const searches: string[] = [];
     page.on('request', (request) => {
