@@ -59,6 +59,9 @@ for (const language of LANGUAGES) {
     await expect(map.locator('.map canvas')).toBeVisible();
     await expect(map.locator('.please-connect')).toBeHidden();
     expect(mapsScripts).toHaveLength(1);
+    const query = new URL(mapsScripts[0]).searchParams;
+    expect([...query.keys()]).toEqual(['key', 'callback', 'libraries']);
+    expect([query.get('callback'), query.get('libraries')]).toEqual(['mapInit', 'places']);
     await expect(map.getByRole('button', { name: language.cancel })).toBeVisible();
 
     // The start position is the phone's, resolved and announced.
