@@ -271,6 +271,11 @@ test.describe('with location granted', () => {
     await expect(hit).toBeVisible();
     // Typed without a pause: one request for the whole word.
     expect(searches).toEqual(['leak']);
+    // An emptied field is searched for too, once its pause is over.
+    await search.locator('ion-searchbar input').fill('');
+    await expect.poll(() => searches).toEqual(['leak', '']);
+    await search.locator('ion-searchbar input').pressSequentially('leak', { delay: 40 });
+    await expect.poll(() => searches).toEqual(['leak', '', 'leak']);
 
     await hit.click();
     await expect(page.locator('app-listofplumber ion-title')).toHaveText('Leak repair');
