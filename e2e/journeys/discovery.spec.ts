@@ -251,6 +251,23 @@ test.describe('with location granted', () => {
     await expect(page.locator('ion-modal.image-viewer-modal')).toHaveCount(0);
   });
 
+  test('the reviews tab shows its empty view until the reviews arrive', async ({ page }) => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/api/customer/providers/*/ratings*', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await openFirstProviderList(page, 'Plumbing');
+    await page.locator('app-listofplumber ion-item.provider').first().click();
+    const profile = page.locator('app-plumberprofile');
+    await profile.locator('ion-segment-button[value="reviews"]').click();
+    await expect(profile.getByText('No reviews to show')).toBeVisible();
+    release();
+    await expect(profile.locator('.review').first()).toBeVisible();
+    await expect(profile.getByText('No reviews to show')).toHaveCount(0);
+  });
+
   test('the search page finds a category by name and opens what it is', async ({ page }) => {
     const searches: string[] = [];
     page.on('request', (request) => {
