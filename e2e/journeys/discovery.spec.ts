@@ -268,6 +268,18 @@ test.describe('with location granted', () => {
     await expect(profile.getByText('No reviews to show')).toHaveCount(0);
   });
 
+  test('a category without sub-categories shows its empty view, and no indicator stays', async ({ page }) => {
+    await page.route('**/api/category?category_id=*', (route) => route.fulfill({ json: { data: [] } }));
+    await openAsGuest(page, 'en');
+    const home = selectedTabPage(page);
+    await expect(home.locator('.location-text')).toHaveText('Current location');
+    await home.locator('.grid .cell', { hasText: 'Plumbing' }).click();
+    const category = page.locator('app-category');
+    await expect(category.locator('.parent-title')).toHaveText('Plumbing');
+    await expect(category.getByText('No services found at the moment.')).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+  });
+
   test('the search page finds a category by name and opens what it is', async ({ page }) => {
     const searches: string[] = [];
     page.on('request', (request) => {
