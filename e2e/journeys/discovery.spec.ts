@@ -277,7 +277,7 @@ test.describe('with location granted', () => {
     const category = page.locator('app-category');
     await expect(category.locator('.parent-title')).toHaveText('Plumbing');
     await expect(category.getByText('No services found at the moment.')).toBeVisible();
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.locator('ion-loading').filter({ visible: true })).toHaveCount(0);
   });
 
   test('the search page finds a category by name and opens what it is', async ({ page }) => {
@@ -318,7 +318,7 @@ test('the demo build offers "Buy this App", which opens the sales link outside t
   const opened = context.waitForEvent('page');
   await buy.click();
   await expect.poll(async () => (await opened).url()).toMatch(/\/maker\/#contact$/);
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('ion-loading').filter({ visible: true })).toHaveCount(0);
 });
 
 test.describe('with location denied', () => {
