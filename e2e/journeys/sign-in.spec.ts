@@ -46,6 +46,16 @@ async function acceptDemoLogin(page: Page, okay = 'Okay'): Promise<void> {
   await expect(signIn(page).locator('app-phone-fields ion-input input')).toHaveValue('7700900123');
 }
 
+/** Opens the country chooser, searches it for the one country that fits, and confirms that country. */
+async function chooseCountry(page: Page, search: string): Promise<void> {
+  await signIn(page).locator('app-phone-fields ion-item.country').click();
+  const chooser = page.locator('app-country-chooser');
+  await chooser.locator('ion-searchbar input').fill(search);
+  await expect(chooser.locator('ion-item')).toHaveCount(1);
+  await chooser.locator('ion-item').click();
+  await chooser.getByRole('button', { name: 'Okay' }).click();
+}
+
 async function typeCode(page: Page, code: string): Promise<void> {
   await otpPage(page).locator('ion-input input').fill(code);
   await otpPage(page).locator('ion-button.confirm').click();
@@ -118,14 +128,9 @@ test('a new number registers, and a wrong code is refused with the field kept as
   await tapOnProfileAsGuest(page);
   await page.locator('ion-alert').getByRole('button', { name: 'Okay' }).click();
 
-  // Another country first, then the United Kingdom found by searching the long list.
+  // The United Kingdom chosen again, found by searching the long list.
   const form = signIn(page);
-  await form.locator('app-phone-fields ion-item.country').click();
-  const chooser = page.locator('app-country-chooser');
-  await chooser.locator('ion-searchbar input').fill('kingdom');
-  await expect(chooser.locator('ion-item')).toHaveCount(1);
-  await chooser.locator('ion-item').click();
-  await chooser.getByRole('button', { name: 'Okay' }).click();
+  await chooseCountry(page, 'kingdom');
   await expect(form.locator('app-phone-fields .chosen')).toHaveText(
     'United Kingdom of Great Britain and Northern Ireland',
   );
@@ -174,23 +179,67 @@ test('a code already used elsewhere is refused with the service message', async 
   await expect(otpPage(page)).toBeVisible();
 });
 
-test('an ID token the server does not accept ends in the error alert, on the code page', async ({ page }) => {
+/** A genuine ID token of the stand-in for the number, signed in through its code as the app would. */
+async function idTokenFor(request: APIRequestContext, mobileNumber: string): Promise<string> {
+  const post = async <T>(path: string, data: object) => {
+    const answer = await request.post(`/identity/v1/${path}`, { data });
+    expect(answer.ok()).toBe(true);
+    return (await answer.json()) as T;
+  };
+  const { recaptchaToken } = await post<{ recaptchaToken: string }>('recaptcha', {});
+  const { sessionInfo } = await post<{ sessionInfo: string }>('sendVerificationCode', {
+    phoneNumber: mobileNumber,
+    recaptchaToken,
+  });
+  const code = await lastCode(request, mobileNumber);
+  return (await post<{ idToken: string }>('signInWithPhoneNumber', { sessionInfo, code })).idToken;
+}
+
+for (const [refused, idToken] of [
+  ['a token that is not valid', async () => 'not-a-valid-token'],
+  [
+    'a token for another number, which has no account',
+    (request: APIRequestContext) => idTokenFor(request, '+447700900999'),
+  ],
+] as const) {
+  test(`the server refusing ${refused} ends in the error alert, on the code page`, async ({ page }) => {
+    await openAsGuest(page);
+    await tapOnProfileAsGuest(page);
+    await acceptDemoLogin(page);
+    const token = await idToken(page.request);
+    await page.route('**/identity/v1/signInWithPhoneNumber', async (route) => {
+      const answer = await route.fetch();
+      const body = (await answer.json()) as Record<string, unknown>;
+      await route.fulfill({ response: answer, json: { ...body, idToken: token } });
+    });
+    await signIn(page).getByRole('button', { name: 'Continue' }).click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Yes' }).click();
+    await expect(toast(page, 'OTP Sent')).toBeVisible();
+    await typeCode(page, DEMO_CODE);
+    const alert = page.locator('ion-alert');
+    await expect(alert).toContainText('Error');
+    await expect(alert).toContainText('Something went wrong');
+    await expect(otpPage(page)).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem('kmc_token'))).toBeNull();
+  });
+}
+
+test('a number registered as a provider is refused for its role and stays on the code page', async ({ page }) => {
+  // The first provider of the demo data.
+  const mobileNumber = '+351912000101';
   await openAsGuest(page);
   await tapOnProfileAsGuest(page);
   await acceptDemoLogin(page);
-  // The stand-in answers with a token for another number, which has no customer account.
-  await page.route('**/identity/v1/signInWithPhoneNumber', async (route) => {
-    const answer = await route.fetch();
-    const body = (await answer.json()) as Record<string, unknown>;
-    await route.fulfill({ response: answer, json: { ...body, idToken: 'not-a-token-for-this-number' } });
-  });
+  await chooseCountry(page, 'portugal');
+  await signIn(page).locator('app-phone-fields ion-input input').fill('912000101');
   await signIn(page).getByRole('button', { name: 'Continue' }).click();
   await page.locator('ion-alert').getByRole('button', { name: 'Yes' }).click();
+
+  await expect(otpPage(page)).toContainText(mobileNumber);
   await expect(toast(page, 'OTP Sent')).toBeVisible();
-  await typeCode(page, DEMO_CODE);
+  await typeCode(page, await lastCode(page.request, mobileNumber));
   const alert = page.locator('ion-alert');
-  await expect(alert).toContainText('Error');
-  await expect(alert).toContainText('Something went wrong');
+  await expect(alert).toContainText('User exists with different role');
   await expect(otpPage(page)).toBeVisible();
   expect(await page.evaluate(() => localStorage.getItem('kmc_token'))).toBeNull();
 });
