@@ -273,10 +273,10 @@ describe('OtpPage', () => {
     });
 
     it.each([
-      ['a message naming the role', { message: 'User exists with different ROLE.' }, 'User exists with different role'],
-      ['any other message', { message: 'The sign-in token is not valid.' }, 'Something went wrong'],
-      ['no message', {}, 'Something went wrong'],
-    ])('a refusal with %s alerts "%s" and stays', async (_case, body, text) => {
+      ['a message naming the role', 'User exists with different role', { message: 'User exists with different ROLE.' }],
+      ['any other message', 'Something went wrong', { message: 'The sign-in token is not valid.' }],
+      ['no message', 'Something went wrong', {}],
+    ])('a refusal with %s alerts "%s" and stays', async (_case, text, body) => {
       const { page, client, store, rootNav, shown } = open();
       client.login.mockReturnValue(throwError(() => new ApiError('server', 403, body)));
       await page.loginUser('id-token');

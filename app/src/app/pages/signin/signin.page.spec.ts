@@ -171,10 +171,10 @@ describe('SigninPage', () => {
 
   describe('alertPhone', () => {
     it.each([
-      ['no country chosen', '', '7700900123', 'Select country'],
-      ['a country without a calling code', '', '12345', 'Select country'],
-      ['no number', '44', '', 'Phone number excluding (+44)'],
-    ])('with %s toasts "%s"', async (_case, code, number, toast) => {
+      ['no country chosen', 'Select country', '', '7700900123'],
+      ['a country without a calling code', 'Select country', '', '12345'],
+      ['no number', 'Phone number excluding (+44)', '44', ''],
+    ])('with %s toasts "%s"', async (_case, toast, code, number) => {
       const { page, shown } = open();
       await settle();
       page.selectCountryCode(code, code ? COUNTRIES[3] : COUNTRIES[0]);
@@ -239,14 +239,14 @@ describe('SigninPage', () => {
 
   describe('platformIos', () => {
     it.each([
-      ['iOS 13', { ios: true, osVersion: '13' }, true],
-      ['iOS 13.4', { ios: true, osVersion: '13.4' }, true],
-      ['iOS 17.4.1, two dots', { ios: true, osVersion: '17.4.1' }, true],
-      ['iOS 12.5.7, two dots', { ios: true, osVersion: '12.5.7' }, false],
-      ['iOS 12', { ios: true, osVersion: '12' }, false],
-      ['Android 14', { android: true, osVersion: '14' }, false],
-      ['a browser, no version', {}, false],
-    ])('on %s is %s', async (_case, device: Partial<Setup>, expected) => {
+      ['iOS 13', true, { ios: true, osVersion: '13' }],
+      ['iOS 13.4', true, { ios: true, osVersion: '13.4' }],
+      ['iOS 17.4.1, two dots', true, { ios: true, osVersion: '17.4.1' }],
+      ['iOS 12.5.7, two dots', false, { ios: true, osVersion: '12.5.7' }],
+      ['iOS 12', false, { ios: true, osVersion: '12' }],
+      ['Android 14', false, { android: true, osVersion: '14' }],
+      ['a browser, no version', false, {}],
+    ])('on %s: platformIos %s', async (_case, expected, device: Partial<Setup>) => {
       const { page } = open({ phone: !!device.osVersion, ...device });
       await page.checkPlatform();
       expect(page.platformIos()).toBe(expected);
