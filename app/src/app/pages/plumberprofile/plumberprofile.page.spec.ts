@@ -116,21 +116,38 @@ describe('PlumberprofilePage', () => {
     reviews.next({ data: [REVIEW] });
     const pages = [new Subject<DataList<Review>>(), new Subject<DataList<Review>>()];
     client.providerReviews.mockReturnValueOnce(pages[0]).mockReturnValueOnce(pages[1]);
-    const complete = vi.fn();
-    page.doInfinite({ complete });
-    page.doInfinite({ complete });
+    const loader = { complete: vi.fn() };
+    page.doInfinite(loader);
+    page.doInfinite(loader);
     expect(client.providerReviews).toHaveBeenLastCalledWith('12', 2);
     expect(client.providerReviews).toHaveBeenCalledTimes(2);
     pages[0].next({ data: [{ ...REVIEW, review: 'Second page' }] });
     pages[0].complete();
     expect(page.reviews().map((review) => review.review)).toEqual(['Quick and tidy', 'Second page']);
-    expect(complete).toHaveBeenCalledTimes(1);
-    page.doInfinite({ complete });
+    expect(loader.complete).toHaveBeenCalledTimes(1);
+    page.doInfinite(loader);
     expect(client.providerReviews).toHaveBeenLastCalledWith('12', 3);
     pages[1].next({ data: [] });
     pages[1].complete();
     expect(page.reviewsDone()).toBe(true);
-    expect(complete).toHaveBeenCalledTimes(2);
+    expect(loader.complete).toHaveBeenCalledTimes(2);
+  });
+
+  it('a loader made while a page is on its way, as when the tab is shown again, completes with that page', () => {
+    const { page, client } = open();
+    const pending = new Subject<DataList<Review>>();
+    client.providerReviews.mockReturnValueOnce(pending);
+    const [first, second] = [vi.fn(), vi.fn()];
+    page.doInfinite({ complete: first });
+    page.doInfinite({ complete: second });
+    expect(client.providerReviews).toHaveBeenCalledTimes(2);
+    expect(second).not.toHaveBeenCalled();
+    pending.next({ data: [{ ...REVIEW, review: 'Second page' }] });
+    pending.complete();
+    expect(first).toHaveBeenCalledTimes(1);
+    expect(second).toHaveBeenCalledTimes(1);
+    page.doInfinite({ complete: second });
+    expect(client.providerReviews).toHaveBeenLastCalledWith('12', 3);
   });
 
   it('a failed page completes the loader and is asked for again at the next scroll', () => {

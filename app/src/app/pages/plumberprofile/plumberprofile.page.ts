@@ -96,6 +96,8 @@ export class PlumberprofilePage extends ConventionalPage implements OnInit {
   readonly reviewsDone = signal(false);
   private reviewsPage = 1;
   private loadingMoreReviews = false;
+  /** Loaders waiting for the page in flight; the reviews tab makes a new one each time it is shown. */
+  private readonly waitingLoaders = new Set<LoadMore>();
 
   constructor() {
     super();
@@ -146,6 +148,7 @@ export class PlumberprofilePage extends ConventionalPage implements OnInit {
    * empty. A failed page is asked for again at the next scroll to the bottom.
    */
   doInfinite(scroll: LoadMore): void {
+    this.waitingLoaders.add(scroll);
     if (this.loadingMoreReviews) return;
     this.loadingMoreReviews = true;
     const next = this.reviewsPage + 1;
@@ -155,7 +158,8 @@ export class PlumberprofilePage extends ConventionalPage implements OnInit {
         takeUntilDestroyed(this.destroyRef),
         finalize(() => {
           this.loadingMoreReviews = false;
-          scroll.complete();
+          for (const loader of this.waitingLoaders) loader.complete();
+          this.waitingLoaders.clear();
         }),
       )
       .subscribe({
