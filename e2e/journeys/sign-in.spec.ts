@@ -262,3 +262,27 @@ test('in Arabic the sign-in runs right to left and the demonstration account sig
   await typeCode(page, DEMO_CODE);
   await expectSignedInOnHome(page, DEMO_PHONE);
 });
+
+test('in Arabic a new number registers and signs in', async ({ page }) => {
+  const mobileNumber = '+447700900654';
+  await openAsGuest(page, { kmc_dl: 'ar' });
+  await tapOnProfileAsGuest(page, { plumbing: 'Plumbing', button: 'احجز الآن' });
+  await acceptDemoLogin(page, 'حسنًا');
+  const form = signIn(page);
+  await form.locator('app-phone-fields ion-input input').fill('7700900654');
+  await form.getByRole('button', { name: 'متابعة' }).click();
+  await page.locator('ion-alert').getByRole('button', { name: 'نعم' }).click();
+
+  const signUp = page.locator('app-signup');
+  await expect(signUp.locator('ion-title')).toHaveText('إنشاء حساب');
+  await signUp.locator('ion-item.name input').fill('ليلى حداد');
+  await signUp.locator('ion-item.email input').fill('layla.haddad@example.com');
+  await signUp.getByRole('button', { name: 'سجّل الآن' }).click();
+  await expect(page.locator('ion-alert')).toContainText(mobileNumber);
+  await page.locator('ion-alert').getByRole('button', { name: 'نعم' }).click();
+
+  await expect(otpPage(page)).toContainText(mobileNumber);
+  await expect(toast(page, 'OTP Sent')).toBeVisible();
+  await typeCode(page, await lastCode(page.request, mobileNumber));
+  await expectSignedInOnHome(page, mobileNumber);
+});
