@@ -56,6 +56,20 @@ async function chooseCountry(page: Page, search: string): Promise<void> {
   await chooser.getByRole('button', { name: 'Okay' }).click();
 }
 
+/** Fills the sign-up form and confirms the full number; the texts are those of the page's language. */
+async function signUpAs(
+  page: Page,
+  person: { name: string; email: string; mobileNumber: string },
+  texts = { signUpNow: 'Sign Up now', yes: 'Yes' },
+): Promise<void> {
+  const signUp = page.locator('app-signup');
+  await signUp.locator('ion-item.name input').fill(person.name);
+  await signUp.locator('ion-item.email input').fill(person.email);
+  await signUp.getByRole('button', { name: texts.signUpNow }).click();
+  await expect(page.locator('ion-alert')).toContainText(person.mobileNumber);
+  await page.locator('ion-alert').getByRole('button', { name: texts.yes }).click();
+}
+
 async function typeCode(page: Page, code: string): Promise<void> {
   await otpPage(page).locator('ion-input input').fill(code);
   await otpPage(page).locator('ion-button.confirm').click();
@@ -140,11 +154,7 @@ test('a new number registers, and a wrong code is refused with the field kept as
 
   const signUp = page.locator('app-signup');
   await expect(signUp.locator('app-phone-fields ion-input input')).toHaveValue(`0${national}`);
-  await signUp.locator('ion-item.name input').fill('Marta Sousa');
-  await signUp.locator('ion-item.email input').fill('marta.sousa@example.com');
-  await signUp.getByRole('button', { name: 'Sign Up now' }).click();
-  await expect(page.locator('ion-alert')).toContainText(mobileNumber);
-  await page.locator('ion-alert').getByRole('button', { name: 'Yes' }).click();
+  await signUpAs(page, { name: 'Marta Sousa', email: 'marta.sousa@example.com', mobileNumber });
 
   // The code page is now the root of the tab, so the tab bar stays.
   await expect(otpPage(page)).toContainText(mobileNumber);
@@ -273,13 +283,9 @@ test('in Arabic a new number registers and signs in', async ({ page }) => {
   await form.getByRole('button', { name: 'متابعة' }).click();
   await page.locator('ion-alert').getByRole('button', { name: 'نعم' }).click();
 
-  const signUp = page.locator('app-signup');
-  await expect(signUp.locator('ion-title')).toHaveText('إنشاء حساب');
-  await signUp.locator('ion-item.name input').fill('ليلى حداد');
-  await signUp.locator('ion-item.email input').fill('layla.haddad@example.com');
-  await signUp.getByRole('button', { name: 'سجّل الآن' }).click();
-  await expect(page.locator('ion-alert')).toContainText(mobileNumber);
-  await page.locator('ion-alert').getByRole('button', { name: 'نعم' }).click();
+  await expect(page.locator('app-signup ion-title')).toHaveText('إنشاء حساب');
+  const person = { name: 'ليلى حداد', email: 'layla.haddad@example.com', mobileNumber };
+  await signUpAs(page, person, { signUpNow: 'سجّل الآن', yes: 'نعم' });
 
   await expect(otpPage(page)).toContainText(mobileNumber);
   await expect(toast(page, 'OTP Sent')).toBeVisible();
