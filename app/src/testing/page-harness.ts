@@ -75,6 +75,8 @@ export function createPage<T>(
             return {
               present: async () => void (entry.presented = true),
               dismiss: async () => void (entry.dismissed = true),
+              // Taken off the page without being shown.
+              remove: () => void (entry.dismissed = true),
             };
           },
         },

@@ -61,7 +61,8 @@ describe('page conventions', () => {
     await page.dismissLoading();
     await presenting;
     expect(page.loadingShown).toBe(false);
-    expect(shown.loading.every((l) => !l.presented || l.dismissed)).toBe(true);
+    // Never shown, and taken off the page rather than left behind.
+    expect(shown.loading).toEqual([{ message: 'late', presented: false, dismissed: true }]);
   });
 
   it('leaving cancels pending requests and takes the indicator away, so late answers change nothing', async () => {

@@ -70,7 +70,10 @@ export abstract class ConventionalPage implements LifecyclePage {
     await previous;
     const indicator = await loading;
     // Dismissed or replaced while it was being made: never leave it on screen.
-    if (this.loading !== loading || !indicator) return;
+    if (this.loading !== loading || !indicator) {
+      indicator?.remove();
+      return;
+    }
     await indicator.present();
     if (this.loading !== loading) await indicator.dismiss();
   }
