@@ -37,7 +37,8 @@ function world() {
     const tabs = document.createElement('ion-tabs');
     for (const id of ['requests', 'notifications', 'home', 'chat', 'account']) {
       const tab = document.createElement('ion-tab');
-      Object.defineProperty(tab, 'active', { get: () => selected === id });
+      // A setter that ignores writes, so that the real element's constructor can run on it too.
+      Object.defineProperty(tab, 'active', { get: () => selected === id, set: () => undefined, configurable: true });
       const nav = fakeNav();
       const rootPage = page(`${label}:${id}`);
       nav.stack.push(rootPage);
