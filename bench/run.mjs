@@ -35,7 +35,7 @@ function buildPeer() {
 
 function buildApp() {
   console.log('building the app…');
-  sh('npm', ['run', 'build', '--', '--stats-json'], join(root, 'app'));
+  sh('npm', ['run', 'build'], join(root, 'app'));
   return join(root, 'app', 'www');
 }
 
