@@ -17,7 +17,7 @@ test('a signed-in customer without a location chooses one in the address book', 
   await openSignedIn(page);
   const book = addressBook(page);
   await expect(book.locator('ion-title')).toHaveText('My Addresses');
-  await expect(rowTitles(page)).toHaveText(['Home', 'Work']);
+  await expect(rowTitles(page)).toContainText(['Home', 'Work']);
   await expect(book.getByText('Saved Address')).toBeVisible();
 
   // Choosing for the search: "Book Now" has nothing to book with.
@@ -54,14 +54,16 @@ test('an address added through the picker and the title dialog is listed and can
   const fullAddress = dialog.locator('ion-input', { hasText: 'Full Address' }).locator('input');
   await expect(fullAddress).not.toHaveValue('');
   const text = await fullAddress.inputValue();
-  await dialog.locator('ion-input', { hasText: 'Address Title' }).locator('input').fill('Studio');
+  // A title of its own, so that a second run against the same server finds only this one.
+  const title = `Studio ${Date.now() % 100_000}`;
+  await dialog.locator('ion-input', { hasText: 'Address Title' }).locator('input').fill(title);
   await dialog.getByRole('button', { name: 'Save Address' }).click();
 
   // Back in the address book, which reloads because an address was added.
   await expect(picker).toHaveCount(0);
   await expect(rowTitles(page)).toHaveCount(saved + 1);
-  await expect(rowTitles(page).last()).toHaveText('Studio');
-  const studio = book.locator('ion-item', { hasText: 'Studio' });
+  await expect(rowTitles(page).last()).toHaveText(title);
+  const studio = book.locator('ion-item', { hasText: title });
   await expect(studio.locator('.address-text')).toHaveText(text);
 
   const categoriesReloaded = page.waitForResponse((answer) => answer.url().endsWith('/api/category'));

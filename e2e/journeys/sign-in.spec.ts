@@ -135,8 +135,14 @@ test('the demonstration account signs in with its pre-filled number and code, an
   expect(await page.evaluate(() => localStorage.getItem('kmc_token'))).toBeTruthy();
 });
 
+/** A UK mobile number, and an e-mail, that no account has yet: each run registers new ones. */
+function newcomer(): { national: string; email: (name: string) => string } {
+  const suffix = String(Date.now() % 1_000_000).padStart(6, '0');
+  return { national: `7700${suffix}`, email: (name) => `${name}.${suffix}@example.com` };
+}
+
 test('a new number registers, and a wrong code is refused with the field kept as typed', async ({ page }) => {
-  const national = '7700900456';
+  const { national, email } = newcomer();
   const mobileNumber = `+44${national}`;
   await openAsGuest(page);
   await tapOnProfileAsGuest(page);
@@ -154,7 +160,7 @@ test('a new number registers, and a wrong code is refused with the field kept as
 
   const signUp = page.locator('app-signup');
   await expect(signUp.locator('app-phone-fields ion-input input')).toHaveValue(`0${national}`);
-  await signUpAs(page, { name: 'Marta Sousa', email: 'marta.sousa@example.com', mobileNumber });
+  await signUpAs(page, { name: 'Marta Sousa', email: email('marta.sousa'), mobileNumber });
 
   // The code page is now the root of the tab, so the tab bar stays.
   await expect(otpPage(page)).toContainText(mobileNumber);
@@ -274,17 +280,18 @@ test('in Arabic the sign-in runs right to left and the demonstration account sig
 });
 
 test('in Arabic a new number registers and signs in', async ({ page }) => {
-  const mobileNumber = '+447700900654';
+  const { national, email } = newcomer();
+  const mobileNumber = `+44${national}`;
   await openAsGuest(page, { kmc_dl: 'ar' });
   await tapOnProfileAsGuest(page, { plumbing: 'Plumbing', button: 'احجز الآن' });
   await acceptDemoLogin(page, 'حسنًا');
   const form = signIn(page);
-  await form.locator('app-phone-fields ion-input input').fill('7700900654');
+  await form.locator('app-phone-fields ion-input input').fill(national);
   await form.getByRole('button', { name: 'متابعة' }).click();
   await page.locator('ion-alert').getByRole('button', { name: 'نعم' }).click();
 
   await expect(page.locator('app-signup ion-title')).toHaveText('إنشاء حساب');
-  const person = { name: 'ليلى حداد', email: 'layla.haddad@example.com', mobileNumber };
+  const person = { name: 'ليلى حداد', email: email('layla.haddad'), mobileNumber };
   await signUpAs(page, person, { signUpNow: 'سجّل الآن', yes: 'نعم' });
 
   await expect(otpPage(page)).toContainText(mobileNumber);
