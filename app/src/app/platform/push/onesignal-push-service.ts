@@ -7,9 +7,10 @@ export class OneSignalPushService implements PushService {
   async setUp(appId: string, onOpened: (notification: unknown) => void): Promise<void> {
     const oneSignal = await this.plugin;
     await oneSignal.initialize(appId);
+    // Permission is asked first, and the tap handler registered without waiting for the answer.
+    const permission = oneSignal.Notifications.requestPermission(false);
     oneSignal.Notifications.addEventListener('click', (event) => onOpened(event.notification));
-    const accepted = await oneSignal.Notifications.requestPermission(false);
-    console.debug('push permission', accepted);
+    console.debug('push permission', await permission);
   }
 
   async pushUserId(): Promise<string | undefined> {
