@@ -1,5 +1,5 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
-import { openApp } from './app';
+import { openWithStored } from './app';
 
 /** The demonstration account of the demo server. */
 export const DEMO_PHONE = '+447700900123';
@@ -37,13 +37,6 @@ export async function signInDemoCustomer(request: APIRequestContext): Promise<Cu
  */
 export async function openSignedIn(page: Page, stored: Record<string, string> = {}): Promise<CustomerSession> {
   const session = await signInDemoCustomer(page.request);
-  const entries = { kmc_user: JSON.stringify(session.user), kmc_token: session.token, ...stored };
-  await page.addInitScript((values) => {
-    // Only on the first load: a reload keeps whatever the app has stored since.
-    if (sessionStorage.getItem('e2e-seeded')) return;
-    sessionStorage.setItem('e2e-seeded', 'true');
-    for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
-  }, entries);
-  await openApp(page);
+  await openWithStored(page, { kmc_user: JSON.stringify(session.user), kmc_token: session.token, ...stored });
   return session;
 }

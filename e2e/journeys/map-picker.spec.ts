@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, selectedTabPage } from '../helpers/app';
+import { selectedTabPage } from '../helpers/app';
+import { openAsGuest } from '../helpers/guest';
 
 // Inside the demo city, so every position resolves to one of its streets.
 test.use({ geolocation: { latitude: 38.73, longitude: -9.135 }, permissions: ['geolocation'] });
@@ -11,16 +12,6 @@ const LANGUAGES = [
   { code: 'en', dir: 'ltr', currentLocation: 'Current location', cancel: 'Cancel', next: 'Continue' },
   { code: 'ar', dir: 'rtl', currentLocation: 'الموقع الحالي', cancel: 'إلغاء', next: 'متابعة' },
 ] as const;
-
-/** Opens the app as a guest in the given language, nothing else stored. */
-async function openAsGuest(page: Page, language: string): Promise<void> {
-  await page.addInitScript((code) => {
-    if (sessionStorage.getItem('e2e-seeded')) return;
-    sessionStorage.setItem('e2e-seeded', 'true');
-    localStorage.setItem('kmc_dl', code);
-  }, language);
-  await openApp(page);
-}
 
 function picker(page: Page) {
   return page.locator('app-selectarea');

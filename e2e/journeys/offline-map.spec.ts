@@ -1,16 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, selectedTabPage } from '../helpers/app';
+import { selectedTabPage } from '../helpers/app';
+import { openAsGuest } from '../helpers/guest';
 
 // Inside the demo city, so the picker's start position resolves to one of its streets.
 test.use({ geolocation: { latitude: 38.73, longitude: -9.135 }, permissions: ['geolocation'] });
 
-async function openAsGuest(page: Page, language = 'en'): Promise<void> {
-  await page.addInitScript((code) => {
-    if (sessionStorage.getItem('e2e-seeded')) return;
-    sessionStorage.setItem('e2e-seeded', 'true');
-    localStorage.setItem('kmc_dl', code);
-  }, language);
-  await openApp(page);
+/** A guest on Home, once Home has taken the device's position. */
+async function openOnHome(page: Page, language = 'en'): Promise<void> {
+  await openAsGuest(page, language);
   await expect(selectedTabPage(page).locator('.location-text')).not.toHaveText('');
 }
 
@@ -37,7 +34,7 @@ test('offline at the first map: the panel shows, nothing is fetched, and the map
   page,
   context,
 }) => {
-  await openAsGuest(page);
+  await openOnHome(page);
   const scripts: string[] = [];
   page.on('request', (request) => {
     if (request.url().includes('/maps/api/js')) scripts.push(request.url());
@@ -73,7 +70,7 @@ test('offline at a later map page: that page gets its own map when the connectio
   page,
   context,
 }) => {
-  await openAsGuest(page, 'ar');
+  await openOnHome(page, 'ar');
   let picker = await openPicker(page);
   await expect(picker.locator('.map canvas')).toBeVisible();
   await page.locator('app-selectarea').getByRole('button', { name: 'إلغاء' }).click();
@@ -93,7 +90,7 @@ test('offline at a later map page: that page gets its own map when the connectio
 });
 
 test('losing the connection covers the shown map at once; it clears again once back', async ({ page, context }) => {
-  await openAsGuest(page);
+  await openOnHome(page);
   const picker = await openPicker(page);
   await expect(picker.locator('.map canvas')).toBeVisible();
   const panel = picker.locator('.please-connect');

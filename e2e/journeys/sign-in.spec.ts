@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { openApp, selectedTabPage } from '../helpers/app';
+import { openWithStored, selectedTabPage } from '../helpers/app';
 import { DEMO_CODE, DEMO_PHONE } from '../helpers/customer-session';
 import { ADMIN_TOKEN } from '../helpers/server';
 
@@ -7,13 +7,7 @@ import { ADMIN_TOKEN } from '../helpers/server';
 const GUEST_LOCATION = { address: 'Rua Augusta 1', latitude: 38.7223, longitude: -9.1393 };
 
 async function openAsGuest(page: Page, stored: Record<string, string> = {}): Promise<void> {
-  const entries = { kmc_location: JSON.stringify(GUEST_LOCATION), ...stored };
-  await page.addInitScript((values) => {
-    if (sessionStorage.getItem('e2e-seeded')) return;
-    sessionStorage.setItem('e2e-seeded', 'true');
-    for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
-  }, entries);
-  await openApp(page);
+  await openWithStored(page, { kmc_location: JSON.stringify(GUEST_LOCATION), ...stored });
 }
 
 /** From Home to the first plumber's profile, then a button a guest may not use: Book Now unless told otherwise. */

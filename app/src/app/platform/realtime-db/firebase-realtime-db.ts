@@ -71,13 +71,7 @@ export class FirebaseRealtimeDb implements RealtimeDb {
     dbQuery?: DbQuery,
     onError?: (e: Error) => void,
   ): Unlisten {
-    return once(
-      this.api.onChildAdded(
-        this.query(path, dbQuery),
-        (snapshot) => listener(snapshotOf<T>(snapshot)),
-        (error) => onError?.(error),
-      ),
-    );
+    return this.listenToChildren(this.api.onChildAdded, path, listener, dbQuery, onError);
   }
 
   onChildChanged<T = DbValue>(
@@ -86,8 +80,18 @@ export class FirebaseRealtimeDb implements RealtimeDb {
     dbQuery?: DbQuery,
     onError?: (e: Error) => void,
   ): Unlisten {
+    return this.listenToChildren(this.api.onChildChanged, path, listener, dbQuery, onError);
+  }
+
+  private listenToChildren<T>(
+    register: FirebaseDatabaseApi['onChildAdded'],
+    path: string,
+    listener: (s: DbSnapshot<T>) => void,
+    dbQuery: DbQuery | undefined,
+    onError: ((e: Error) => void) | undefined,
+  ): Unlisten {
     return once(
-      this.api.onChildChanged(
+      register(
         this.query(path, dbQuery),
         (snapshot) => listener(snapshotOf<T>(snapshot)),
         (error) => onError?.(error),
