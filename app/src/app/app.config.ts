@@ -1,11 +1,15 @@
 import { provideHttpClient, withFetch } from '@angular/common/http';
-import { type ApplicationConfig, provideZonelessChangeDetection } from '@angular/core';
+import { type ApplicationConfig, inject, provideZonelessChangeDetection } from '@angular/core';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { environment } from '../environments/environment';
+import { APP_PAGES } from './app.pages';
 import { APP_CONFIG } from './core/app-config';
+import { FRESH_TAB_BAR } from './core/session.service';
 import { providePlatform } from './platform/providers';
+import { Navigator } from './shell/navigation/navigator';
+import { PAGE_REGISTRY } from './shell/navigation/page-registry';
 
 const reducedMotion = typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
 
@@ -20,6 +24,14 @@ export const appConfig: ApplicationConfig = {
     }),
     // One shared record that start-up changes in place.
     { provide: APP_CONFIG, useValue: structuredClone(environment.config) },
+    { provide: PAGE_REGISTRY, useValue: APP_PAGES },
+    {
+      provide: FRESH_TAB_BAR,
+      useFactory: () => {
+        const navigator = inject(Navigator);
+        return () => navigator.restartTabs();
+      },
+    },
     ...providePlatform(environment),
   ],
 };

@@ -1,14 +1,23 @@
 import { DOCUMENT, DestroyRef, Directive, ElementRef, EnvironmentInjector, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { firstValueFrom, type Subscription } from 'rxjs';
+import type { AlertOptions } from '@ionic/core';
+import { finalize, firstValueFrom, type Observable, type Observer, type Subscription } from 'rxjs';
 import { Constants } from '../core/constants';
 import type { User } from '../core/records';
 import { KEY_VALUE_STORE, readJson } from '../platform/storage/key-value-store';
 import { loadOverlays, type Overlays } from './overlays';
 import { type LifecyclePage, PageLifecycle } from './page-lifecycle';
 
+/** How a page runs one of its requests. */
+export interface RequestOptions {
+  /** Catalogue key (or fixed text) of the loading indicator shown until the request settles. */
+  indicator?: string;
+  /** Asks for the same again when the page next becomes visible, if leaving cancelled the request. */
+  again?: () => void;
+}
+
 /**
- * What every page does the same way: one loading indicator at a time, toasts, error alerts, and
+ * What every page does the same way: one loading indicator at a time, toasts, alerts, and
  * cancelling its pending requests when it is about to be left. Pages react to the two moments
  * through `onVisible` and `onLeave`.
  */
@@ -25,6 +34,10 @@ export abstract class ConventionalPage implements LifecyclePage {
   protected readonly subscriptions: Subscription[] = [];
   loadingShown = false;
   private loading?: Promise<HTMLIonLoadingElement | undefined>;
+  /** The request whose indicator is on screen; an older one settling leaves a newer one's indicator. */
+  private indicatorOwner?: object;
+  /** What leaving cancelled and asks to be asked for again. */
+  private readonly cancelledByLeaving: (() => void)[] = [];
 
   constructor() {
     const forget = inject(PageLifecycle).register(inject(ElementRef).nativeElement as Element, this);
@@ -32,13 +45,78 @@ export abstract class ConventionalPage implements LifecyclePage {
   }
 
   pageBecameVisible(): void {
+    for (const again of this.cancelledByLeaving.splice(0)) again();
     this.onVisible();
   }
 
   pageAboutToBeLeft(): void {
-    for (const subscription of this.subscriptions) subscription.unsubscribe();
+    for (const subscription of this.subscriptions.splice(0)) subscription.unsubscribe();
     void this.dismissLoading();
     this.onLeave();
+  }
+
+  /**
+   * Runs a request as this page's: cancelled when the page is about to be left, so a late answer
+   * changes nothing; with `indicator`, the loading indicator shows until the request answers, fails
+   * or is cancelled, and is gone before `observer` hears the outcome.
+   */
+  protected track<T>(
+    source: Observable<T>,
+    observer: Partial<Observer<T>>,
+    options: RequestOptions = {},
+  ): Subscription {
+    const owner = {};
+    let settled = false;
+    const release = () => {
+      if (this.indicatorOwner !== owner) return;
+      this.indicatorOwner = undefined;
+      void this.dismissLoading();
+    };
+    if (options.indicator) {
+      this.indicatorOwner = owner;
+      void this.presentLoading(this.text(options.indicator));
+    }
+    const subscription = source
+      .pipe(
+        finalize(() => {
+          release();
+          const index = this.subscriptions.indexOf(subscription);
+          if (index >= 0) this.subscriptions.splice(index, 1);
+          if (!settled && options.again) this.cancelledByLeaving.push(options.again);
+        }),
+      )
+      .subscribe({
+        next: (value) => {
+          release();
+          observer.next?.(value);
+        },
+        error: (error: unknown) => {
+          settled = true;
+          release();
+          observer.error?.(error);
+        },
+        complete: () => {
+          settled = true;
+          observer.complete?.();
+        },
+      });
+    if (!subscription.closed) this.subscriptions.push(subscription);
+    return subscription;
+  }
+
+  /** Shows the loading indicator with `indicator` until the work settles; answers what the work answers. */
+  protected async withIndicator<T>(work: Promise<T>, indicator: string): Promise<T> {
+    const owner = {};
+    this.indicatorOwner = owner;
+    void this.presentLoading(this.text(indicator));
+    try {
+      return await work;
+    } finally {
+      if (this.indicatorOwner === owner) {
+        this.indicatorOwner = undefined;
+        await this.dismissLoading();
+      }
+    }
   }
 
   /** The page has become the one the customer sees. */
@@ -61,11 +139,13 @@ export abstract class ConventionalPage implements LifecyclePage {
     return loadOverlays(this.injector);
   }
 
-  async presentLoading(text: string): Promise<void> {
+  async presentLoading(text: string | Promise<string>): Promise<void> {
     // The state changes before the first await, so a dismissal that follows at once is never missed.
     const previous = this.dismissLoading();
     this.loadingShown = true;
-    const loading = this.overlays().then((overlays) => overlays?.loading.create({ message: text }));
+    const loading = Promise.all([this.overlays(), text]).then(([overlays, message]) =>
+      overlays?.loading.create({ message }),
+    );
     this.loading = loading;
     await previous;
     const indicator = await loading;
@@ -86,12 +166,12 @@ export abstract class ConventionalPage implements LifecyclePage {
     await (await loading)?.dismiss();
   }
 
-  async showToast(text: string): Promise<void> {
+  async showToast(text: string, duration = this.toastDuration): Promise<void> {
     const overlays = await this.overlays();
     if (!overlays) return;
     const toast = await overlays.toast.create({
       message: text,
-      duration: this.toastDuration,
+      duration,
       position: 'bottom',
       positionAnchor: this.shownTabBar(),
     });
@@ -110,5 +190,14 @@ export abstract class ConventionalPage implements LifecyclePage {
     if (!overlays) return;
     const alert = await overlays.alert.create({ header: error, subHeader: text, buttons: [dismiss] });
     await alert.present();
+  }
+
+  /** Shows an alert and answers the role of the button that closed it. */
+  protected async presentAlert(options: AlertOptions): Promise<string | undefined> {
+    const overlays = await this.overlays();
+    if (!overlays) return undefined;
+    const alert = await overlays.alert.create(options);
+    await alert.present();
+    return (await alert.onDidDismiss()).role;
   }
 }

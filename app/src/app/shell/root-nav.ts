@@ -19,12 +19,20 @@ export class RootNav {
   }
 
   /** Makes the page the only one on the root stack: the tab bar and every pushed page go. */
-  async setRoot(page: Type<unknown>, params?: Record<string, unknown>): Promise<void> {
+  async setRoot(page: Type<unknown>, params?: object): Promise<void> {
     await this.nav?.setRoot(page, params);
   }
 
-  async push(page: Type<unknown>, params?: Record<string, unknown>): Promise<void> {
+  async push(page: Type<unknown>, params?: object): Promise<void> {
     await this.nav?.push(page, params);
+  }
+
+  /** Pushes onto the stack the customer is on: the root's while a page is above the tab bar, else the selected tab's. */
+  async pushOnCurrent(page: Type<unknown>, params?: object): Promise<void> {
+    const top = await this.nav?.getActive();
+    const tabNav = this.activeTabNav?.();
+    const target = top && top.component !== this.tabsPage ? this.nav : (tabNav ?? this.nav);
+    await target?.push(page, params);
   }
 
   /** Goes back one page, on the root stack first, then on the selected tab's; false when neither can. */

@@ -1,0 +1,36 @@
+import type { Address, Appointment, Category, ProviderProfile } from '../../core/records';
+
+/**
+ * The navigation parameters of every page, by page name. A page without parameters has `void`;
+ * optional members are the parameters a page may be opened without.
+ */
+export interface PageParams {
+  tabs: void;
+  requests: void;
+  notifications: void;
+  home: void;
+  chat: void;
+  account: void;
+  category: { cat?: Category; cats?: Category[]; profile?: ProviderProfile };
+  categorysearch: void;
+  listofplumber: { cat: Category };
+  plumberprofile: { profile: ProviderProfile; category?: Category };
+  signin: void;
+  otp: { phoneNumberFull: string };
+  signup: { code?: string; phone?: string; name?: string; email?: string } | void;
+  managelanguage: void;
+  orvoPopup: void;
+  selectarea: { address?: Address; forsearch?: boolean; change_address?: boolean };
+  addAddressTitle: { address: Address };
+  manageaddress: { edit?: boolean; forsearch?: boolean; profile?: ProviderProfile; category?: Category };
+  booknow: { address?: Address; profile?: ProviderProfile; category?: Category; appointment?: Appointment };
+}
+
+export type PageName = keyof PageParams;
+
+/** The rest of the arguments of a navigation to `K`: none, optional, or its parameters. */
+export type PageArgs<K extends PageName> = [PageParams[K]] extends [void]
+  ? []
+  : void extends PageParams[K]
+    ? [params?: Exclude<PageParams[K], void>]
+    : [params: PageParams[K]];
