@@ -8,9 +8,9 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ClientService } from '../../core/client.service';
 import type { Category, ProviderProfile } from '../../core/records';
-import { EmptyViewComponent } from '../../shell/empty-view/empty-view.component';
+import { EmptyViewComponent } from '../../ui/empty-view/empty-view.component';
 import { PAGES } from '../../shell/pages';
-import { PictureComponent } from '../../shell/picture/picture.component';
+import { PictureComponent } from '../../ui/picture/picture.component';
 import { CategoryListPage } from './category-list-page';
 import { CategoryRowsComponent } from './category-rows.component';
 

@@ -11,7 +11,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import type { Subscription } from 'rxjs';
 import { ClientService } from '../../core/client.service';
 import type { Category } from '../../core/records';
-import { EmptyViewComponent } from '../../shell/empty-view/empty-view.component';
+import { EmptyViewComponent } from '../../ui/empty-view/empty-view.component';
 import { PAGES } from '../../shell/pages';
 import { CategoryListPage } from '../category/category-list-page';
 import { CategoryRowsComponent } from '../category/category-rows.component';

@@ -21,10 +21,10 @@ import { SYSTEM_BROWSER } from '../../platform/browser/web-browser';
 import { GEOLOCATION } from '../../platform/geolocation/geolocation';
 import { LOCATION_SETTINGS } from '../../platform/location-settings/location-settings';
 import { readJson, writeJson } from '../../platform/storage/key-value-store';
-import { EmptyViewComponent } from '../../shell/empty-view/empty-view.component';
+import { EmptyViewComponent } from '../../ui/empty-view/empty-view.component';
 import { ConventionalPage } from '../../shell/page-conventions';
 import { PAGES } from '../../shell/pages';
-import { PictureComponent } from '../../shell/picture/picture.component';
+import { PictureComponent } from '../../ui/picture/picture.component';
 
 /** Scrolled this far, the header leaves the banner and needs its own background. */
 const BANNER_SCROLL = 120;

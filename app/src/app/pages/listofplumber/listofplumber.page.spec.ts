@@ -6,8 +6,9 @@ import type { Address, Category, PagedResponse, ProviderProfile } from '../../co
 import { MemoryKeyValueStore } from '../../platform/storage/key-value-store';
 import { PAGES } from '../../shell/pages';
 import { createPage } from '../../../testing/page-harness';
-import { DistancePipe } from './distance.pipe';
-import { ListofplumberPage, type LoadMore } from './listofplumber.page';
+import { DistancePipe } from '../../ui/distance.pipe';
+import type { LoadMore } from '../../ui/load-more';
+import { ListofplumberPage } from './listofplumber.page';
 
 class PlumberprofileMarker {}
 

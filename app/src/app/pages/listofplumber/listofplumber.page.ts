@@ -19,16 +19,12 @@ import { ClientService } from '../../core/client.service';
 import { Constants } from '../../core/constants';
 import type { Address, Category, ProviderProfile } from '../../core/records';
 import { readJson } from '../../platform/storage/key-value-store';
-import { EmptyViewComponent } from '../../shell/empty-view/empty-view.component';
+import { EmptyViewComponent } from '../../ui/empty-view/empty-view.component';
 import { ConventionalPage } from '../../shell/page-conventions';
 import { PAGES } from '../../shell/pages';
-import { PictureComponent } from '../../shell/picture/picture.component';
-import { DistancePipe } from './distance.pipe';
-
-/** The end-of-list loader's event, completed once the further page has been handled. */
-export interface LoadMore {
-  complete(): unknown;
-}
+import { PictureComponent } from '../../ui/picture/picture.component';
+import type { LoadMore } from '../../ui/load-more';
+import { DistancePipe } from '../../ui/distance.pipe';
 
 /** The providers of one category near the stored service location, a page per scroll to the bottom. */
 @Component({

@@ -35,12 +35,12 @@ import { IN_APP_BROWSER } from '../../platform/browser/web-browser';
 import { DIALER } from '../../platform/dialer/dialer';
 import { IMAGE_VIEWER } from '../../platform/image-viewer/image-viewer';
 import { readJson } from '../../platform/storage/key-value-store';
-import { EmptyViewComponent } from '../../shell/empty-view/empty-view.component';
+import { EmptyViewComponent } from '../../ui/empty-view/empty-view.component';
 import { ConventionalPage } from '../../shell/page-conventions';
 import { PAGES } from '../../shell/pages';
-import { PictureComponent } from '../../shell/picture/picture.component';
-import { DistancePipe } from '../listofplumber/distance.pipe';
-import type { LoadMore } from '../listofplumber/listofplumber.page';
+import { PictureComponent } from '../../ui/picture/picture.component';
+import { DistancePipe } from '../../ui/distance.pipe';
+import type { LoadMore } from '../../ui/load-more';
 import { finalize } from 'rxjs';
 import { chatWithProvider } from './provider-chat';
 

@@ -1,5 +1,5 @@
 import type { ProviderProfile, User } from '../../core/records';
-import { EMPTY_PICTURE } from '../../shell/picture/picture.component';
+import { EMPTY_PICTURE } from '../../ui/picture/picture.component';
 
 /** The conversation with a provider, before any message was exchanged. */
 export interface ProviderChat {
