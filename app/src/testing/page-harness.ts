@@ -8,6 +8,8 @@ import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { vi } from 'vitest';
 import { APP_CONFIG, AVAILABLE_LANGUAGES, type AppConfig } from '../app/core/app-config';
 import { KEY_VALUE_STORE, MemoryKeyValueStore } from '../app/platform/storage/key-value-store';
+import { FRESH_TAB_BAR } from '../app/core/session.service';
+import { Navigator, type ModalResult } from '../app/shell/navigation/navigator';
 import { PageLifecycle } from '../app/shell/page-lifecycle';
 import { RootNav } from '../app/shell/root-nav';
 import enJson from '../assets/i18n/en.json';
@@ -50,7 +52,13 @@ export function testConfig(changes: Partial<AppConfig> = {}): AppConfig {
  */
 export function createPage<T>(
   page: Type<T>,
-  options: { providers?: Provider[]; config?: Partial<AppConfig>; store?: MemoryKeyValueStore } = {},
+  options: {
+    providers?: Provider[];
+    config?: Partial<AppConfig>;
+    store?: MemoryKeyValueStore;
+    /** The role of the button the customer taps on each alert; none by default (the alert is dismissed). */
+    alertRole?: (alert: Shown['alerts'][number]) => string | undefined;
+  } = {},
 ) {
   const shown: Shown = { loading: [], toasts: [], alerts: [] };
   const store = options.store ?? new MemoryKeyValueStore();
@@ -58,6 +66,14 @@ export function createPage<T>(
   const nav = { push: vi.fn(async () => true), pop: vi.fn(async () => true), setRoot: vi.fn(async () => true) };
   const rootNav = { restartTabs: vi.fn(async () => undefined), push: vi.fn(async () => undefined), pop: vi.fn() };
   const lifecycle = { register: vi.fn(() => () => undefined), recheck: vi.fn(), attach: vi.fn() };
+  const navigator = {
+    open: vi.fn(async () => undefined),
+    openAboveTabs: vi.fn(async () => undefined),
+    restartTabs: vi.fn(async () => undefined),
+    back: vi.fn(async () => true),
+    present: vi.fn(async (): Promise<ModalResult<unknown>> => ({})),
+    dismiss: vi.fn(async () => true),
+  };
   TestBed.configureTestingModule({
     providers: [
       provideTranslateService({ fallbackLang: 'en' }),
@@ -66,6 +82,8 @@ export function createPage<T>(
       { provide: IonNav, useValue: nav },
       { provide: RootNav, useValue: rootNav },
       { provide: PageLifecycle, useValue: lifecycle },
+      { provide: Navigator, useValue: navigator },
+      { provide: FRESH_TAB_BAR, useValue: navigator.restartTabs },
       {
         provide: LoadingController,
         useValue: {
@@ -92,7 +110,10 @@ export function createPage<T>(
       {
         provide: AlertController,
         useValue: {
-          create: async (alert: Shown['alerts'][number]) => ({ present: async () => void shown.alerts.push(alert) }),
+          create: async (alert: Shown['alerts'][number]) => ({
+            present: async () => void shown.alerts.push(alert),
+            onDidDismiss: async () => ({ role: options.alertRole?.(alert) }),
+          }),
         },
       },
       ...(options.providers ?? []),
@@ -103,5 +124,5 @@ export function createPage<T>(
   translate.setTranslation('en', enJson as Record<string, string>);
   translate.use('en');
   const fixture = TestBed.createComponent(page);
-  return { fixture, page: fixture.componentInstance, shown, store, config, nav, rootNav, lifecycle };
+  return { fixture, page: fixture.componentInstance, shown, store, config, nav, rootNav, lifecycle, navigator };
 }
