@@ -48,4 +48,14 @@ export const APP_PAGES: PageRegistry = {
     stack: 'current',
   },
   booknow: { load: () => import('./pages/booknow/booknow.page').then((m) => m.BooknowPage), stack: 'current' },
+  booking: { load: () => import('./pages/booking/booking.page').then((m) => m.BookingPage), stack: 'current' },
+  track: { load: () => import('./pages/track/track.page').then((m) => m.TrackPage), stack: 'current' },
+  rate: { load: () => import('./pages/rate/rate.page').then((m) => m.RatePage), stack: 'current' },
+  chatscreen: {
+    load: () => import('./pages/chatscreen/chatscreen.page').then((m) => m.ChatscreenPage),
+    stack: 'current',
+  },
+  faqs: { load: () => import('./pages/faqs/faqs.page').then((m) => m.FaqsPage), stack: 'current' },
+  contact: { load: () => import('./pages/contact/contact.page').then((m) => m.ContactPage), stack: 'current' },
+  privacy: { load: () => import('./pages/privacy/privacy.page').then((m) => m.PrivacyPage), stack: 'current' },
 };

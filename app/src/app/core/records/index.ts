@@ -1,5 +1,6 @@
 export type * from './address';
 export type * from './appointment';
+export type * from './chat';
 export { PAST_STATUSES } from './appointment';
 export type * from './category';
 export type * from './country';

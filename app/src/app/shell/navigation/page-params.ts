@@ -1,4 +1,4 @@
-import type { Address, Appointment, Category, ProviderProfile } from '../../core/records';
+import type { Address, Appointment, Category, Chat, ProviderProfile } from '../../core/records';
 
 /**
  * The navigation parameters of every page, by page name. A page without parameters has `void`;
@@ -24,6 +24,13 @@ export interface PageParams {
   addAddressTitle: { address: Address };
   manageaddress: { edit?: boolean; forsearch?: boolean; profile?: ProviderProfile; category?: Category };
   booknow: { address?: Address; profile?: ProviderProfile; category?: Category; appointment?: Appointment };
+  booking: { appointment: Appointment };
+  track: { appointment: Appointment };
+  rate: { appointment: Appointment };
+  chatscreen: { chat: Chat };
+  faqs: void;
+  contact: void;
+  privacy: { toShow: string; heading: string };
 }
 
 export type PageName = keyof PageParams;
