@@ -1,5 +1,14 @@
 import type Database from 'better-sqlite3';
-import { TreeError, isPrefix, joinPath, normalizeValue, parsePath, type TreeObject, type TreeValue } from './paths.js';
+import {
+  TreeError,
+  emptyNode,
+  isPrefix,
+  joinPath,
+  normalizeValue,
+  parsePath,
+  type TreeObject,
+  type TreeValue,
+} from './paths.js';
 
 /** Told of every write, with the paths written (as key lists), after it is stored. */
 export type TreeChangeListener = (paths: string[][]) => void;
@@ -49,11 +58,11 @@ export class RealtimeTree {
     const prefix = keys.length > 0 ? joinPath(keys) + '/' : '';
     const rows = keys.length > 0 ? this.selectRange.all(prefix, joinPath(keys) + '0') : this.selectAll.all();
     if (rows.length === 0) return null;
-    const root: TreeObject = {};
+    const root = emptyNode();
     for (const row of rows) {
       const relative = row.path.slice(prefix.length).split('/');
       let node = root;
-      for (const key of relative.slice(0, -1)) node = (node[key] ??= {}) as TreeObject;
+      for (const key of relative.slice(0, -1)) node = (node[key] ??= emptyNode()) as TreeObject;
       node[relative[relative.length - 1]!] = JSON.parse(row.value) as TreeValue;
     }
     return root;
