@@ -48,7 +48,7 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   const ctx: ServerContext = { config, db };
 
   const index = indexPath(config.appDir);
-  await registerSecurityHeaders(app, existsSync(index) ? inlineCodeHashes(readFileSync(index, 'utf8')) : []);
+  await registerSecurityHeaders(app, existsSync(index) ? inlineCodeHashes(readFileSync(index, 'utf8')) : [], config);
   await app.register(rateLimit, { global: false });
   registerErrorAnswers(app);
   acceptEmptyJsonBodies(app);

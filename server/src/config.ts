@@ -63,6 +63,17 @@ export interface ServerConfig {
   /** The demonstration customer's number (with "+") and the code it always accepts. */
   demoPhone: string;
   demoOtp: string;
+  /** Origins besides the app's own whose pages may call the API (the installed app's are always allowed). */
+  corsOrigins: string[];
+  /** Addresses the app is opened at, for the realtime socket in the page's content policy. */
+  publicOrigins: string[];
+}
+
+function originList(text: string | undefined): string[] {
+  return (text ?? '')
+    .split(',')
+    .map((origin) => origin.trim().replace(/\/+$/, ''))
+    .filter((origin) => origin !== '');
 }
 
 /** Reads a secret from the environment, else from the data folder, else makes one and keeps it there. */
@@ -107,6 +118,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     inMemory,
     demoPhone: env['MENDORA_DEMO_PHONE'] ?? '+447700900123',
     demoOtp: env['MENDORA_DEMO_OTP'] ?? '123456',
+    corsOrigins: originList(env['MENDORA_CORS_ORIGINS']),
+    publicOrigins: originList(env['MENDORA_PUBLIC_ORIGIN']),
   };
   return { ...config, ...overrides };
 }
