@@ -27,6 +27,7 @@ import { helpRoutes } from './routes/help.js';
 import { acceptEmptyJsonBodies } from './routes/json-body.js';
 import { mediaRoutes } from './routes/media.js';
 import { registerSecurityHeaders } from './routes/security.js';
+import { buildValidators } from './routes/validation.js';
 
 const BODY_LIMIT_BYTES = 64 * 1024;
 
@@ -42,6 +43,7 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     requestTimeout: 30_000,
     keepAliveTimeout: 10_000,
     ajv: { customOptions: { removeAdditional: false, allErrors: true } },
+    schemaController: { compilersFactory: { buildValidator: buildValidators() } },
   }).withTypeProvider<TypeBoxTypeProvider>();
 
   const db = openDatabase(config);

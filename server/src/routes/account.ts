@@ -20,6 +20,7 @@ import {
 } from '../db/users.js';
 import { urlForRequest, type Api, type ApiDeps } from './api.js';
 import { sendInvalid, type FieldErrors } from './errors.js';
+import { IdOrText, TextField } from './validation.js';
 
 const MOBILE_NUMBER = Type.String({ pattern: '^\\+[1-9][0-9]{5,14}$', maxLength: 16 });
 const ROLE = Type.Union([Type.Literal('customer'), Type.Literal('provider')]);
@@ -40,7 +41,7 @@ const SocialLoginRequest = Type.Object(
 
 const SignUpRequest = Type.Object(
   {
-    name: Type.String({ minLength: 1, maxLength: 100 }),
+    name: TextField(1, 100),
     email: Type.String({ format: 'email', maxLength: 150 }),
     password: Type.String({ minLength: 6, maxLength: 100 }),
     mobile_number: MOBILE_NUMBER,
@@ -53,7 +54,7 @@ const CheckUserRequest = Type.Object({ mobile_number: MOBILE_NUMBER, role: ROLE 
 
 const UserChanges = Type.Object(
   {
-    name: Type.Optional(Type.String({ minLength: 1, maxLength: 100 })),
+    name: Type.Optional(TextField(1, 100)),
     language: Type.Optional(Type.String({ pattern: '^[a-z]{2,3}(-[A-Za-z0-9]{2,8})?$', maxLength: 16 })),
     fcm_registration_id: Type.Optional(Type.String({ maxLength: 255 })),
     image_url: Type.Optional(Type.String({ pattern: '^https?://', maxLength: 2048 })),
@@ -63,7 +64,7 @@ const UserChanges = Type.Object(
 
 const PageQuery = Type.Object({ page: Type.Integer({ minimum: 1, maximum: 100_000, default: 1 }) });
 
-const PushRequest = Type.Object({ role: ROLE, user_id: Type.Integer({ minimum: 1 }) }, { additionalProperties: false });
+const PushRequest = Type.Object({ role: ROLE, user_id: IdOrText() }, { additionalProperties: false });
 
 /** Each number gets its own budget of account look-ups, whichever address asks. */
 const CHECK_USER_LIMIT = {
@@ -167,7 +168,8 @@ export async function accountRoutes(app: Api, { ctx, tree, verifyIdToken, action
     { schema: { body: PushRequest }, onRequest: requireUser },
     async (request, reply) => {
       const sender = signedIn(request);
-      const { role, user_id } = request.body;
+      const { role } = request.body;
+      const user_id = Number(request.body.user_id);
       if (sender.role === role) {
         return reply.code(403).send({ message: `A ${sender.role} can notify only the other side of a booking.` });
       }
