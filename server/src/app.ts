@@ -5,6 +5,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { identifyUsers } from './auth/guard.js';
 import type { ServerConfig } from './config.js';
 import type { ServerContext } from './context.js';
+import { requestForLog } from './log.js';
 import { openDatabase } from './db/index.js';
 import { customerIdForPhone } from './db/users.js';
 import { registerFaultInjection } from './faults/fault-injector.js';
@@ -37,6 +38,8 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     logger: {
       level: config.logLevel,
       redact: { paths: ['req.headers.authorization', 'req.headers.cookie'], censor: '[redacted]' },
+      serializers: { req: requestForLog },
+      ...(config.logStream && { stream: config.logStream }),
     },
     bodyLimit: BODY_LIMIT_BYTES,
     connectionTimeout: 120_000,

@@ -58,6 +58,8 @@ export interface ServerConfig {
   faults: FaultSettings;
   /** Pino level of the server log ("silent" in tests). */
   logLevel: string;
+  /** Where log lines go instead of the standard output (tests). */
+  logStream?: { write(line: string): void };
   /** Use an in-memory database (tests). */
   inMemory: boolean;
   /** The demonstration customer's number (with "+") and the code it always accepts. */
@@ -103,7 +105,7 @@ export function parseFaults(text: string | undefined): FaultSettings {
 export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Partial<ServerConfig> = {}): ServerConfig {
   const inMemory = overrides.inMemory ?? env['MENDORA_DB'] === ':memory:';
   const dataDir = resolve(overrides.dataDir ?? env['MENDORA_DATA_DIR'] ?? join(repoRoot, 'server', 'data'));
-  mkdirSync(dataDir, { recursive: true });
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const config: ServerConfig = {
     host: env['MENDORA_HOST'] ?? '127.0.0.1',
     port: Number(env['MENDORA_PORT'] ?? env['PORT'] ?? 8100),

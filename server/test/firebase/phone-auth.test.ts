@@ -3,6 +3,7 @@ import Database from 'better-sqlite3';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { maskedPhone } from '../../src/log.js';
 import { ID_TOKEN_AUDIENCE, ID_TOKEN_ISSUER, IdTokenSigner } from '../../src/firebase/phone-auth/id-token.js';
 import {
   CODE_LIFETIME_MS,
@@ -59,7 +60,8 @@ describe('phone sign-in routes', () => {
       });
       const code = logged.standIns.phoneAuth.lastCodeFor(PHONE);
       expect(code).toMatch(/^\d{6}$/);
-      expect(log.join('')).toContain(`one-time code sent to ${PHONE}`);
+      expect(log.join('')).toContain(`one-time code sent to ${maskedPhone(PHONE)}`);
+      expect(log.join('')).not.toContain(PHONE.slice(0, -3));
       expect(log.join('')).not.toContain(code);
     } finally {
       await logged.close();

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { maskedPhone } from '../../log.js';
 import { Type, type Static } from 'typebox';
 import { isPhoneNumber, PhoneAuthError, type PhoneVerifications } from './phone-verifications.js';
 import type { RecaptchaStandIn } from './recaptcha.js';
@@ -80,7 +81,7 @@ export async function phoneAuthRoutes(
       }
       const { verificationId } = verifications.sendCode(phoneNumber);
       // The code itself is a credential: it is read through the admin controls, never from the log.
-      request.log.info(`one-time code sent to ${phoneNumber}`);
+      request.log.info(`one-time code sent to ${maskedPhone(phoneNumber)}`);
       return { sessionInfo: verificationId };
     },
   );
