@@ -72,7 +72,7 @@ export async function registerFirebaseStandIns(
   await app.register(phoneAuthRoutes, {
     prefix: '/identity/v1',
     verifications,
-    recaptcha: new RecaptchaStandIn(ctx.config.tokenSecret),
+    recaptcha: new RecaptchaStandIn(ctx.config.tokenSecret, ctx.db),
   });
   await app.register(storageRoutes, { prefix: '/storage', objects: new ObjectStore(ctx.db), verifyIdToken });
 
