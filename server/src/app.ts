@@ -16,7 +16,7 @@ import { drivingRoute } from './maps/routing.js';
 import { adminControls } from './provider/admin-controls.js';
 import { Autopilot } from './provider/autopilot.js';
 import { CustomerActions } from './provider/customer-actions.js';
-import { ProviderChat } from './provider/provider-chat.js';
+import { customerKey, ProviderChat } from './provider/provider-chat.js';
 import { accountRoutes } from './routes/account.js';
 import { addressRoutes } from './routes/addresses.js';
 import type { ApiDeps } from './routes/api.js';
@@ -71,6 +71,7 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     tree: standIns.tree,
     verifyIdToken: (token) => standIns.phoneAuth.verifyIdToken(token),
     actions,
+    forgetCustomer: (userId, phone) => standIns.forgetParticipant(customerKey(userId), phone),
   };
   await app.register(
     async (api) => {

@@ -78,7 +78,10 @@ const CHECK_USER_LIMIT = {
 };
 
 /** Sign-in, registration, the signed-in user's record, notifications and push requests. */
-export async function accountRoutes(app: Api, { ctx, tree, verifyIdToken, actions }: ApiDeps): Promise<void> {
+export async function accountRoutes(
+  app: Api,
+  { ctx, tree, verifyIdToken, actions, forgetCustomer }: ApiDeps,
+): Promise<void> {
   const { db } = ctx;
 
   const signInAnswer = (request: FastifyRequest, user: UserRow) => ({
@@ -155,7 +158,11 @@ export async function accountRoutes(app: Api, { ctx, tree, verifyIdToken, action
   });
 
   app.delete('/user', { onRequest: requireUser }, async (request) => {
-    deleteUser(db, signedIn(request).id);
+    const user = signedIn(request);
+    db.transaction(() => {
+      deleteUser(db, user.id);
+      forgetCustomer(user.id, user.mobile_number);
+    })();
     return { message: 'Your account has been deleted.' };
   });
 

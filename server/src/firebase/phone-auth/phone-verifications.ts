@@ -78,6 +78,7 @@ export class PhoneVerifications {
   private readonly limits: CodeSendLimits;
   private readonly insertRefresh: Database.Statement<[string, string, number]>;
   private readonly selectRefresh: Database.Statement<[string], { phone: string }>;
+  private readonly deleteRefresh: Database.Statement<[string]>;
 
   constructor(
     private readonly db: Database.Database,
@@ -100,6 +101,7 @@ export class PhoneVerifications {
       'INSERT INTO identity_refresh_tokens (token_hash, phone, created_at) VALUES (?, ?, ?)',
     );
     this.selectRefresh = db.prepare('SELECT phone FROM identity_refresh_tokens WHERE token_hash = ?');
+    this.deleteRefresh = db.prepare('DELETE FROM identity_refresh_tokens WHERE phone = ?');
   }
 
   isDemoNumber(phone: string): boolean {
@@ -150,6 +152,11 @@ export class PhoneVerifications {
     const row = this.selectRefresh.get(sha256(refreshToken));
     if (!row) throw new PhoneAuthError('invalid-refresh-token');
     return this.issue(row.phone, nowMs);
+  }
+
+  /** Ends every sign-in of the number: its refresh tokens buy no more ID tokens. */
+  signOutEverywhere(phone: string): void {
+    this.deleteRefresh.run(phone);
   }
 
   lastCodeFor(phone: string, nowMs = Date.now()): string | null {
