@@ -66,6 +66,18 @@ const PageQuery = Type.Object({ page: Type.Integer({ minimum: 1, maximum: 100_00
 
 const PushRequest = Type.Object({ role: ROLE, user_id: IdOrText() }, { additionalProperties: false });
 
+/**
+ * An account stays pending until the first phone sign-in with its number proves the number. One that
+ * no sign-in proved within this time gives way to a new registration of its number or e-mail.
+ */
+const PENDING_ACCOUNT_LIFETIME_MS = 60 * 60 * 1000;
+
+const isPending = (user: UserRow) => user.mobile_verified === 0;
+
+function isAbandoned(user: UserRow, nowMs = Date.now()): boolean {
+  return isPending(user) && Date.parse(user.created_at.replace(' ', 'T')) <= nowMs - PENDING_ACCOUNT_LIFETIME_MS;
+}
+
 /** Each number gets its own budget of account look-ups, whichever address asks. */
 const CHECK_USER_LIMIT = {
   max: 30,
@@ -109,7 +121,8 @@ export async function accountRoutes(
     const identity = verifySocialToken(ctx.config.tokenSecret, request.body.token, request.body.platform);
     if (!identity) return reply.code(401).send({ message: 'The social sign-in token is not valid.' });
     const user = findUserByEmail(db, identity.email);
-    if (!user) {
+    // The e-mail of a pending account was never tied to a proven number: as good as unknown.
+    if (!user || isPending(user)) {
       return reply
         .code(404)
         .send({ message: 'No account uses this e-mail address yet.', name: identity.name, email: identity.email });
@@ -120,17 +133,22 @@ export async function accountRoutes(
 
   app.post('/register', { schema: { body: SignUpRequest } }, async (request, reply) => {
     const { name, email, password, mobile_number } = request.body;
+    const byEmail = findUserByEmail(db, email);
+    const byMobile = findUserByMobile(db, mobile_number);
     const errors: FieldErrors = {};
-    if (findUserByEmail(db, email)) errors['email'] = ['The email has already been taken.'];
-    if (findUserByMobile(db, mobile_number)) errors['mobile_number'] = ['The mobile number has already been taken.'];
+    if (byEmail && !isAbandoned(byEmail)) errors['email'] = ['The email has already been taken.'];
+    if (byMobile && !isAbandoned(byMobile)) errors['mobile_number'] = ['The mobile number has already been taken.'];
     if (Object.keys(errors).length > 0) return sendInvalid(reply, errors);
-    const id = insertUser(db, {
-      role: 'customer',
-      name: name.trim(),
-      email,
-      mobile_number,
-      password_hash: hashPassword(password),
-    });
+    const passwordHash = hashPassword(password);
+    const id = db.transaction(() => {
+      for (const abandoned of new Map(
+        [byEmail, byMobile].filter((u) => u !== undefined).map((u) => [u.id, u]),
+      ).values()) {
+        deleteUser(db, abandoned.id);
+        forgetCustomer(abandoned.id, abandoned.mobile_number);
+      }
+      return insertUser(db, { role: 'customer', name: name.trim(), email, mobile_number, password_hash: passwordHash });
+    })();
     return reply.code(201).send({ user: ownUserRecord(findUser(db, id)!, urlForRequest(request)) });
   });
 
