@@ -3,9 +3,9 @@
 //   node server/bench/realtime-amplification.mjs [--port 8312] [--delta]
 //
 // Starts a demo server of its own on a fresh data folder, signs the demonstration customer in, tries to
-// fill one conversation with 32 messages of 250 KiB, opens 20 sockets that listen to it (`--delta`: as
-// a client that asks for changed children only), writes ten "hi" messages and, all the while, keeps
-// asking GET api/category. Prints the bytes the listeners received for the ten messages and the
+// fill one conversation with 32 messages of 250 KiB (where they are refused, with as many 4000-character
+// messages as it takes), opens 20 sockets that listen to it (`--delta`: as a client that asks for
+// changed children only), writes ten "hi" messages and, all the while, keeps asking GET api/category. Prints the bytes the listeners received for the ten messages and the
 // category call's latency.
 import { spawn } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
@@ -139,13 +139,26 @@ try {
     });
     if (reply.t === 'ok') filled++;
   }
+  // Where the big messages are refused, the attacker fills the conversation with the largest accepted.
+  let largest = 0;
+  for (let i = 0; filled === 0 && i < 200; i++) {
+    const id = `-most${String(i).padStart(4, '0')}`;
+    const reply = await writer.request({
+      t: 'set',
+      path: `${chatPath}/${id}`,
+      value: message(chatId, id, me, 'x'.repeat(4000)),
+    });
+    if (reply.t !== 'ok') break;
+    largest++;
+  }
   const stored = JSON.stringify((await writer.request({ t: 'get', path: chatPath })).value).length;
 
+  // The writer's connection listens too, so that the listeners take 20 connections in all.
   const listeners = [];
   let refused = 0;
   for (let i = 0; i < LISTENERS; i++) {
     try {
-      const listener = await openSocket(idToken);
+      const listener = i === 0 ? writer : await openSocket(idToken);
       const id = listener.nextId++;
       const first = new Promise((resolve) => listener.waiters.set(id, resolve));
       listener.socket.send(JSON.stringify({ t: 'listen', id, path: chatPath, ...(DELTA && { delta: true }) }));
@@ -192,6 +205,7 @@ try {
       {
         mode: DELTA ? 'changed children (delta)' : 'whole node',
         fillAccepted: `${filled} of ${FILL_MESSAGES}`,
+        largestAccepted: largest,
         conversationBytes: stored,
         listeners: listeners.length,
         listenersRefused: refused,
@@ -208,7 +222,7 @@ try {
       2,
     ),
   );
-  [writer, ...listeners].forEach((client) => client.socket.close());
+  listeners.forEach((client) => client.socket.close());
 } finally {
   server.kill('SIGTERM');
 }

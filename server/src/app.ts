@@ -45,7 +45,7 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     connectionTimeout: 120_000,
     requestTimeout: 30_000,
     keepAliveTimeout: 10_000,
-    ajv: { customOptions: { removeAdditional: false, allErrors: true } },
+    ajv: { customOptions: { removeAdditional: false, allErrors: true, allowUnionTypes: true } },
     schemaController: { compilersFactory: { buildValidator: buildValidators() } },
   }).withTypeProvider<TypeBoxTypeProvider>();
 

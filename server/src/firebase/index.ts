@@ -7,6 +7,7 @@ import { PhoneVerifications } from './phone-auth/phone-verifications.js';
 import { RecaptchaStandIn } from './phone-auth/recaptcha.js';
 import { sortedChildren } from './realtime/paths.js';
 import { MAX_MESSAGE_BYTES } from './realtime/protocol.js';
+import { REALTIME_QUOTAS } from './realtime/quotas.js';
 import { registerRealtimeSocket } from './realtime/realtime-socket.js';
 import { ruleDataReader } from './realtime/rule-data.js';
 import { AccessRules } from './realtime/rules.js';
@@ -75,7 +76,7 @@ export async function registerFirebaseStandIns(
   ctx: ServerContext,
   { userIdForPhone }: FirebaseStandInOptions,
 ): Promise<FirebaseStandIns> {
-  const tree = new RealtimeTree(ctx.db);
+  const tree = new RealtimeTree(ctx.db, REALTIME_QUOTAS);
   seedRealtime(tree);
   const verifications = new PhoneVerifications(ctx.db, {
     secret: ctx.config.tokenSecret,

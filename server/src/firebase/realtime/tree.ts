@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { QuotaCheck, type NodeQuota } from './quotas.js';
 import {
   TreeError,
   emptyNode,
@@ -32,8 +33,14 @@ export class RealtimeTree {
   private readonly deleteRange: Database.Statement<[string, string]>;
   private readonly deleteAll: Database.Statement<[]>;
   private readonly insertLeaf: Database.Statement<[string, string]>;
+  private readonly quotas: QuotaCheck;
 
-  constructor(private readonly db: Database.Database) {
+  /** `quotas` bound what writes may leave in a node; a write that would exceed one stores nothing. */
+  constructor(
+    private readonly db: Database.Database,
+    quotas: readonly NodeQuota[] = [],
+  ) {
+    this.quotas = new QuotaCheck(db, quotas);
     this.selectLeaf = db.prepare('SELECT path, value FROM realtime_leaves WHERE path = ?');
     this.selectRange = db.prepare('SELECT path, value FROM realtime_leaves WHERE path > ? AND path < ?');
     this.selectAll = db.prepare('SELECT path, value FROM realtime_leaves');
@@ -72,7 +79,10 @@ export class RealtimeTree {
   set(path: string, value: unknown): void {
     const keys = parsePath(path);
     const normalized = normalizeValue(value);
-    this.db.transaction(() => this.write(keys, normalized))();
+    this.db.transaction(() => {
+      this.write(keys, normalized);
+      this.quotas.check([{ keys, value: normalized }]);
+    })();
     this.notify([keys]);
   }
 
@@ -95,7 +105,10 @@ export class RealtimeTree {
       }
     }
     if (writes.length === 0) return;
-    this.db.transaction(() => writes.forEach((w) => this.write(w.keys, w.value)))();
+    this.db.transaction(() => {
+      writes.forEach((w) => this.write(w.keys, w.value));
+      this.quotas.check(writes);
+    })();
     this.notify(writes.map((w) => w.keys));
   }
 
