@@ -258,6 +258,12 @@ describe('realtime socket', () => {
       }
       expect(accepted).toBe(16);
       expect(server.standIns.tree.get(`${CHAT}/-m${accepted}`)).toBeNull();
+      // The server's own writes, such as a provider's reply, are trusted and never refused for size.
+      expect(() => server.standIns.tree.set(`${CHAT}/-reply`, message('y'.repeat(4000)))).not.toThrow();
+      expect(await client.request({ t: 'set', path: `${CHAT}/-short`, value: message('ok') })).toMatchObject({
+        t: 'error',
+      });
+      server.standIns.tree.set(`${CHAT}/-reply`, null);
       expect(await client.request({ t: 'set', path: `${CHAT}/-short`, value: message('ok') })).toMatchObject({
         t: 'ok',
       });

@@ -55,7 +55,7 @@ export class RealtimeSession {
           const keys = parsePath(message.path);
           if (!this.deps.rules.allows('write', keys, this.identity))
             return this.fail(message.id, 'permission_denied', DENIED);
-          this.deps.tree.set(message.path, message.value);
+          this.deps.tree.set(message.path, message.value, { bounded: true });
           return this.deps.send({ t: 'ok', id: message.id });
         }
         case 'update': {
@@ -64,7 +64,7 @@ export class RealtimeSession {
           if (!targets.every((keys) => this.deps.rules.allows('write', keys, this.identity))) {
             return this.fail(message.id, 'permission_denied', DENIED);
           }
-          this.deps.tree.update(message.path, message.changes);
+          this.deps.tree.update(message.path, message.changes, { bounded: true });
           return this.deps.send({ t: 'ok', id: message.id });
         }
       }

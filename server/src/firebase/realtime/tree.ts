@@ -35,7 +35,10 @@ export class RealtimeTree {
   private readonly insertLeaf: Database.Statement<[string, string]>;
   private readonly quotas: QuotaCheck;
 
-  /** `quotas` bound what writes may leave in a node; a write that would exceed one stores nothing. */
+  /**
+   * `quotas` bound what a client's writes (`bounded`) may leave in a node; such a write that would
+   * exceed one stores nothing. The server's own writes are trusted and never refused for size.
+   */
   constructor(
     private readonly db: Database.Database,
     quotas: readonly NodeQuota[] = [],
@@ -76,18 +79,18 @@ export class RealtimeTree {
   }
 
   /** Replaces the node's value; null deletes it. */
-  set(path: string, value: unknown): void {
+  set(path: string, value: unknown, { bounded = false } = {}): void {
     const keys = parsePath(path);
     const normalized = normalizeValue(value);
     this.db.transaction(() => {
       this.write(keys, normalized);
-      this.quotas.check([{ keys, value: normalized }]);
+      if (bounded) this.quotas.check([{ keys, value: normalized }]);
     })();
     this.notify([keys]);
   }
 
   /** Replaces each named descendant ("child" or "child/grandchild") of the node, all or none. */
-  update(path: string, changes: Record<string, unknown>): void {
+  update(path: string, changes: Record<string, unknown>, { bounded = false } = {}): void {
     const base = parsePath(path);
     if (changes === null || typeof changes !== 'object' || Array.isArray(changes)) {
       throw new TreeError('changes must be an object');
@@ -107,7 +110,7 @@ export class RealtimeTree {
     if (writes.length === 0) return;
     this.db.transaction(() => {
       writes.forEach((w) => this.write(w.keys, w.value));
-      this.quotas.check(writes);
+      if (bounded) this.quotas.check(writes);
     })();
     this.notify(writes.map((w) => w.keys));
   }
