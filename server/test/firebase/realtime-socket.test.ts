@@ -170,6 +170,14 @@ describe('realtime socket', () => {
         ],
         [{ t: 'set', path: `${CHAT}/-b`, value: null }, { '-b': null }],
         [
+          { t: 'set', path: `${CHAT}/__proto__`, value: message('a key like any other') },
+          JSON.parse(`{"__proto__": ${JSON.stringify(message('a key like any other'))}}`) as Record<string, unknown>,
+        ],
+        [
+          { t: 'set', path: `${CHAT}/__proto__`, value: null },
+          JSON.parse('{"__proto__": null}') as Record<string, unknown>,
+        ],
+        [
           { t: 'update', path: CHAT, changes: { '-a': null, '-d': message('new') } },
           { '-a': null, '-d': message('new') },
         ],

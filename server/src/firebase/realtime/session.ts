@@ -156,7 +156,8 @@ export class RealtimeSession {
     children: Map<string, string>,
     now: readonly (readonly [string, TreeValue | null])[],
   ): void {
-    const changes: Record<string, TreeValue | null> = {};
+    // Keyed by customers' keys, "__proto__" included.
+    const changes = Object.create(null) as Record<string, TreeValue | null>;
     for (const [key, value] of now) {
       const json = value === null ? undefined : JSON.stringify(value);
       if (children.get(key) === json) continue;
