@@ -17,7 +17,7 @@ describe('the built app', () => {
     mkdirSync(join(appDir, 'assets'));
     writeFileSync(join(appDir, 'index.html'), INDEX);
     writeFileSync(join(appDir, 'main.js'), 'console.log("app")');
-    server = await startTestServer({ appDir });
+    server = await startTestServer({ appDir, publicOrigins: ['http://demo.local:8100'] });
   });
   afterAll(() => server.close());
 
