@@ -132,9 +132,10 @@ export abstract class ConventionalPage implements LifecyclePage {
     try {
       return await work;
     } finally {
+      // The outcome is the caller's at once; the indicator's closing animation is not waited for.
       if (this.indicatorOwner === owner) {
         this.indicatorOwner = undefined;
-        await this.dismissLoading();
+        void this.dismissLoading();
       }
     }
   }
