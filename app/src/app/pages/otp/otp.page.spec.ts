@@ -78,6 +78,21 @@ describe('OtpPage', () => {
       expect(web.signInWithPhoneNumber).toHaveBeenCalledTimes(2);
     });
 
+    it('sends no further code once its login succeeded, while the tab bar replaces it', async () => {
+      const { page, web, client, navigator } = open();
+      page.pageBecameVisible();
+      await settle();
+      page.onOtpInput('123456');
+      await page.verify();
+      await vi.waitFor(() => expect(navigator.restartTabs).toHaveBeenCalled());
+      expect(client.login).toHaveBeenCalledTimes(1);
+      page.pageAboutToBeLeft();
+      page.pageBecameVisible();
+      await settle();
+      expect(web.makeCaptcha).toHaveBeenCalledTimes(1);
+      expect(web.signInWithPhoneNumber).toHaveBeenCalledTimes(1);
+    });
+
     it.each([
       ['the service message, such as a refusal to send again so soon', 'Too many attempts; try again later.'],
       ['"OTP Sending failed" for a failure without message', ''],
