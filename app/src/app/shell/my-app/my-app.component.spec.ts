@@ -15,8 +15,7 @@ import { FIREBASE_INITIALIZER } from '../../platform/firebase/firebase-initializ
 import { PUSH_SERVICE, type PushService } from '../../platform/push/push-service';
 import { REALTIME_DB } from '../../platform/realtime-db/realtime-db';
 import { KEY_VALUE_STORE, MemoryKeyValueStore } from '../../platform/storage/key-value-store';
-import { APP_PAGES } from '../../app.pages';
-import { PAGE_REGISTRY } from '../navigation/page-registry';
+import { PAGE_REGISTRY, type PageRegistry } from '../navigation/page-registry';
 import { PageLifecycle } from '../page-lifecycle';
 import { RootNav } from '../root-nav';
 import { MyApp } from './my-app.component';
@@ -131,7 +130,7 @@ function mount(setup: Setup = {}) {
       { provide: PageLifecycle, useValue: { attach: vi.fn() } },
       { provide: Platform, useValue: { backButton } },
       { provide: ModalController, useValue: modals },
-      { provide: PAGE_REGISTRY, useValue: APP_PAGES },
+      { provide: PAGE_REGISTRY, useValue: PAGES },
       { provide: FRESH_TAB_BAR, useValue: () => rootNav.restartTabs() },
     ],
   });
@@ -174,6 +173,11 @@ async function start(setup: Setup = {}) {
 }
 
 const signedIn = { [Constants.KEY_USER]: JSON.stringify({ id: 7, name: 'Ana' }) };
+
+/** The pages the root opens, as stand-ins: the root only hands them to the stacks. */
+const PAGES = Object.fromEntries(
+  ['tabs', 'managelanguage', 'orvoPopup'].map((name) => [name, { load: async () => class {}, stack: 'current' }]),
+) as unknown as PageRegistry;
 
 describe('MyApp start-up', () => {
   beforeEach(() => {
@@ -394,7 +398,9 @@ describe('MyApp start-up', () => {
       const first = await start({ phone: true, demoMode: true });
       await vi.advanceTimersByTimeAsync(300);
       expect(first.store.get(Constants.KEY_IS_DEMO_MODE)).toBe('true');
-      await vi.waitFor(() => expect(first.rootNav.push).toHaveBeenCalledTimes(1));
+      // Waiting here must not move the clock: the promotion's 30 s run from the first-run step.
+      await vi.advanceTimersByTimeAsync(0);
+      expect(first.rootNav.push).toHaveBeenCalledTimes(1);
       expect(first.order.indexOf('tab bar')).toBeLessThan(first.order.indexOf('language page'));
       await vi.advanceTimersByTimeAsync(29999);
       expect(first.modals.create).not.toHaveBeenCalled();
