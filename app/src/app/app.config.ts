@@ -6,6 +6,7 @@ import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { environment } from '../environments/environment';
 import { APP_PAGES } from './app.pages';
 import { APP_CONFIG } from './core/app-config';
+import { Constants } from './core/constants';
 import { FRESH_TAB_BAR } from './core/session.service';
 import { providePlatform } from './platform/providers';
 import { Navigator } from './shell/navigation/navigator';
@@ -32,6 +33,7 @@ export const appConfig: ApplicationConfig = {
         return () => navigator.restartTabs();
       },
     },
-    ...providePlatform(environment),
+    // The bearer token is the one secret entry.
+    ...providePlatform(environment, [Constants.KEY_TOKEN]),
   ],
 };

@@ -11,7 +11,6 @@ import { ApiError } from './api-error';
 import { APP_CONFIG, type AppConfig } from './app-config';
 import { ClientService } from './client.service';
 import { Constants } from './constants';
-import { Helper } from './helper';
 import type { Appointment, AppointmentRequest, PagedResponse, ProviderProfile } from './records';
 
 const API = 'https://api.test/';
@@ -29,7 +28,6 @@ let current: Setup | undefined;
 function setup(token: string | null = 'stored-token'): Setup {
   const store = new MemoryKeyValueStore();
   if (token !== null) store.set(Constants.KEY_TOKEN, token);
-  Helper.store = store;
   const config = testConfig({ apiBase: API });
   const deployment = { maker: { dashboardBase: 'https://maker.test/', contentHost: '', website: '' } } as Deployment;
   TestBed.configureTestingModule({

@@ -11,7 +11,8 @@ import 'dayjs/locale/pt';
 import 'dayjs/locale/ro';
 import 'dayjs/locale/sw';
 import 'dayjs/locale/tr';
-import { type KeyValueStore, MemoryKeyValueStore, readJson } from '../platform/storage/key-value-store';
+import { inject, Injectable } from '@angular/core';
+import { KEY_VALUE_STORE, readJson } from '../platform/storage/key-value-store';
 import { Constants } from './constants';
 import type { AppointmentLog, Setting } from './records';
 
@@ -22,10 +23,14 @@ const FALLBACK_LOCALE = 'en';
 
 const VALID_URL = /^https?:\/\/[-a-zA-Z0-9@:%._+~#=]{2,256}\.[a-z]{2,6}\b/;
 
-/** Small formatting and lookup functions shared by the pages and the API client. */
+/**
+ * Small formatting and lookup functions shared by the pages and the API client. Those that read
+ * local storage (the locale, the cached settings, and the date formats by default locale) are
+ * methods of the injected instance; the others need nothing and stay static.
+ */
+@Injectable({ providedIn: 'root' })
 export class Helper {
-  /** Set by the root at start; until then nothing is stored, so settings read empty and the locale is English. */
-  static store: KeyValueStore = new MemoryKeyValueStore();
+  private readonly store = inject(KEY_VALUE_STORE);
 
   /** Removes every white-space character, then every leading "0". */
   static formatPhone(number: string): string {
@@ -37,29 +42,29 @@ export class Helper {
     return userId > otherId ? `${userId}-${otherId}` : `${otherId}-${userId}`;
   }
 
-  static getLocale(): string {
-    return Helper.store.get(Constants.KEY_LOCALE) || FALLBACK_LOCALE;
+  getLocale(): string {
+    return this.store.get(Constants.KEY_LOCALE) || FALLBACK_LOCALE;
   }
 
-  static formatTimestampDateTime(timestamp: string | null | undefined, locale = Helper.getLocale()): string {
+  formatTimestampDateTime(timestamp: string | null | undefined, locale = this.getLocale()): string {
     return Helper.format(timestamp, DATE_TIME, locale);
   }
 
-  static formatTimestampDate(timestamp: string | null | undefined, locale = Helper.getLocale()): string {
+  formatTimestampDate(timestamp: string | null | undefined, locale = this.getLocale()): string {
     return Helper.format(timestamp, DATE, locale);
   }
 
-  static formatTimestampTime(timestamp: string | null | undefined, locale = Helper.getLocale()): string {
+  formatTimestampTime(timestamp: string | null | undefined, locale = this.getLocale()): string {
     return Helper.format(timestamp, TIME, locale);
   }
 
-  static formatMillisDateTime(millis: number, locale = Helper.getLocale()): string {
+  formatMillisDateTime(millis: number, locale = this.getLocale()): string {
     return Helper.format(millis, DATE_TIME, locale);
   }
 
   /** The value of a cached server setting; empty text when it is not there. */
-  static getSetting(key: string): string {
-    const settings = readJson<Setting[]>(Helper.store, Constants.KEY_SETTING);
+  getSetting(key: string): string {
+    const settings = readJson<Setting[]>(this.store, Constants.KEY_SETTING);
     if (!key || !Array.isArray(settings)) return '';
     return settings.find((setting) => setting?.key === key)?.value || '';
   }
