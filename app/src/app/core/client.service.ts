@@ -274,7 +274,7 @@ function withDatedItems<T>(answer: unknown): T {
 /** Price text, distance in kilometres, rating with two decimals and the top-level services. */
 function setupProvider(provider: JsonObject, currency: string): ProviderProfile {
   const profile = provider as ProviderProfile;
-  profile.priceToShow = `${currency} ${profile.price ?? ''}`;
+  profile.priceToShow = `${currency} ${Helper.formatNumber(profile.price)}`;
   const distance = profile.distance;
   if (distance === undefined || distance === null || distance === '' || Number(distance) === 0) {
     profile.distance = NO_DISTANCE;

@@ -1,0 +1,41 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { Constants } from '../core/constants';
+import { Helper } from '../core/helper';
+import { MemoryKeyValueStore } from '../platform/storage/key-value-store';
+import { DistancePipe } from './distance.pipe';
+import { LocalizedNumberPipe } from './localized-number.pipe';
+
+beforeEach(() => {
+  Helper.store = new MemoryKeyValueStore();
+});
+
+describe('DistancePipe', () => {
+  it.each<[number | string | null | undefined, string, string]>([
+    ['2.35', 'en', '2.35'],
+    ['2.35', 'fr', '2,35'],
+    ['1234.50', 'de', '1.234,5'],
+    ['0.00', 'fr', '0'],
+    ['-1', 'de', '0'],
+    [null, 'en', '0'],
+    ['far', 'en', '0'],
+  ])('%s in %s reads %s', (distance, locale, text) => {
+    expect(new DistancePipe().transform(distance, locale)).toBe(text);
+  });
+
+  it('follows the language in use', () => {
+    Helper.store.set(Constants.KEY_LOCALE, 'fr');
+    expect(new DistancePipe().transform('12.5')).toBe('12,5');
+  });
+});
+
+describe('LocalizedNumberPipe', () => {
+  it.each<[number | string | null | undefined, number | undefined, string, string]>([
+    ['4.50', 2, 'fr', '4,50'],
+    [4, 2, 'en', '4.00'],
+    ['4.567', undefined, 'de', '4,57'],
+    [1500, undefined, 'en', '1,500'],
+    ['n/a', 2, 'fr', 'n/a'],
+  ])('%s with %s decimals in %s reads %s', (value, digits, locale, text) => {
+    expect(new LocalizedNumberPipe().transform(value, digits, locale)).toBe(text);
+  });
+});
