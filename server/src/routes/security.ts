@@ -6,6 +6,16 @@ import type { IncomingMessage } from 'node:http';
 /** WebSocket address of the host a page was loaded from, for `connect-src`. */
 const ownSocketOrigin = (request: IncomingMessage) => `ws://${request.headers.host ?? 'localhost'}`;
 
+const TRUSTED_TYPE_POLICIES = [
+  'angular',
+  'angular#bundler',
+  'default',
+  'mendora#inert',
+  'goog#html',
+  'google-maps-api#html',
+  "'allow-duplicates'",
+];
+
 /**
  * Security headers for a demo that runs over plain HTTP on one origin: the app's own scripts, the maps
  * stand-in script, data and blob pictures and the realtime WebSocket are allowed; nothing forces HTTPS.
@@ -30,6 +40,10 @@ export async function registerSecurityHeaders(app: FastifyInstance, inlineHashes
         objectSrc: ["'none'"],
         baseUri: ["'self'"],
         formAction: ["'self'"],
+        // Markup and script addresses only through policies: Angular's, the app's own (its default policy
+        // cleans what libraries write as text), and those of the Google Maps and Firebase scripts.
+        requireTrustedTypesFor: ["'script'"],
+        trustedTypes: TRUSTED_TYPE_POLICIES,
       },
     },
     strictTransportSecurity: false,
