@@ -1,7 +1,10 @@
 import { Pipe, type PipeTransform } from '@angular/core';
 import { Helper } from '../core/helper';
 
-const DISTANCE = { maximumFractionDigits: 2 };
+/** Decimals of a distance: as many as the client's text carries, at most two. */
+function decimalsOf(distance: number | string): number {
+  return Math.min(String(distance).split('.')[1]?.length ?? 0, 2);
+}
 
 /**
  * A distance in kilometres as the client prepared it, in the digits and separators of the language in
@@ -11,6 +14,8 @@ const DISTANCE = { maximumFractionDigits: 2 };
 @Pipe({ name: 'distance' })
 export class DistancePipe implements PipeTransform {
   transform(distance: number | string | null | undefined, locale = Helper.getLocale()): string {
-    return Helper.formatNumber(Number(distance) > 0 ? distance : 0, locale, DISTANCE);
+    if (distance === null || distance === undefined || !(Number(distance) > 0)) return Helper.formatNumber(0, locale);
+    const decimals = decimalsOf(distance);
+    return Helper.formatNumber(distance, locale, { minimumFractionDigits: decimals, maximumFractionDigits: decimals });
   }
 }
