@@ -39,7 +39,12 @@ test('markup written as text is cleaned, and a script from elsewhere is refused 
     } catch {
       refused = true;
     }
-    return { markup: box.innerHTML, refused, policy: window.trustedTypes?.defaultPolicy?.name };
+    return {
+      markup: box.innerHTML,
+      refused,
+      policy: (window as { trustedTypes?: { defaultPolicy: { name: string } | null } }).trustedTypes?.defaultPolicy
+        ?.name,
+    };
   });
   expect(outcome).toEqual({ markup: '<b>bold</b>', refused: true, policy: 'default' });
   await expect.poll(() => violations.map((violation) => violation.directive)).toContain('require-trusted-types-for');
