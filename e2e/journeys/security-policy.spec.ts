@@ -20,6 +20,16 @@ async function browseToProfile(page: Page): Promise<void> {
   await expect(profile.locator('.portfolio-item').first()).toBeVisible();
 }
 
+/** The full-screen viewer of the first portfolio picture that has no web address of its own, and back. */
+async function viewPortfolioPicture(page: Page): Promise<void> {
+  const items = page.locator('app-plumberprofile .portfolio-item');
+  await items.nth(0).click();
+  const viewer = page.locator('ion-modal.image-viewer-modal');
+  await expect(viewer.locator('swiper-slide img')).toBeVisible();
+  await viewer.getByRole('button', { name: 'Dismiss' }).click();
+  await expect(viewer).toHaveCount(0);
+}
+
 test('the page asks for Trusted Types for every script sink', async ({ request }) => {
   const policy = (await request.get('/')).headers()['content-security-policy'] ?? '';
   expect(policy).toContain("require-trusted-types-for 'script'");
@@ -50,11 +60,17 @@ test('markup written as text is cleaned, and a script from elsewhere is refused 
   await expect.poll(() => violations.map((violation) => violation.directive)).toContain('require-trusted-types-for');
 });
 
-test('a guest browses, searches and reaches the code page with no policy violation', async ({ page }) => {
+test('a guest browses, views a picture and reaches the code page with no policy violation', async ({ page }) => {
   const violations = await collectViolations(page);
+  // Pictures without a web address of their own open in the viewer.
+  await page.route('**/api/customer/providers/*/portfolios', async (route) => {
+    const items = (await (await route.fetch()).json()) as Record<string, unknown>[];
+    await route.fulfill({ json: items.map((item) => ({ ...item, link: '' })) });
+  });
   await openWithStored(page, { kmc_location: JSON.stringify(GUEST_LOCATION) });
   await expect(selectedTabPage(page).locator('ion-icon').first()).toBeVisible();
   await browseToProfile(page);
+  await viewPortfolioPicture(page);
 
   // Sign-in from the profile: the demonstration alert, the form, the confirmation, the code page.
   await page.locator('app-plumberprofile').getByRole('button', { name: 'Book Now' }).click();

@@ -11,6 +11,8 @@ const TRUSTED_TYPE_POLICIES = [
   'angular#bundler',
   'default',
   'mendora#inert',
+  // Swiper's, for the picture viewer's own markup.
+  'html',
   'goog#html',
   'google-maps-api#html',
   "'allow-duplicates'",
@@ -41,7 +43,7 @@ export async function registerSecurityHeaders(app: FastifyInstance, inlineHashes
         baseUri: ["'self'"],
         formAction: ["'self'"],
         // Markup and script addresses only through policies: Angular's, the app's own (its default policy
-        // cleans what libraries write as text), and those of the Google Maps and Firebase scripts.
+        // cleans what libraries write as text), Swiper's, and those of the Google Maps and Firebase scripts.
         requireTrustedTypesFor: ["'script'"],
         trustedTypes: TRUSTED_TYPE_POLICIES,
       },

@@ -59,7 +59,7 @@ describe('the built app', () => {
       ?.split(' ')
       .slice(1);
     expect(trustedTypes).toEqual(
-      expect.arrayContaining(['angular', 'default', 'mendora#inert', 'goog#html', 'google-maps-api#html']),
+      expect.arrayContaining(['angular', 'default', 'mendora#inert', 'html', 'goog#html', 'google-maps-api#html']),
     );
   });
 });
