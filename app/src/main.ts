@@ -1,7 +1,12 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 import { appConfig } from './app/app.config';
+import { installTrustedTypes, scriptOrigins } from './app/core/security/trusted-types';
 import { MyApp } from './app/shell/my-app/my-app.component';
 import { overlayModules } from './app/shell/overlays';
+import { environment } from './environments/environment';
+
+// Before any library writes markup: under the content security policy only trusted markup is taken.
+installTrustedTypes(scriptOrigins(environment, document.baseURI));
 
 // The first screen's chunks are preloaded by the built index page; the overlay code, which no page
 // imports, is fetched here so that it is there when first needed.

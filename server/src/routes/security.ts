@@ -27,6 +27,18 @@ function socketOrigins(config: Pick<ServerConfig, 'port' | 'publicOrigins'>): st
   return [...sockets];
 }
 
+const TRUSTED_TYPE_POLICIES = [
+  'angular',
+  'angular#bundler',
+  'default',
+  'mendora#inert',
+  // Swiper's, for the picture viewer's own markup.
+  'html',
+  'goog#html',
+  'google-maps-api#html',
+  "'allow-duplicates'",
+];
+
 /**
  * Security headers for a demo that runs over plain HTTP on one origin: the app's own scripts, the maps
  * stand-in script, data and blob pictures and the realtime WebSocket are allowed; nothing forces HTTPS.
@@ -55,6 +67,10 @@ export async function registerSecurityHeaders(
         objectSrc: ["'none'"],
         baseUri: ["'self'"],
         formAction: ["'self'"],
+        // Markup and script addresses only through policies: Angular's, the app's own (its default policy
+        // cleans what libraries write as text), Swiper's, and those of the Google Maps and Firebase scripts.
+        requireTrustedTypesFor: ["'script'"],
+        trustedTypes: TRUSTED_TYPE_POLICIES,
       },
     },
     strictTransportSecurity: false,

@@ -421,6 +421,22 @@ describe('ClientService provider set-up', () => {
     expect(providerFrom({}, currency).priceToShow).toBe(expected);
   });
 
+  it('writes the price in the language in use, and a price that is no number as sent', () => {
+    const { client, http, store } = setup();
+    store.set(Constants.KEY_LOCALE, 'de');
+    const { outcome } = run(client.providers(7, 1, 2, 1));
+    http
+      .expectOne(() => true)
+      .flush({
+        data: [
+          { id: 1, price: 1234.5 },
+          { id: 2, price: 'on request' },
+        ],
+      });
+    const page = outcome.value as PagedResponse<ProviderProfile>;
+    expect(page.data.map((provider) => provider.priceToShow)).toEqual([' 1.234,5', ' on request']);
+  });
+
   it('keeps the top-level services, in order, and the fields it does not know', () => {
     const provider = providerFrom({
       about: 'Fixes taps',

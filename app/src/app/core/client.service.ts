@@ -139,7 +139,8 @@ export class ClientService {
       prepare: (answer) => {
         const response = objectOf(answer, 'answer');
         const currency = this.helper.getSetting('currency');
-        listOf(response['data'], 'data').forEach((provider) => setupProvider(provider, currency));
+        const locale = this.helper.getLocale();
+        listOf(response['data'], 'data').forEach((provider) => setupProvider(provider, currency, locale));
         return response as PagedResponse<ProviderProfile>;
       },
     });
@@ -147,7 +148,8 @@ export class ClientService {
 
   providerByUserId(userId: Ref): Observable<ProviderProfile> {
     return this.api('GET', `api/customer/users/provider/${userId}`, {
-      prepare: (answer) => setupProvider(objectOf(answer, 'provider'), this.helper.getSetting('currency')),
+      prepare: (answer) =>
+        setupProvider(objectOf(answer, 'provider'), this.helper.getSetting('currency'), this.helper.getLocale()),
     });
   }
 
@@ -277,9 +279,9 @@ function withDatedItems<T>(answer: unknown, helper: Helper): T {
 }
 
 /** Price text, distance in kilometres, rating with two decimals and the top-level services. */
-function setupProvider(provider: JsonObject, currency: string): ProviderProfile {
+function setupProvider(provider: JsonObject, currency: string, locale: string): ProviderProfile {
   const profile = provider as ProviderProfile;
-  profile.priceToShow = `${currency} ${profile.price ?? ''}`;
+  profile.priceToShow = `${currency} ${Helper.formatNumber(profile.price, locale)}`;
   const distance = profile.distance;
   if (distance === undefined || distance === null || distance === '' || Number(distance) === 0) {
     profile.distance = NO_DISTANCE;
@@ -346,7 +348,7 @@ function prepareAppointment({ appointment, logs, provider }: AppointmentParts, d
   appointment.date_formatted = formatDate(appointment.date, locale);
   appointment.time_from_formatted = hoursAndMinutes(appointment.time_from);
   appointment.time_to_formatted = hoursAndMinutes(appointment.time_to);
-  appointment.provider = setupProvider(provider, display.currency);
+  appointment.provider = setupProvider(provider, display.currency, locale);
 }
 
 /** "09:00:00" gives "09:00"; a bound already without seconds stays as it is. */

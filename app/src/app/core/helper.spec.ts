@@ -166,3 +166,24 @@ describe('Helper.isValidURL', () => {
     expect(Helper.isValidURL(text)).toBe(expected);
   });
 });
+
+describe('Helper.formatNumber', () => {
+  it.each<[string, string, number | string | null | undefined, string]>([
+    ['English groups with commas', 'en', 1234.5, '1,234.5'],
+    ['French groups with a narrow blank and a decimal comma', 'fr', 1234.5, '1\u202f234,5'],
+    ['German groups with dots', 'de', '1234.56', '1.234,56'],
+    ['Turkish keeps two decimals at most', 'tr', 2.345, '2,35'],
+    ['an unknown code reads as English', 'xx', 1234.5, '1,234.5'],
+    ['a malformed code reads as English', 'en_US', 1234.5, '1,234.5'],
+    ['text that is no number stays as sent', 'fr', 'on request', 'on request'],
+    ['an absent value is empty', 'fr', undefined, ''],
+    ['an empty value is empty', 'fr', '', ''],
+  ])('%s', (_case, locale, value, expected) => {
+    expect(Helper.formatNumber(value, locale)).toBe(expected);
+  });
+
+  it('formats in the stored language when given it', () => {
+    store.set(Constants.KEY_LOCALE, 'de');
+    expect(Helper.formatNumber(0.5, helper.getLocale())).toBe('0,5');
+  });
+});

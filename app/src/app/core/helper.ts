@@ -23,6 +23,27 @@ const FALLBACK_LOCALE = 'en';
 
 const VALID_URL = /^https?:\/\/[-a-zA-Z0-9@:%._+~#=]{2,256}\.[a-z]{2,6}\b/;
 
+const numberFormats = new Map<string, Intl.NumberFormat>();
+
+/** The stored code itself when the runtime knows it; English for an unknown or malformed one. */
+function knownLocale(locale: string): string {
+  try {
+    return Intl.NumberFormat.supportedLocalesOf(locale).length > 0 ? locale : FALLBACK_LOCALE;
+  } catch {
+    return FALLBACK_LOCALE;
+  }
+}
+
+function numberFormat(locale: string, options: Intl.NumberFormatOptions): Intl.NumberFormat {
+  const key = `${locale}|${JSON.stringify(options)}`;
+  let format = numberFormats.get(key);
+  if (!format) {
+    format = new Intl.NumberFormat(knownLocale(locale), options);
+    numberFormats.set(key, format);
+  }
+  return format;
+}
+
 /**
  * Small formatting and lookup functions shared by the pages and the API client. Those that read
  * local storage (the locale, the cached settings, and the date formats by default locale) are
@@ -73,6 +94,21 @@ export class Helper {
   static getLogTimeForStatus(status: string | null | undefined, logs: AppointmentLog[] | null | undefined): string {
     if (!status || !logs) return '';
     return logs.find((log) => log.status === status)?.created_at ?? '';
+  }
+
+  /**
+   * A number in the digits and separators of the language; text that is no number is shown as it stands,
+   * so a value the server sends in another shape is not lost.
+   */
+  static formatNumber(
+    value: number | string | null | undefined,
+    locale: string,
+    options: Intl.NumberFormatOptions = { maximumFractionDigits: 2 },
+  ): string {
+    if (value === null || value === undefined || value === '') return '';
+    const number = Number(value);
+    if (!Number.isFinite(number)) return String(value);
+    return numberFormat(locale, options).format(number);
   }
 
   static isValidURL(text: string | null | undefined): boolean {

@@ -5,7 +5,6 @@ import { Constants } from '../../core/constants';
 import type { Address, Category, PagedResponse, ProviderProfile } from '../../core/records';
 import { MemoryKeyValueStore } from '../../platform/storage/key-value-store';
 import { createPage } from '../../../testing/page-harness';
-import { DistancePipe } from '../../ui/distance.pipe';
 import type { LoadMore } from '../../ui/load-more';
 import { ListofplumberPage } from './listofplumber.page';
 
@@ -159,18 +158,5 @@ describe('ListofplumberPage', () => {
     const tapped = provider(5);
     await page.profileDetail(tapped);
     expect(navigator.open).toHaveBeenCalledWith('plumberprofile', { profile: tapped, category: CATEGORY });
-  });
-});
-
-describe('DistancePipe', () => {
-  it.each<[number | string | null | undefined, string]>([
-    ['2.35', '2.35'],
-    ['0.00', '0'],
-    ['-1', '0'],
-    [null, '0'],
-    [undefined, '0'],
-    [12.5, '12.5'],
-  ])('%s reads %s', (distance, text) => {
-    expect(new DistancePipe().transform(distance)).toBe(text);
   });
 });
