@@ -65,6 +65,7 @@ const APPENDED_KEYS = `
   facebook_login_failed location_detection_failed you_are_here provide_your_email sending
   submitted_successfully stay_in_touch stay_connected_for_future updates_and_new_products
   enter_your_email_address subscribe_now km offline_copy try_again update_ready update_reload
+  apple_login_demo apple_login
 `
   .trim()
   .split(/\s+/);
