@@ -13,7 +13,7 @@ function standIn(replies: Record<string, Reply[]>) {
     const reply = replies[path]?.shift() ?? { status: 404, body: { message: 'Not found.' } };
     return new Response(JSON.stringify(reply.body), { status: reply.status });
   });
-  return { auth: new EmbeddedWebPhoneAuth('http://demo.test/', fetchFn as typeof fetch), sent, fetchFn };
+  return { auth: new EmbeddedWebPhoneAuth('http://demo.test/', undefined, fetchFn as typeof fetch), sent, fetchFn };
 }
 
 const ok = (body: unknown): Reply => ({ status: 200, body });
@@ -82,7 +82,7 @@ describe('EmbeddedWebPhoneAuth', () => {
 
   it('an answer that is not JSON fails without a message, so the page shows its own', async () => {
     const fetchFn = vi.fn(async () => new Response('<html>bad gateway</html>', { status: 502 }));
-    const auth = new EmbeddedWebPhoneAuth('http://demo.test/', fetchFn as typeof fetch);
+    const auth = new EmbeddedWebPhoneAuth('http://demo.test/', undefined, fetchFn as typeof fetch);
     await expect(auth.signInWithCredential({ verificationId: 's', code: '1' })).rejects.toEqual(
       new PhoneAuthFailure('auth/internal-error', ''),
     );
