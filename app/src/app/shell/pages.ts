@@ -18,7 +18,9 @@ export const PAGES = {
   otp: () => import('../pages/otp/otp.page').then((m) => m.OtpPage as Type<unknown>),
   signup: () => import('../pages/signup/signup.page').then((m) => m.SignupPage as Type<unknown>),
   chat: () => import('../pages/chat/chat.page').then((m) => m.ChatPage as Type<unknown>),
-  chatscreen: () => import('../pages/chatscreen/chatscreen.page').then((m) => m.ChatscreenPage as Type<unknown>),
+  // May be absent: the pages that open the chat screen are tested without it.
+  chatscreen: (() => import('../pages/chatscreen/chatscreen.page').then((m) => m.ChatscreenPage as Type<unknown>)) as
+    (() => Promise<Type<unknown>>) | undefined,
   account: () => import('../pages/account/account.page').then((m) => m.AccountPage as Type<unknown>),
   managelanguage: () =>
     import('../pages/managelanguage/managelanguage.page').then((m) => m.ManagelanguagePage as Type<unknown>),
