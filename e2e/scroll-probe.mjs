@@ -7,7 +7,7 @@
 // Exits with 1 when a task longer than the limit ran while scrolling.
 /* global localStorage, PerformanceObserver -- used inside the page */
 import { chromium } from '@playwright/test';
-import { startDemoServer, stopDemoServer, waitForServer } from './helpers/demo-server.mjs';
+import { startProbeServer } from './probe-server.mjs';
 
 const PORT = Number(process.env.PROBE_PORT ?? 8197);
 const BASE = `http://127.0.0.1:${PORT}`;
@@ -119,9 +119,8 @@ async function measure() {
   }
 }
 
-const server = startDemoServer(PORT, 'mendora-probe-');
+const server = await startProbeServer(PORT);
 try {
-  await waitForServer(BASE);
   const { rowCount, seconds, longTasks, travelled } = await measure();
   // The browser reports only tasks over 50 ms; the filter keeps the limit explicit.
   const over = longTasks.filter((duration) => duration > LONG_TASK_MS);
@@ -133,5 +132,5 @@ try {
   );
   process.exitCode = over.length ? 1 : 0;
 } finally {
-  stopDemoServer(server);
+  server.stop();
 }

@@ -8,7 +8,12 @@ export const DEMO_CODE = '123456';
 export interface CustomerSession {
   token: string;
   user: Record<string, unknown>;
+  /** The phone sign-in the realtime database connects with, as the app keeps it. */
+  identity: { idToken: string; refreshToken: string; expiresAt: number };
 }
+
+/** Where the app keeps the phone sign-in of the demo server's identity stand-in. */
+export const IDENTITY_KEY = 'mendora:identity';
 
 async function postJson<T>(request: APIRequestContext, url: string, data?: unknown): Promise<T> {
   const answer = await request.post(url, { data: data ?? {} });
@@ -23,11 +28,17 @@ export async function signInDemoCustomer(request: APIRequestContext): Promise<Cu
     phoneNumber: DEMO_PHONE,
     recaptchaToken,
   });
-  const { idToken } = await postJson<{ idToken: string }>(request, '/identity/v1/signInWithPhoneNumber', {
-    sessionInfo,
-    code: DEMO_CODE,
+  const signedIn = await postJson<{ idToken: string; refreshToken: string; expiresIn: string }>(
+    request,
+    '/identity/v1/signInWithPhoneNumber',
+    { sessionInfo, code: DEMO_CODE },
+  );
+  const login = await postJson<Omit<CustomerSession, 'identity'>>(request, '/api/login', {
+    token: signedIn.idToken,
+    role: 'customer',
   });
-  return postJson<CustomerSession>(request, '/api/login', { token: idToken, role: 'customer' });
+  const expiresAt = Date.now() + Number(signedIn.expiresIn) * 1000;
+  return { ...login, identity: { idToken: signedIn.idToken, refreshToken: signedIn.refreshToken, expiresAt } };
 }
 
 /**
@@ -37,6 +48,11 @@ export async function signInDemoCustomer(request: APIRequestContext): Promise<Cu
  */
 export async function openSignedIn(page: Page, stored: Record<string, string> = {}): Promise<CustomerSession> {
   const session = await signInDemoCustomer(page.request);
-  await openWithStored(page, { kmc_user: JSON.stringify(session.user), kmc_token: session.token, ...stored });
+  await openWithStored(page, {
+    kmc_user: JSON.stringify(session.user),
+    kmc_token: session.token,
+    [IDENTITY_KEY]: JSON.stringify(session.identity),
+    ...stored,
+  });
   return session;
 }

@@ -7,6 +7,7 @@ import { DEPLOYMENT } from './deployment.token';
 import { BrowserDevicePlatform } from './device/browser-device-platform';
 import { DEVICE_PLATFORM } from './device/device-platform';
 import { NativeDevicePlatform } from './device/native-device-platform';
+import { EmbeddedIdentity } from './identity/embedded-identity';
 import { EmbeddedFirebaseInitializer } from './firebase/embedded-firebase-initializer';
 import { FirebaseAppInitializer } from './firebase/firebase-app-initializer';
 import { FIREBASE_INITIALIZER } from './firebase/firebase-initializer';
@@ -83,7 +84,7 @@ function keyValueStoreProviders(onPhone: boolean, secretKeys: readonly string[])
 function signInProviders(deployment: Deployment, onPhone: boolean): Provider[] {
   const phoneAuth = (): PhoneAuth =>
     deployment.backend === 'demo'
-      ? { native: null, web: new EmbeddedWebPhoneAuth(deployment.standInBase) }
+      ? { native: null, web: new EmbeddedWebPhoneAuth(deployment.standInBase, inject(EmbeddedIdentity)) }
       : {
           native: onPhone ? new CapacitorPhoneAuth() : null,
           web: new FirebaseWebPhoneAuth(inject(FirebaseAppInitializer).app),
@@ -98,8 +99,17 @@ function demoServerProviders(deployment: Deployment): Provider[] {
   return [
     { provide: FIREBASE_INITIALIZER, useFactory: () => new EmbeddedFirebaseInitializer() },
     {
+      provide: EmbeddedIdentity,
+      useFactory: () => new EmbeddedIdentity(deployment.standInBase, inject(KEY_VALUE_STORE)),
+    },
+    {
       provide: REALTIME_DB,
-      useFactory: () => new EmbeddedRealtimeDb({ url: deployment.realtimeUrl, idToken: async () => null }),
+      useFactory: () => {
+        const identity = inject(EmbeddedIdentity);
+        const db = new EmbeddedRealtimeDb({ url: deployment.realtimeUrl, idToken: () => identity.idToken() });
+        identity.onChange(() => void db.refreshAuth());
+        return db;
+      },
     },
   ];
 }

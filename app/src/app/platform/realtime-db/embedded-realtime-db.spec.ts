@@ -159,6 +159,47 @@ describe('EmbeddedRealtimeDb', () => {
     expect(changed).toEqual([{ key: '3mp', value: { body: 'c' }, exists: true }]);
   });
 
+  it('takes data that carries only what changed: a child added, changed or removed, or a new value', async () => {
+    const { added, listen } = await childAdded(CHAT, { '-a': { body: 'a' } }, 2);
+    const changed: DbSnapshot[] = [];
+    const removed: DbSnapshot[] = [];
+    db.onChildChanged(CHAT, (s) => changed.push(s), { limitToLast: 2 });
+    db.onChildRemoved(CHAT, (s) => removed.push(s), { limitToLast: 2 });
+    await settle();
+    socket().reply({ t: 'data', id: listen.id, path: `${CHAT}/-b`, value: { body: 'b' } });
+    socket().reply({ t: 'data', id: listen.id, path: `${CHAT}/-a/body`, value: 'a2' });
+    socket().reply({ t: 'data', id: listen.id, path: `${CHAT}/-c`, value: { body: 'c' } });
+    expect(keysOf(added)).toEqual(['-a', '-b', '-c']);
+    expect(changed).toEqual([{ key: '-a', value: { body: 'a2' }, exists: true }]);
+    // The window of the last two moved on: the oldest left it.
+    expect(keysOf(removed)).toEqual(['-a']);
+    socket().reply({ t: 'data', id: listen.id, path: `${CHAT}/-b`, value: null });
+    expect(keysOf(removed)).toEqual(['-a', '-b']);
+
+    const values: DbSnapshot[] = [];
+    db.onValue('mendora_provider/3', (s) => values.push(s));
+    await settle();
+    const position = socket().last('listen');
+    socket().reply({ t: 'data', id: position.id, value: { latitude: 1, longitude: 2 } });
+    socket().reply({ t: 'data', id: position.id, path: 'mendora_provider/3', value: { latitude: 3, longitude: 4 } });
+    expect(values.map((v) => v.value)).toEqual([
+      { latitude: 1, longitude: 2 },
+      { latitude: 3, longitude: 4 },
+    ]);
+  });
+
+  it('takes a refused local write back from its listeners as a removed child', async () => {
+    const { added } = await childAdded(CHAT, { '-a': { body: 'a' } });
+    const removed: DbSnapshot[] = [];
+    db.onChildRemoved(CHAT, (s) => removed.push(s));
+    await settle();
+    const writing = db.set(`${CHAT}/-b`, { body: 'b' });
+    expect(keysOf(added)).toEqual(['-a', '-b']);
+    socket().reply({ t: 'error', id: socket().last('set').id, code: 'invalid_value', message: 'too long' });
+    await expect(writing).rejects.toThrow('too long');
+    expect(removed).toEqual([{ key: '-b', value: { body: 'b' }, exists: true }]);
+  });
+
   it('reports a value at once, even when absent, and again only when it changes', async () => {
     const values: DbSnapshot[] = [];
     db.onValue('mendora_provider/3', (s) => values.push(s));

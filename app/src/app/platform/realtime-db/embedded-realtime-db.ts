@@ -29,12 +29,17 @@ interface StoredObject {
   [key: string]: Stored;
 }
 
+/**
+ * A listen's `data` holds the query's whole view, or, with `path`, the new value of one place inside
+ * it (the full path from the root), so that a change carries only what changed.
+ */
 type ServerMessage =
   | { t: 'ok'; id: number }
-  | { t: 'value' | 'data'; id: number; value: Stored | null }
+  | { t: 'value'; id: number; value: Stored | null }
+  | { t: 'data'; id: number; value: Stored | null; path?: string }
   | { t: 'error' | 'cancel'; id: number | null; code: string; message: string };
 
-type EventKind = 'value' | 'child_added' | 'child_changed';
+type EventKind = 'value' | 'child_added' | 'child_changed' | 'child_removed';
 
 interface Listener {
   kind: EventKind;
@@ -217,6 +222,15 @@ export class EmbeddedRealtimeDb implements RealtimeDb {
     return this.listen(path, 'child_changed', listener, query, onError);
   }
 
+  onChildRemoved<T = DbValue>(
+    path: string,
+    listener: (s: DbSnapshot<T>) => void,
+    query?: DbQuery,
+    onError?: (e: Error) => void,
+  ): Unlisten {
+    return this.listen(path, 'child_removed', listener, query, onError);
+  }
+
   pushKey(_path: string): string {
     return this.makePushKey();
   }
@@ -339,7 +353,7 @@ export class EmbeddedRealtimeDb implements RealtimeDb {
     query.listenId = id;
     this.replies.set(id, (message) => {
       if (message.t === 'data') {
-        query.server = message.value;
+        query.server = this.applyData(query, message);
         query.listeners.forEach((listener) => this.deliver(query, listener));
       } else if (message.t === 'cancel' || message.t === 'error') {
         this.replies.delete(id);
@@ -350,6 +364,17 @@ export class EmbeddedRealtimeDb implements RealtimeDb {
       }
     });
     this.send({ t: 'listen', id, path: query.keys.join('/'), ...(query.limit ? { limitToLast: query.limit } : {}) });
+  }
+
+  /** The query's server data after a `data` message: replaced whole, or changed at one place. */
+  private applyData(query: SyncedQuery, message: { value: Stored | null; path?: string }): Stored | null {
+    const value = normalize(message.value);
+    if (message.path === undefined) return value;
+    const at = splitPath(message.path);
+    if (!isPrefix(query.keys, at)) return query.server ?? null;
+    const changed = withChild(query.server ?? null, at.slice(query.keys.length), value);
+    // A last-N query keeps only its window: a child pushed out of it is gone from the view.
+    return limited(changed, query.limit);
   }
 
   private sendWrite(write: PendingWrite): void {
@@ -414,8 +439,15 @@ export class EmbeddedRealtimeDb implements RealtimeDb {
     if (before !== undefined && sameValue(before, view)) return;
     listener.reported = view;
     if (listener.kind === 'value') return this.notify(listener, this.snapshot(query.keys, view));
-    if (before === undefined && listener.kind === 'child_changed') return;
+    if (before === undefined && listener.kind !== 'child_added') return;
     const previous = isObject(before) ? before : {};
+    if (listener.kind === 'child_removed') {
+      const now = isObject(view) ? view : {};
+      for (const [key, child] of sortedChildren(previous)) {
+        if (now[key] === undefined) this.notify(listener, this.snapshot([...query.keys, key], child));
+      }
+      return;
+    }
     for (const [key, child] of sortedChildren(view)) {
       const old = previous[key];
       const fire = listener.kind === 'child_added' ? old === undefined : old !== undefined && !sameValue(old, child);
