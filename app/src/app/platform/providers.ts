@@ -1,4 +1,4 @@
-import { type EnvironmentProviders, inject, provideAppInitializer, type Provider } from '@angular/core';
+import { DOCUMENT, type EnvironmentProviders, inject, provideAppInitializer, type Provider } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Platform } from '@ionic/angular/platform';
 import { Capacitor } from '@capacitor/core';
@@ -19,6 +19,13 @@ import { LazyRealtimeDb } from './realtime-db/lazy-realtime-db';
 import { generatePushKey } from './realtime-db/push-key';
 import { REALTIME_DB } from './realtime-db/realtime-db';
 import { KEY_VALUE_STORE, LocalKeyValueStore } from './storage/key-value-store';
+import { EmbeddedFileStorage } from './file-storage/embedded-file-storage';
+import { FILE_STORAGE } from './file-storage/file-storage';
+import { FirebaseFileStorage } from './file-storage/firebase-file-storage';
+import { EmbeddedIdentitySession } from './phone-auth/embedded-identity-session';
+import { BrowserPicturePicker } from './picture-picker/browser-picture-picker';
+import { CapacitorPicturePicker } from './picture-picker/capacitor-picture-picker';
+import { PICTURE_PICKER } from './picture-picker/picture-picker';
 import { CapacitorPhoneAuth } from './phone-auth/capacitor-phone-auth';
 import { EmbeddedWebPhoneAuth } from './phone-auth/embedded-web-phone-auth';
 import { FirebaseWebPhoneAuth } from './phone-auth/firebase-web-phone-auth';
@@ -66,6 +73,7 @@ export function providePlatform(deployment: Deployment): (Provider | Environment
     { provide: PUSH_SERVICE, useFactory: () => (onPhone ? new OneSignalPushService() : new NoPushService()) },
     ...deviceFacilityProviders(onPhone),
     ...(deployment.backend === 'demo' ? demoServerProviders(deployment) : firebaseProviders()),
+    ...fileStorageProviders(deployment),
     ...signInProviders(deployment, onPhone),
   ];
 }
@@ -81,7 +89,10 @@ function keyValueStoreProviders(onPhone: boolean): (Provider | EnvironmentProvid
 function signInProviders(deployment: Deployment, onPhone: boolean): Provider[] {
   const phoneAuth = (): PhoneAuth =>
     deployment.backend === 'demo'
-      ? { native: null, web: new EmbeddedWebPhoneAuth(deployment.standInBase) }
+      ? {
+          native: null,
+          web: new EmbeddedWebPhoneAuth(deployment.standInBase, undefined, inject(EmbeddedIdentitySession)),
+        }
       : {
           native: onPhone ? new CapacitorPhoneAuth() : null,
           web: new FirebaseWebPhoneAuth(inject(FirebaseAppInitializer).app),
@@ -94,6 +105,10 @@ function signInProviders(deployment: Deployment, onPhone: boolean): Provider[] {
 
 function demoServerProviders(deployment: Deployment): Provider[] {
   return [
+    {
+      provide: EmbeddedIdentitySession,
+      useFactory: () => new EmbeddedIdentitySession(deployment.standInBase, inject(KEY_VALUE_STORE)),
+    },
     { provide: FIREBASE_INITIALIZER, useFactory: () => new EmbeddedFirebaseInitializer() },
     {
       provide: REALTIME_DB,
@@ -123,6 +138,20 @@ function firebaseProviders(): Provider[] {
   ];
 }
 
+/** Picture storage: Firebase's bucket, or the demo server's stand-in signed in with the stand-in's phone user. */
+function fileStorageProviders(deployment: Deployment): Provider[] {
+  return [
+    {
+      provide: FILE_STORAGE,
+      useFactory: () => {
+        if (deployment.backend !== 'demo') return new FirebaseFileStorage(inject(FirebaseAppInitializer).app);
+        const identity = inject(EmbeddedIdentitySession);
+        return new EmbeddedFileStorage(deployment.standInBase, () => identity.idToken());
+      },
+    },
+  ];
+}
+
 /** Position, network, dialer, browsers and picture viewer: Capacitor's plugins on a phone, web APIs in a browser. */
 function deviceFacilityProviders(onPhone: boolean): Provider[] {
   return [
@@ -139,5 +168,12 @@ function deviceFacilityProviders(onPhone: boolean): Provider[] {
     { provide: SYSTEM_BROWSER, useFactory: () => (onPhone ? new AppLauncherSystemBrowser() : new NewWindowBrowser()) },
     { provide: IN_APP_BROWSER, useFactory: () => (onPhone ? new CapacitorInAppBrowser() : new NewWindowBrowser()) },
     { provide: IMAGE_VIEWER, useFactory: () => new ModalImageViewer(inject(ModalController)) },
+    {
+      provide: PICTURE_PICKER,
+      useFactory: () =>
+        onPhone
+          ? new CapacitorPicturePicker(inject(DEVICE_PLATFORM).isAndroid)
+          : new BrowserPicturePicker(inject(DOCUMENT)),
+    },
   ];
 }

@@ -1,3 +1,4 @@
+import type { EmbeddedIdentitySession, IdentityAnswer } from './embedded-identity-session';
 import type { CaptchaVerifier, PhoneAuthUser, PhoneConfirmation, PhoneCredential, WebPhoneAuth } from './phone-auth';
 
 /** A refusal of the demo server's phone sign-in, with its message for the customer. */
@@ -13,9 +14,7 @@ export class PhoneAuthFailure extends Error {
   }
 }
 
-interface SignInAnswer {
-  idToken: string;
-}
+type SignInAnswer = IdentityAnswer;
 
 /** The stand-in's reCAPTCHA: nothing to solve, but sending a code needs a fresh answer each time. */
 class StandInCaptcha implements CaptchaVerifier {
@@ -50,6 +49,8 @@ export class EmbeddedWebPhoneAuth implements WebPhoneAuth {
   constructor(
     standInBase: string,
     private readonly fetchFn: typeof fetch = (input, init) => fetch(input, init),
+    /** Keeps the signed-in user for the stand-in's other services (storage). */
+    private readonly session?: EmbeddedIdentitySession,
   ) {
     this.base = `${standInBase}identity/v1/`;
   }
@@ -71,7 +72,9 @@ export class EmbeddedWebPhoneAuth implements WebPhoneAuth {
 
   async signInWithCredential(credential: PhoneCredential): Promise<PhoneAuthUser> {
     const body = { sessionInfo: credential.verificationId, code: credential.code };
-    return signedIn(await this.post<SignInAnswer>('signInWithPhoneNumber', body));
+    const answer = await this.post<SignInAnswer>('signInWithPhoneNumber', body);
+    this.session?.remember(answer);
+    return signedIn(answer);
   }
 
   private async post<T>(path: string, body: object): Promise<T> {
