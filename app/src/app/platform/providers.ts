@@ -18,14 +18,10 @@ import { EmbeddedRealtimeDb } from './realtime-db/embedded-realtime-db';
 import { LazyRealtimeDb } from './realtime-db/lazy-realtime-db';
 import { generatePushKey } from './realtime-db/push-key';
 import { REALTIME_DB } from './realtime-db/realtime-db';
-import { KEY_VALUE_STORE, LocalKeyValueStore } from './storage/key-value-store';
-import { EmbeddedFileStorage } from './file-storage/embedded-file-storage';
-import { FILE_STORAGE } from './file-storage/file-storage';
-import { FirebaseFileStorage } from './file-storage/firebase-file-storage';
-import { EmbeddedIdentitySession } from './phone-auth/embedded-identity-session';
-import { BrowserPicturePicker } from './picture-picker/browser-picture-picker';
-import { CapacitorPicturePicker } from './picture-picker/capacitor-picture-picker';
-import { PICTURE_PICKER } from './picture-picker/picture-picker';
+import { KEY_VALUE_STORE, type KeyValueStore, LocalKeyValueStore } from './storage/key-value-store';
+import { FILE_STORAGE, type FileStorage } from './file-storage/file-storage';
+import { type IdentityAnswer, rememberIdentity } from './phone-auth/identity-record';
+import { PICTURE_PICKER, type PicturePicker } from './picture-picker/picture-picker';
 import { CapacitorPhoneAuth } from './phone-auth/capacitor-phone-auth';
 import { EmbeddedWebPhoneAuth } from './phone-auth/embedded-web-phone-auth';
 import { FirebaseWebPhoneAuth } from './phone-auth/firebase-web-phone-auth';
@@ -91,7 +87,7 @@ function signInProviders(deployment: Deployment, onPhone: boolean): Provider[] {
     deployment.backend === 'demo'
       ? {
           native: null,
-          web: new EmbeddedWebPhoneAuth(deployment.standInBase, undefined, inject(EmbeddedIdentitySession)),
+          web: new EmbeddedWebPhoneAuth(deployment.standInBase, undefined, rememberSignIn(inject(KEY_VALUE_STORE))),
         }
       : {
           native: onPhone ? new CapacitorPhoneAuth() : null,
@@ -105,10 +101,6 @@ function signInProviders(deployment: Deployment, onPhone: boolean): Provider[] {
 
 function demoServerProviders(deployment: Deployment): Provider[] {
   return [
-    {
-      provide: EmbeddedIdentitySession,
-      useFactory: () => new EmbeddedIdentitySession(deployment.standInBase, inject(KEY_VALUE_STORE)),
-    },
     { provide: FIREBASE_INITIALIZER, useFactory: () => new EmbeddedFirebaseInitializer() },
     {
       provide: REALTIME_DB,
@@ -138,18 +130,61 @@ function firebaseProviders(): Provider[] {
   ];
 }
 
-/** Picture storage: Firebase's bucket, or the demo server's stand-in signed in with the stand-in's phone user. */
+function rememberSignIn(store: KeyValueStore) {
+  return (answer: IdentityAnswer) => rememberIdentity(store, answer);
+}
+
+/** The code the first call needs, fetched then and kept. */
+function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
+  let loaded: Promise<T> | undefined;
+  return () => (loaded ??= load());
+}
+
+/**
+ * Picture storage: Firebase's bucket, or the demo server's stand-in signed in as the stand-in's phone
+ * user. Either is fetched with the first upload, so neither weighs on the start.
+ */
 function fileStorageProviders(deployment: Deployment): Provider[] {
   return [
     {
       provide: FILE_STORAGE,
-      useFactory: () => {
-        if (deployment.backend !== 'demo') return new FirebaseFileStorage(inject(FirebaseAppInitializer).app);
-        const identity = inject(EmbeddedIdentitySession);
-        return new EmbeddedFileStorage(deployment.standInBase, () => identity.idToken());
+      useFactory: (): FileStorage => {
+        const { standInBase } = deployment;
+        const store = inject(KEY_VALUE_STORE);
+        const app = deployment.backend === 'demo' ? null : inject(FirebaseAppInitializer).app;
+        const storage = loadOnce(async (): Promise<FileStorage> => {
+          if (app) return new (await import('./file-storage/firebase-file-storage')).FirebaseFileStorage(app);
+          const [{ EmbeddedFileStorage }, { EmbeddedIdentitySession }] = await Promise.all([
+            import('./file-storage/embedded-file-storage'),
+            import('./phone-auth/embedded-identity-session'),
+          ]);
+          const identity = new EmbeddedIdentitySession(standInBase, store);
+          return new EmbeddedFileStorage(standInBase, () => identity.idToken());
+        });
+        return {
+          upload: async (name, bytes) => (await storage()).upload(name, bytes),
+          downloadUrl: async (fullPath) => (await storage()).downloadUrl(fullPath),
+        };
       },
     },
   ];
+}
+
+/** The phone's picker and crop screen, or the browser's file chooser; fetched with the first choice. */
+function picturePickerProvider(onPhone: boolean): Provider {
+  return {
+    provide: PICTURE_PICKER,
+    useFactory: (): PicturePicker => {
+      const android = inject(DEVICE_PLATFORM).isAndroid;
+      const document = inject(DOCUMENT);
+      const picker = loadOnce(async (): Promise<PicturePicker> =>
+        onPhone
+          ? new (await import('./picture-picker/capacitor-picture-picker')).CapacitorPicturePicker(android)
+          : new (await import('./picture-picker/browser-picture-picker')).BrowserPicturePicker(document),
+      );
+      return { pick: async () => (await picker()).pick() };
+    },
+  };
 }
 
 /** Position, network, dialer, browsers and picture viewer: Capacitor's plugins on a phone, web APIs in a browser. */
@@ -168,12 +203,6 @@ function deviceFacilityProviders(onPhone: boolean): Provider[] {
     { provide: SYSTEM_BROWSER, useFactory: () => (onPhone ? new AppLauncherSystemBrowser() : new NewWindowBrowser()) },
     { provide: IN_APP_BROWSER, useFactory: () => (onPhone ? new CapacitorInAppBrowser() : new NewWindowBrowser()) },
     { provide: IMAGE_VIEWER, useFactory: () => new ModalImageViewer(inject(ModalController)) },
-    {
-      provide: PICTURE_PICKER,
-      useFactory: () =>
-        onPhone
-          ? new CapacitorPicturePicker(inject(DEVICE_PLATFORM).isAndroid)
-          : new BrowserPicturePicker(inject(DOCUMENT)),
-    },
+    picturePickerProvider(onPhone),
   ];
 }

@@ -44,7 +44,7 @@ describe('ContactPage', () => {
     ['a message of 500 characters is sent', 'x'.repeat(500), [], 1],
   ])('%s', async (_name, message, toasts, requests) => {
     const { page, sent, shown } = open();
-    page.message.set(message);
+    page.form.controls.message.setValue(message);
     await page.submitSupport();
     expect(shown.toasts.map((toast) => toast.message)).toEqual(toasts);
     expect(shown.toasts.every((toast) => toast.duration === 2000)).toBe(true);
@@ -53,7 +53,7 @@ describe('ContactPage', () => {
 
   it('sends the name and e-mail the page opened with and the typed message; success closes the page', async () => {
     const { page, sent, shown, navigator } = open();
-    page.message.set('The tap still drips.');
+    page.form.controls.message.setValue('The tap still drips.');
     await page.submitSupport();
     expect(sent[0].request).toEqual({ name: 'Ana Sousa', email: 'ana@example.com', message: 'The tap still drips.' });
     await vi.waitFor(() =>
@@ -68,7 +68,7 @@ describe('ContactPage', () => {
 
   it('a failed request keeps the page and everything typed, ends the indicator and shows the error alert', async () => {
     const { page, sent, shown, navigator } = open();
-    page.message.set('The tap still drips.');
+    page.form.controls.message.setValue('The tap still drips.');
     await page.submitSupport();
     sent[0].answer.error(new ApiError('server', 422, { message: 'The message field is required.' }));
 
@@ -76,7 +76,7 @@ describe('ContactPage', () => {
     expect(shown.alerts[0]).toMatchObject({ header: 'Error', subHeader: 'Something went wrong', buttons: ['Dismiss'] });
     expect(shown.loading[0].dismissed).toBe(true);
     expect(navigator.back).not.toHaveBeenCalled();
-    expect(page.message()).toBe('The tap still drips.');
+    expect(page.form.controls.message.value).toBe('The tap still drips.');
 
     await page.submitSupport();
     expect(sent[1].request.message).toBe('The tap still drips.');
@@ -84,7 +84,7 @@ describe('ContactPage', () => {
 
   it('leaving while the request is on its way cancels it and takes the indicator away', async () => {
     const { page, sent, shown, navigator } = open();
-    page.message.set('Hello');
+    page.form.controls.message.setValue('Hello');
     await page.submitSupport();
     await vi.waitFor(() => expect(shown.loading).toHaveLength(1));
     page.pageAboutToBeLeft();

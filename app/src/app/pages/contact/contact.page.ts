@@ -1,5 +1,5 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { FormsModule } from '@angular/forms';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -31,7 +31,7 @@ export const SUPPORT_MESSAGE_MAX = 500;
   selector: 'app-contact',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    FormsModule,
+    ReactiveFormsModule,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -59,7 +59,7 @@ export class ContactPage extends ConventionalPage {
   readonly userMe = this.readUser();
   /** Name and e-mail as the customer had them when the page opened. */
   private readonly sender = { name: this.userMe?.name ?? '', email: this.userMe?.email ?? '' };
-  readonly message = signal('');
+  readonly form = new FormGroup({ message: new FormControl('', { nonNullable: true }) });
 
   constructor() {
     super();
@@ -69,7 +69,7 @@ export class ContactPage extends ConventionalPage {
 
   /** The request as it would be sent now. */
   get supportRequest(): SupportRequest {
-    return { ...this.sender, message: this.message() };
+    return { ...this.sender, message: this.form.controls.message.value };
   }
 
   async dialSupport(): Promise<void> {

@@ -1,4 +1,3 @@
-import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -40,7 +39,6 @@ const TITLE_COLOURS: Record<string, string> = {
     IonSpinner,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
-    NgTemplateOutlet,
     TranslatePipe,
   ],
   templateUrl: './notifications.page.html',

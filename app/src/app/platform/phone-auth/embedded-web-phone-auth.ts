@@ -1,4 +1,4 @@
-import type { EmbeddedIdentitySession, IdentityAnswer } from './embedded-identity-session';
+import type { IdentityAnswer } from './identity-record';
 import type { CaptchaVerifier, PhoneAuthUser, PhoneConfirmation, PhoneCredential, WebPhoneAuth } from './phone-auth';
 
 /** A refusal of the demo server's phone sign-in, with its message for the customer. */
@@ -49,8 +49,8 @@ export class EmbeddedWebPhoneAuth implements WebPhoneAuth {
   constructor(
     standInBase: string,
     private readonly fetchFn: typeof fetch = (input, init) => fetch(input, init),
-    /** Keeps the signed-in user for the stand-in's other services (storage). */
-    private readonly session?: EmbeddedIdentitySession,
+    /** Hears every sign-in, so the stand-in's other services (storage) know the signed-in user. */
+    private readonly onSignedIn?: (answer: IdentityAnswer) => void,
   ) {
     this.base = `${standInBase}identity/v1/`;
   }
@@ -73,7 +73,7 @@ export class EmbeddedWebPhoneAuth implements WebPhoneAuth {
   async signInWithCredential(credential: PhoneCredential): Promise<PhoneAuthUser> {
     const body = { sessionInfo: credential.verificationId, code: credential.code };
     const answer = await this.post<SignInAnswer>('signInWithPhoneNumber', body);
-    this.session?.remember(answer);
+    this.onSignedIn?.(answer);
     return signedIn(answer);
   }
 
