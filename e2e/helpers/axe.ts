@@ -5,6 +5,13 @@ const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 
 /** Checks what is on screen against WCAG 2.0, 2.1 and 2.2 A and AA: no serious or critical finding. */
 export async function expectAccessible(page: Page, what: string): Promise<void> {
+  // Colours caught halfway through a transition (a tab just selected) are not what the customer reads.
+  // Ripples run inside the components' shadow roots.
+  await page.evaluate(() => {
+    const shadowRoots = [...document.querySelectorAll('*')].flatMap((element) => element.shadowRoot ?? []);
+    const animations = [document, ...shadowRoots].flatMap((root) => root.getAnimations());
+    return Promise.all(animations.map((animation) => animation.finished));
+  });
   const results = await new AxeBuilder({ page }).withTags(TAGS).analyze();
   const findings = results.violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')

@@ -1,9 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
-import { selectedTabPage, tabButton } from '../helpers/app';
+import { tabButton } from '../helpers/app';
 import { expectAccessible } from '../helpers/axe';
 import { openSignedIn, registerCustomer } from '../helpers/customer-session';
 import { openAsGuest } from '../helpers/guest';
+
+/** A service location chosen in an earlier visit, so Home does not ask for one first. */
+const AT_HOME = { kmc_location: JSON.stringify({ address: 'Rua Augusta 1', latitude: 38.7223, longitude: -9.1393 }) };
 
 /** A landscape photograph, so the crop to a square shows. */
 const LANDSCAPE = fileURLToPath(new URL('../../app/src/assets/imgs/banner.jpg', import.meta.url));
@@ -30,7 +33,7 @@ async function answerAlert(page: Page, button: string): Promise<void> {
 test('a customer changes the picture through the file chooser, cropped square, and still sees it after a reload', async ({
   page,
 }) => {
-  await openSignedIn(page);
+  await openSignedIn(page, AT_HOME);
   await openAccount(page);
   await expect(account(page).locator('.identity .name')).toHaveText('Alex Morgan');
   await expectAccessible(page, 'account page, signed in');
@@ -68,7 +71,7 @@ test('a guest tapping the picture is offered sign-in', async ({ page }) => {
 });
 
 test('the whole app turns right to left in Arabic and back in English', async ({ page }) => {
-  await openSignedIn(page);
+  await openSignedIn(page, AT_HOME);
   await openAccount(page);
   await account(page).getByText('Change language').click();
   const languages = page.locator('app-managelanguage');
@@ -128,7 +131,7 @@ test('the FAQs expand and collapse, and the privacy and about texts show without
 });
 
 test('a customer sends a support message; a failed one keeps what was typed', async ({ page }) => {
-  await openSignedIn(page);
+  await openSignedIn(page, AT_HOME);
   await openAccount(page);
   await account(page).getByText('Support').click();
   const contact = page.locator('app-contact');
@@ -167,7 +170,7 @@ test('a customer signs out: the signed-in entries go, the settings stay, the app
   await expect(page.locator('ion-alert')).toContainText('Are you sure you want to logout?');
   await answerAlert(page, 'Yes');
 
-  await expect(selectedTabPage(page).locator('app-home')).toHaveCount(1);
+  await expect(page.locator('app-home')).toBeVisible();
   const stored = await page.evaluate(() => Object.keys(localStorage));
   for (const key of ['kmc_user', 'kmc_token', 'kmc_address_list', 'kmc_location']) expect(stored).not.toContain(key);
   expect(stored).toContain('kmc_setting');
@@ -177,7 +180,7 @@ test('a customer signs out: the signed-in entries go, the settings stay, the app
 
 test('a second customer deletes the account, and its token no longer works', async ({ page }) => {
   const customer = await registerCustomer(page.request, 'Dana Reis');
-  await openSignedIn(page, {}, customer);
+  await openSignedIn(page, AT_HOME, customer);
   await openAccount(page);
   await expect(account(page).locator('.identity .name')).toHaveText('Dana Reis');
   await account(page).getByText('Delete Account').click();

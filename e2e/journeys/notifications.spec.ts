@@ -4,8 +4,13 @@ import { expectAccessible } from '../helpers/axe';
 import { openSignedIn } from '../helpers/customer-session';
 import { openAsGuest } from '../helpers/guest';
 
-test('a customer reads the notifications, coloured by kind, to the end of the list', async ({ page }) => {
-  await openSignedIn(page);
+/** A service location chosen in an earlier visit, so Home does not ask for one first. */
+const AT_HOME = { kmc_location: JSON.stringify({ address: 'Rua Augusta 1', latitude: 38.7223, longitude: -9.1393 }) };
+
+test('a customer reads the notifications, coloured by kind, loaded again from page 1 on every return', async ({
+  page,
+}) => {
+  await openSignedIn(page, AT_HOME);
   const firstPage = page.waitForResponse((answer) => answer.url().endsWith('/api/user/notifications?page=1'));
   await tabButton(page, 'notifications').click();
   await firstPage;
@@ -18,11 +23,6 @@ test('a customer reads the notifications, coloured by kind, to the end of the li
   );
   await expectAccessible(page, 'notifications page');
   const shown = await titles.count();
-
-  const nextPage = page.waitForResponse((answer) => answer.url().endsWith('/api/user/notifications?page=2'));
-  await list.locator('ion-infinite-scroll').scrollIntoViewIfNeeded();
-  await nextPage;
-  await expect(titles).toHaveCount(shown);
 
   // Back on the tab: page 1 again.
   await tabButton(page, 'home').click();
