@@ -5,12 +5,15 @@ const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 
 /** Checks what is on screen against WCAG 2.0, 2.1 and 2.2 A and AA: no serious or critical finding. */
 export async function expectAccessible(page: Page, what: string): Promise<void> {
-  // Colours caught halfway through a transition (a tab just selected) are not what the customer reads.
-  // Ripples run inside the components' shadow roots.
-  await page.evaluate(() => {
+  // Colours caught halfway through a transition or a tap's ripple (in the components' shadow roots)
+  // are not what the customer reads.
+  await page.waitForFunction(() => {
     const shadowRoots = [...document.querySelectorAll('*')].flatMap((element) => element.shadowRoot ?? []);
-    const animations = [document, ...shadowRoots].flatMap((root) => root.getAnimations());
-    return Promise.all(animations.map((animation) => animation.finished));
+    const roots = [document, ...shadowRoots];
+    return (
+      roots.every((root) => root.querySelector('.ripple-effect') === null) &&
+      roots.flatMap((root) => root.getAnimations()).every((animation) => animation.playState !== 'running')
+    );
   });
   const results = await new AxeBuilder({ page }).withTags(TAGS).analyze();
   const findings = results.violations
@@ -18,7 +21,7 @@ export async function expectAccessible(page: Page, what: string): Promise<void> 
     .map((violation) => ({
       rule: violation.id,
       impact: violation.impact,
-      targets: violation.nodes.slice(0, 3).map((node) => node.target.join(' ')),
+      targets: violation.nodes.slice(0, 3).map((node) => `${node.target.join(' ')}: ${node.failureSummary}`),
     }));
   expect(findings, `${what}: serious or critical accessibility findings`).toEqual([]);
 }
