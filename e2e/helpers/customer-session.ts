@@ -2,6 +2,11 @@ import { expect, type APIRequestContext, type Page } from '@playwright/test';
 import { openWithStored } from './app';
 import { ADMIN_TOKEN } from './server';
 
+/** A service location chosen in an earlier visit, inside the demo city, so Home does not ask for one first. */
+export const AT_HOME = {
+  kmc_location: JSON.stringify({ address: 'Rua Augusta 1', latitude: 38.7223, longitude: -9.1393 }),
+};
+
 /** The demonstration account of the demo server. */
 export const DEMO_PHONE = '+447700900123';
 export const DEMO_CODE = '123456';

@@ -2,13 +2,11 @@ import { expect, test, type Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
 import { tabButton } from '../helpers/app';
 import { expectAccessible } from '../helpers/axe';
-import { openSignedIn } from '../helpers/customer-session';
+import { AT_HOME, openSignedIn } from '../helpers/customer-session';
 
 /** Set to write each screen to docs/screenshots as well. */
 const SHOTS = process.env['MENDORA_SCREENSHOTS'] === '1';
 const SHOTS_DIR = fileURLToPath(new URL('../../docs/screenshots/', import.meta.url));
-
-const AT_HOME = { kmc_location: JSON.stringify({ address: 'Rua Augusta 1', latitude: 38.7223, longitude: -9.1393 }) };
 
 const TEXTS = {
   en: { support: 'Support', faq: 'FAQs', privacy: 'Privacy Policy' },

@@ -2,11 +2,8 @@ import { expect, test, type Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
 import { tabButton } from '../helpers/app';
 import { expectAccessible } from '../helpers/axe';
-import { openSignedIn, registerCustomer } from '../helpers/customer-session';
+import { AT_HOME, openSignedIn, registerCustomer } from '../helpers/customer-session';
 import { openAsGuest } from '../helpers/guest';
-
-/** A service location chosen in an earlier visit, so Home does not ask for one first. */
-const AT_HOME = { kmc_location: JSON.stringify({ address: 'Rua Augusta 1', latitude: 38.7223, longitude: -9.1393 }) };
 
 /** A landscape photograph, so the crop to a square shows. */
 const LANDSCAPE = fileURLToPath(new URL('../../app/src/assets/imgs/banner.jpg', import.meta.url));
@@ -162,9 +159,7 @@ test('a customer sends a support message; a failed one keeps what was typed', as
 test('a customer signs out: the signed-in entries go, the settings stay, the app starts again as a guest', async ({
   page,
 }) => {
-  await openSignedIn(page, {
-    kmc_location: JSON.stringify({ address: 'Rua Augusta 1', latitude: 38.72, longitude: -9.14 }),
-  });
+  await openSignedIn(page, AT_HOME);
   await openAccount(page);
   await account(page).getByText('Sign Out').click();
   await expect(page.locator('ion-alert')).toContainText('Are you sure you want to logout?');

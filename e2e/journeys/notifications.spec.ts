@@ -1,11 +1,8 @@
 import { expect, test } from '@playwright/test';
 import { tabButton } from '../helpers/app';
 import { expectAccessible } from '../helpers/axe';
-import { openSignedIn } from '../helpers/customer-session';
+import { AT_HOME, openSignedIn } from '../helpers/customer-session';
 import { openAsGuest } from '../helpers/guest';
-
-/** A service location chosen in an earlier visit, so Home does not ask for one first. */
-const AT_HOME = { kmc_location: JSON.stringify({ address: 'Rua Augusta 1', latitude: 38.7223, longitude: -9.1393 }) };
 
 test('a customer reads the notifications, coloured by kind, loaded again from page 1 on every return', async ({
   page,
