@@ -39,6 +39,15 @@ describe('EmbeddedWebPhoneAuth', () => {
     expect(fetchFn.mock.calls.every(([, init]) => init?.method === 'POST')).toBe(true);
   });
 
+  it('tells who listens about every sign-in, with its tokens', async () => {
+    const answer = { idToken: 'id-1', refreshToken: 'refresh-1', expiresIn: '3600' };
+    const heard = vi.fn();
+    const fetchFn = vi.fn(async () => new Response(JSON.stringify(answer), { status: 200 }));
+    const auth = new EmbeddedWebPhoneAuth('http://demo.test/', fetchFn as typeof fetch, heard);
+    await auth.signInWithCredential({ verificationId: 'session-1', code: '123456' });
+    expect(heard).toHaveBeenCalledWith(answer);
+  });
+
   it('the answer fetched at once serves the first send only; every later send fetches a fresh one', async () => {
     const { auth, sent } = standIn({
       recaptcha: [ok({ recaptchaToken: 'first' }), ok({ recaptchaToken: 'second' })],
