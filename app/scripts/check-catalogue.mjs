@@ -52,21 +52,21 @@ const ENGLISH_KEYS = `
   invalid_credential_email invalid_credential_phone invalid_credential_password developed_by
   buy_this_app opening_WhatsApp apple login_apple sign_in_with_apple demo_login_title profile
   your_search_result_will_appear_here demo_login_message support job_notes delete_account
-  delete_account_msg delete_account_success delete_account_failure message_not_sent message_sending
-  message_sent
+  delete_account_msg delete_account_success delete_account_failure
 `
   .trim()
   .split(/\s+/);
 
 // Appended after the English file's own keys in every file, in this order: texts that used to be fixed
-// English in the code, the unit after a distance, the offline mark and the update prompt.
+// English in the code, the unit after a distance, the offline mark, the update prompt, a message's
+// delivery states and the picture button.
 const APPENDED_KEYS = `
   verified_automatically otp_sending otp_sent otp_verifying otp_verification_failed
   user_exists_different_role facebook_login_demo facebook_login google_login_demo google_login
   facebook_login_failed location_detection_failed you_are_here provide_your_email sending
   submitted_successfully stay_in_touch stay_connected_for_future updates_and_new_products
   enter_your_email_address subscribe_now km offline_copy try_again update_ready update_reload
-  apple_login_demo apple_login
+  apple_login_demo apple_login message_not_sent message_sending message_sent change_picture
 `
   .trim()
   .split(/\s+/);

@@ -116,7 +116,7 @@ test.describe('chat', () => {
       const later = unique('On my way now.');
       await providerSays(page.request, Number(providerUserId), customerId, later);
       await expect(list.locator('ion-item.chat').first().locator('.last')).toHaveText(later);
-      await expectAccessible(page, TAB_BAR_EXCLUDED);
+      await expectAccessible(page, 'chat list', TAB_BAR_EXCLUDED);
 
       await list.locator('ion-item.chat').first().click();
       await expect(screen.locator('.message', { hasText: question.trim() })).toHaveCount(1);

@@ -52,7 +52,7 @@ export class EmbeddedWebPhoneAuth implements WebPhoneAuth {
 
   constructor(
     standInBase: string,
-    /** Told of every sign-in, so that the realtime database signs in with it too. */
+    /** Told of every sign-in, so that the realtime database and storage sign in with it too. */
     private readonly identity?: EmbeddedIdentity,
     private readonly fetchFn: typeof fetch = (input, init) => fetch(input, init),
   ) {
