@@ -30,13 +30,14 @@ interface StoredObject {
 }
 
 /**
- * A listen's `data` holds the query's whole view, or, with `path`, the new value of one place inside
- * it (the full path from the root), so that a change carries only what changed.
+ * A listen's `data` holds the query's whole view; a `merge` carries only the children that changed
+ * since (null for one removed or pushed out of a last-N window).
  */
 type ServerMessage =
   | { t: 'ok'; id: number }
   | { t: 'value'; id: number; value: Stored | null }
-  | { t: 'data'; id: number; value: Stored | null; path?: string }
+  | { t: 'data'; id: number; value: Stored | null }
+  | { t: 'merge'; id: number; changes: Record<string, DbValue | null> }
   | { t: 'error' | 'cancel'; id: number | null; code: string; message: string };
 
 type EventKind = 'value' | 'child_added' | 'child_changed' | 'child_removed';
@@ -352,8 +353,8 @@ export class EmbeddedRealtimeDb implements RealtimeDb {
     const id = this.takeId();
     query.listenId = id;
     this.replies.set(id, (message) => {
-      if (message.t === 'data') {
-        query.server = this.applyData(query, message);
+      if (message.t === 'data' || message.t === 'merge') {
+        query.server = message.t === 'data' ? normalize(message.value) : this.applyMerge(query, message.changes);
         query.listeners.forEach((listener) => this.deliver(query, listener));
       } else if (message.t === 'cancel' || message.t === 'error') {
         this.replies.delete(id);
@@ -363,18 +364,16 @@ export class EmbeddedRealtimeDb implements RealtimeDb {
         query.listeners.clear();
       }
     });
-    this.send({ t: 'listen', id, path: query.keys.join('/'), ...(query.limit ? { limitToLast: query.limit } : {}) });
+    const limit = query.limit ? { limitToLast: query.limit } : {};
+    // After the first view, only what changed comes: the whole node is not sent again at every write.
+    this.send({ t: 'listen', id, path: query.keys.join('/'), delta: true, ...limit });
   }
 
-  /** The query's server data after a `data` message: replaced whole, or changed at one place. */
-  private applyData(query: SyncedQuery, message: { value: Stored | null; path?: string }): Stored | null {
-    const value = normalize(message.value);
-    if (message.path === undefined) return value;
-    const at = splitPath(message.path);
-    if (!isPrefix(query.keys, at)) return query.server ?? null;
-    const changed = withChild(query.server ?? null, at.slice(query.keys.length), value);
-    // A last-N query keeps only its window: a child pushed out of it is gone from the view.
-    return limited(changed, query.limit);
+  /** The query's server data after a `merge`: each changed child replaced, a null one removed. */
+  private applyMerge(query: SyncedQuery, changes: Record<string, DbValue | null>): Stored | null {
+    let server = query.server ?? null;
+    for (const [key, child] of Object.entries(changes)) server = withChild(server, [key], normalize(child));
+    return limited(server, query.limit);
   }
 
   private sendWrite(write: PendingWrite): void {
