@@ -52,7 +52,7 @@ const ENGLISH_KEYS = `
   invalid_credential_email invalid_credential_phone invalid_credential_password developed_by
   buy_this_app opening_WhatsApp apple login_apple sign_in_with_apple demo_login_title profile
   your_search_result_will_appear_here demo_login_message support job_notes delete_account
-  delete_account_msg delete_account_success delete_account_failure
+  delete_account_msg delete_account_success delete_account_failure rating_stars
 `
   .trim()
   .split(/\s+/);

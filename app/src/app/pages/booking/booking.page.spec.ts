@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../../core/api-error';
 import { ClientService } from '../../core/client.service';
 import { Constants } from '../../core/constants';
@@ -8,6 +8,7 @@ import { Events } from '../../core/events';
 import type { Appointment, AppointmentLog } from '../../core/records';
 import { DIALER } from '../../platform/dialer/dialer';
 import { MemoryKeyValueStore } from '../../platform/storage/key-value-store';
+import { useFixedClock, settle } from '../../../testing/fixed-clock';
 import { createPage } from '../../../testing/page-harness';
 import { BookingPage } from './booking.page';
 
@@ -69,17 +70,8 @@ function screen(page: BookingPage) {
   };
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
 describe('BookingPage', () => {
-  beforeEach(() => {
-    vi.useFakeTimers({ now: new Date(2026, 2, 10, 10, 30), toFake: ['Date'] });
-    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-  });
-  afterEach(() => {
-    vi.useRealTimers();
-    vi.restoreAllMocks();
-  });
+  useFixedClock(new Date(2026, 2, 10, 10, 30));
 
   it.each([
     {

@@ -1,10 +1,11 @@
 import { Subject } from 'rxjs';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../../core/api-error';
 import { ClientService } from '../../core/client.service';
 import { Constants } from '../../core/constants';
 import type { Address, Appointment, AppointmentRequest, Category, ProviderProfile } from '../../core/records';
 import { MemoryKeyValueStore } from '../../platform/storage/key-value-store';
+import { useFixedClock, settle } from '../../../testing/fixed-clock';
 import { createPage } from '../../../testing/page-harness';
 import { BooknowPage } from './booknow.page';
 import { TIME_SLOTS } from './time-slots';
@@ -62,19 +63,11 @@ function open(inputs: Inputs, store = new MemoryKeyValueStore()) {
 }
 
 const BOOKING = { address: HOME, profile: PROFILE, category: CATEGORY };
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 const slot = (value: string) => TIME_SLOTS.find((candidate) => candidate.time_value === value)!;
 
 describe('BooknowPage', () => {
-  beforeEach(() => {
-    // Tuesday 10 March 2026, 10:30 local time; only the clock is fixed, timers run as usual.
-    vi.useFakeTimers({ now: new Date(2026, 2, 10, 10, 30), toFake: ['Date'] });
-    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-  });
-  afterEach(() => {
-    vi.useRealTimers();
-    vi.restoreAllMocks();
-  });
+  // Tuesday 10 March 2026, 10:30 local time.
+  useFixedClock(new Date(2026, 2, 10, 10, 30));
 
   it('offers today and the six days after it, with today and the first slot chosen', () => {
     const { page } = open(BOOKING);

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../../core/api-error';
 import { ClientService } from '../../core/client.service';
 import { Constants } from '../../core/constants';
@@ -8,6 +8,7 @@ import { Events } from '../../core/events';
 import type { Appointment, PagedResponse } from '../../core/records';
 import { MemoryKeyValueStore } from '../../platform/storage/key-value-store';
 import type { LoadMore } from '../../ui/load-more';
+import { useFixedClock } from '../../../testing/fixed-clock';
 import { createPage } from '../../../testing/page-harness';
 import { RequestsPage } from './requests.page';
 
@@ -75,14 +76,7 @@ function shownIds(page: RequestsPage): number[] {
 }
 
 describe('RequestsPage', () => {
-  beforeEach(() => {
-    vi.useFakeTimers({ now: new Date(2026, 2, 10, 10, 30) });
-    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-  });
-  afterEach(() => {
-    vi.useRealTimers();
-    vi.restoreAllMocks();
-  });
+  useFixedClock(new Date(2026, 2, 10, 10, 30), { timers: true });
 
   it('loads page 1 at once for a signed-in customer and splits it by status', async () => {
     const { page, client } = await open();
