@@ -23,8 +23,13 @@ const ARABIC = {
 /** Kept in docs/screenshots when the run is asked for them; not part of what a journey checks. */
 async function screenshot(page: Page, name: string): Promise<void> {
   if (!process.env['MENDORA_SCREENSHOTS']) return;
-  await page.waitForTimeout(600);
-  await page.screenshot({ path: `../docs/screenshots/${name}.png` });
+  await page.evaluate(async () => {
+    (document.activeElement as HTMLElement | null)?.blur();
+    const shown = [...document.querySelectorAll('.ion-page:not(.ion-page-hidden) ion-content')];
+    await (shown.at(-1) as (Element & { scrollToTop?: (ms: number) => Promise<void> }) | undefined)?.scrollToTop?.(0);
+  });
+  await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 15_000 });
+  await page.screenshot({ path: `../docs/screenshots/${name}.png`, animations: 'disabled' });
 }
 
 /** The messages of the toasts shown so far, oldest first. */

@@ -117,6 +117,11 @@ export class BooknowPage extends ConventionalPage implements OnInit {
     return false;
   }
 
+  /** Times read left to right in every language: "09:00 - 11:00" stays so in Arabic too. */
+  isolated(text: string): string {
+    return `\u2066${text}\u2069`;
+  }
+
   compareFn(a: TimeSlot | null | undefined, b: TimeSlot | null | undefined): boolean {
     return a && b ? a.time_value === b.time_value : !a && !b;
   }
