@@ -53,7 +53,7 @@ class FakeClient {
   }
 }
 
-async function open({ signedIn = true } = {}) {
+function open({ signedIn = true } = {}) {
   const store = new MemoryKeyValueStore();
   if (signedIn) store.set(Constants.KEY_USER, JSON.stringify({ id: 5, name: 'Alex' }));
   const client = new FakeClient();
@@ -79,7 +79,7 @@ describe('RequestsPage', () => {
   useFixedClock(new Date(2026, 2, 10, 10, 30), { timers: true });
 
   it('loads page 1 at once for a signed-in customer and splits it by status', async () => {
-    const { page, client } = await open();
+    const { page, client } = open();
     expect(client.pages()).toEqual([1]);
     expect(page.isLoading()).toBe(true);
     client.answer([
@@ -102,7 +102,7 @@ describe('RequestsPage', () => {
   });
 
   it('a first page of finished jobs only leaves Upcoming empty and lists them under Completed', async () => {
-    const { page, client } = await open();
+    const { page, client } = open();
     client.answer([appointment(2, 'complete'), appointment(4, 'cancelled')]);
     expect(shownIds(page)).toEqual([]);
     page.selectSegment('completed');
@@ -110,7 +110,7 @@ describe('RequestsPage', () => {
   });
 
   it('lists an upcoming job of page 2 only once that page has been loaded', async () => {
-    const { page, client } = await open();
+    const { page, client } = open();
     client.answer([appointment(1, 'complete')]);
     expect(shownIds(page)).toEqual([]);
     const scroll = loader();
@@ -122,7 +122,7 @@ describe('RequestsPage', () => {
   });
 
   it('an empty page ends the paging until the next reload', async () => {
-    const { page, client } = await open();
+    const { page, client } = open();
     client.answer([appointment(1)]);
     page.doInfinite(loader());
     client.answer([]);
@@ -140,7 +140,7 @@ describe('RequestsPage', () => {
   });
 
   it('a reload that comes back empty shows the empty view, not the rows before', async () => {
-    const { page, client } = await open();
+    const { page, client } = open();
     client.answer([appointment(1), appointment(2)]);
     expect(shownIds(page)).toEqual([1, 2]);
     const refresher = loader();
@@ -153,7 +153,7 @@ describe('RequestsPage', () => {
 
   describe('one load at a time', () => {
     it('a pull-to-refresh abandons the load under way and starts again from page 1', async () => {
-      const { page, client } = await open();
+      const { page, client } = open();
       client.answer([appointment(1), appointment(2)]);
       const scroll = loader();
       page.doInfinite(scroll);
@@ -171,7 +171,7 @@ describe('RequestsPage', () => {
     });
 
     it('a reload by the event abandons a reload under way', async () => {
-      const { page, client, events } = await open();
+      const { page, client, events } = open();
       client.answer([appointment(1)]);
       const refresher = loader();
       page.doRefresh(refresher);
@@ -184,7 +184,7 @@ describe('RequestsPage', () => {
     });
 
     it('a second pull while one reload runs completes the first refresher and keeps the second', async () => {
-      const { page, client } = await open();
+      const { page, client } = open();
       client.answer([appointment(1)]);
       const first = loader();
       const second = loader();
@@ -197,7 +197,7 @@ describe('RequestsPage', () => {
     });
 
     it('an end-of-list event while a load runs is completed at once and asks for nothing', async () => {
-      const { page, client } = await open();
+      const { page, client } = open();
       const scroll = loader();
       page.doInfinite(scroll);
       expect(scroll.complete).toHaveBeenCalledTimes(1);
@@ -208,7 +208,7 @@ describe('RequestsPage', () => {
     });
 
     it('a row the server moved to a later page is not listed twice', async () => {
-      const { page, client } = await open();
+      const { page, client } = open();
       client.answer([appointment(1), appointment(2)]);
       page.doInfinite(loader());
       client.answer([appointment(2), appointment(3)]);
@@ -217,7 +217,7 @@ describe('RequestsPage', () => {
   });
 
   it('a failed page keeps the list and the next scroll asks for that page again', async () => {
-    const { page, client } = await open();
+    const { page, client } = open();
     client.answer([appointment(1)]);
     const scroll = loader();
     page.doInfinite(scroll);
@@ -230,7 +230,7 @@ describe('RequestsPage', () => {
   });
 
   it('a failed first page leaves the empty view without a message', async () => {
-    const { page, client, shown } = await open();
+    const { page, client, shown } = open();
     client.fail();
     expect(page.isLoading()).toBe(false);
     expect(shownIds(page)).toEqual([]);
@@ -238,7 +238,7 @@ describe('RequestsPage', () => {
   });
 
   it('reloads from page 1 on "refresh:appointments", emptying both lists first', async () => {
-    const { page, client, events } = await open();
+    const { page, client, events } = open();
     client.answer([appointment(1), appointment(2, 'complete')]);
     page.doInfinite(loader());
     client.answer([appointment(3)]);
@@ -252,7 +252,7 @@ describe('RequestsPage', () => {
   });
 
   it('leaving cancels the load; it is asked for again when the page shows again', async () => {
-    const { page, client } = await open();
+    const { page, client } = open();
     page.pageAboutToBeLeft();
     expect(client.running()).toBe(0);
     expect(page.isLoading()).toBe(false);
@@ -261,8 +261,15 @@ describe('RequestsPage', () => {
     expect(page.isLoading()).toBe(true);
   });
 
+  it('fetches the detail page once shown, so a row opens without waiting for it', async () => {
+    const { page, navigator } = open();
+    expect(navigator.load).not.toHaveBeenCalled();
+    page.pageBecameVisible();
+    expect(navigator.load).toHaveBeenCalledWith('booking');
+  });
+
   it('opens the detail of a row', async () => {
-    const { page, client, navigator } = await open();
+    const { page, client, navigator } = open();
     const row = appointment(1);
     client.answer([row]);
     await page.requestDetail(row);
@@ -271,7 +278,7 @@ describe('RequestsPage', () => {
 
   describe('a guest', () => {
     it('loads nothing, does not listen, and the empty view opens sign-in', async () => {
-      const { page, client, events, navigator } = await open({ signedIn: false });
+      const { page, client, events, navigator } = open({ signedIn: false });
       expect(client.requests).toHaveLength(0);
       expect(page.userMe).toBeUndefined();
       events.publish('refresh:appointments');
@@ -282,14 +289,14 @@ describe('RequestsPage', () => {
   });
 
   it('a signed-in customer tapping the empty view stays on the page', async () => {
-    const { page, client, navigator } = await open();
+    const { page, client, navigator } = open();
     client.answer([]);
     await page.loginPage();
     expect(navigator.open).not.toHaveBeenCalled();
   });
 
   it('stops listening for the event when destroyed', async () => {
-    const { fixture, client, events } = await open();
+    const { fixture, client, events } = open();
     client.answer([]);
     fixture.destroy();
     events.publish('refresh:appointments');
@@ -304,6 +311,6 @@ describe('RequestsPage', () => {
     ['pending', 'other'],
     ['something new', 'other'],
   ])('colours the label of status %s as %s', async (status, tone) => {
-    expect((await open()).page.statusTone(status)).toBe(tone);
+    expect(open().page.statusTone(status)).toBe(tone);
   });
 });

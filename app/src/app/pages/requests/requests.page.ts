@@ -94,6 +94,8 @@ export class RequestsPage extends ConventionalPage {
   }
 
   protected override onVisible(): void {
+    // A row's detail opens without waiting for its code.
+    this.navigator.load('booking').catch((error: unknown) => console.debug('detail page not fetched', error));
     if (this.interrupted) {
       this.interrupted = false;
       this.loadRequests();
