@@ -195,8 +195,21 @@ async function measure(session) {
     await page.goto(BASE);
     await page.locator('ion-tab-button#tab-button-requests').click();
     const list = page.locator('app-requests');
-    const rows = list.locator('ion-item.appointment');
+    const rows = list.locator('button.appointment');
     await rows.first().waitFor();
+    // A row to its detail, on the first page of the list and again on the list of 20 pages.
+    const detailOfRow = async () => {
+      const times = [];
+      await slowDown(CPU_SLOWDOWN);
+      for (let tap = 0; tap < TAPS; tap++) {
+        times.push(await timeTap(page, 'app-requests button.appointment', 'app-booking .timeline .step.current'));
+        await page.locator('app-booking ion-back-button').click();
+        await page.locator('app-booking').waitFor({ state: 'detached' });
+      }
+      await slowDown(1);
+      return times;
+    };
+    const detailOnFirstPage = await detailOfRow();
     const scroller = list.locator('ion-content');
     const loader = list.locator('ion-infinite-scroll');
     for (let tries = 0; !(await loader.evaluate((element) => element.disabled)); tries++) {
@@ -231,16 +244,10 @@ async function measure(session) {
     if (travelled === 0) throw new Error('the list did not scroll');
     const longTasks = await page.evaluate(() => window.__longTasks);
 
-    // A row to its detail: the first tap fetches the detail's code.
-    await scroller.evaluate((content) => content.scrollToTop());
-    const detail = [];
-    for (let tap = 0; tap < TAPS; tap++) {
-      detail.push(await timeTap(page, 'app-requests ion-item.appointment', 'app-booking .timeline .step.current'));
-      await page.locator('app-booking ion-back-button').click();
-      await page.locator('app-booking').waitFor({ state: 'detached' });
-    }
     await slowDown(1);
-    return { upcomingRows, travelled, longTasks, bookNow, detail };
+    await scroller.evaluate((content) => content.scrollToTop());
+    const detail = await detailOfRow();
+    return { upcomingRows, travelled, longTasks, bookNow, detailOnFirstPage, detail };
   } finally {
     await browser.close();
   }
@@ -249,7 +256,7 @@ async function measure(session) {
 const server = startServer();
 try {
   await waitForServer();
-  const { upcomingRows, travelled, longTasks, bookNow, detail } = await measure(await signIn());
+  const { upcomingRows, travelled, longTasks, bookNow, detailOnFirstPage, detail } = await measure(await signIn());
   const over = longTasks.filter((duration) => duration > LONG_TASK_MS);
   const longest = longTasks.length ? Math.max(...longTasks) : 0;
   const taps = (name, times) =>
@@ -261,8 +268,11 @@ try {
       `${over.length} over ${LONG_TASK_MS} ms`,
   );
   console.log(`at ${CPU_SLOWDOWN}x CPU slowdown, ${taps('Book Now to slots shown', bookNow)}`);
-  console.log(`at ${CPU_SLOWDOWN}x CPU slowdown, ${taps('requests row to timeline shown', detail)}`);
-  const slowTaps = [...bookNow, ...detail].filter((time) => time > TAP_LIMIT_MS);
+  console.log(
+    `at ${CPU_SLOWDOWN}x CPU slowdown, ${taps('requests row (first page) to timeline shown', detailOnFirstPage)}`,
+  );
+  console.log(`at ${CPU_SLOWDOWN}x CPU slowdown, ${taps(`requests row (${PAGES} pages) to timeline shown`, detail)}`);
+  const slowTaps = [...bookNow, ...detailOnFirstPage, ...detail].filter((time) => time > TAP_LIMIT_MS);
   process.exitCode = over.length || slowTaps.length ? 1 : 0;
 } finally {
   process.kill(-server.pid);

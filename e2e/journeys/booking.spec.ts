@@ -103,7 +103,7 @@ function requestsPage(page: Page) {
 /** The requests tab's row of the appointment with the provider at the slot's start, in the segment shown. */
 function requestRow(page: Page, provider: string, start: string) {
   return requestsPage(page)
-    .locator('ion-item.appointment', { hasText: provider })
+    .locator('button.appointment', { hasText: provider })
     .filter({ has: page.locator('.when', { hasText: `, ${start}` }) })
     .first();
 }

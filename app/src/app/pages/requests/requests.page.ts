@@ -4,9 +4,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
-import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSegment } from '@ionic/angular/ion-segment';
@@ -49,8 +47,6 @@ const TONED_STATUSES: readonly string[] = ['complete', 'rejected', 'ongoing'];
     IonLabel,
     IonRefresher,
     IonRefresherContent,
-    IonList,
-    IonItem,
     IonIcon,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
