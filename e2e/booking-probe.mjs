@@ -7,16 +7,11 @@
 //   npm run build -w app && node e2e/booking-probe.mjs
 //
 // Exits with 1 when a task longer than the limit ran while scrolling, or a tap took longer than its limit.
-/* global localStorage, performance, requestAnimationFrame, PerformanceObserver -- used inside the page */
+/* global localStorage, performance, requestAnimationFrame -- used inside the page */
 import { chromium } from '@playwright/test';
-import { spawn } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { growList, longTasksWhileScrolling, startDemoServer } from './probe-kit.mjs';
 
 const PORT = Number(process.env.PROBE_PORT ?? 8196);
-const BASE = `http://127.0.0.1:${PORT}`;
 const PAGES = 20;
 const PER_PAGE = 15;
 const CPU_SLOWDOWN = 4;
@@ -24,34 +19,6 @@ const LONG_TASK_MS = 50;
 const TAP_LIMIT_MS = 300;
 const TAPS = 5;
 const SCROLL_ROUNDS = 3;
-const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
-
-function startServer() {
-  return spawn('npm', ['start', '-w', 'server'], {
-    cwd: repoRoot,
-    env: {
-      ...process.env,
-      MENDORA_PORT: String(PORT),
-      MENDORA_DATA_DIR: mkdtempSync(join(tmpdir(), 'mendora-probe-')),
-      MENDORA_AUTOPILOT: 'off',
-      MENDORA_LOG_LEVEL: 'warn',
-    },
-    stdio: ['ignore', 'ignore', 'inherit'],
-    detached: true,
-  });
-}
-
-async function waitForServer() {
-  for (let attempt = 0; attempt < 240; attempt++) {
-    try {
-      if ((await fetch(`${BASE}/api/settings`)).ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 500));
-  }
-  throw new Error(`the demo server did not start on ${BASE}`);
-}
 
 async function post(path, body, token) {
   const headers = { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) };
@@ -211,38 +178,9 @@ async function measure(session) {
     };
     const detailOnFirstPage = await detailOfRow();
     const scroller = list.locator('ion-content');
-    const loader = list.locator('ion-infinite-scroll');
-    for (let tries = 0; !(await loader.evaluate((element) => element.disabled)); tries++) {
-      if (tries > 400) throw new Error(`the list stopped growing at ${await rows.count()} rows`);
-      await scroller.evaluate((content) => content.scrollToBottom());
-      await page.waitForTimeout(150);
-    }
-    const upcomingRows = await rows.count();
-    await scroller.evaluate((content) => content.scrollToTop());
-
+    const upcomingRows = await growList(page, scroller, list.locator('ion-infinite-scroll'), rows);
     await slowDown(CPU_SLOWDOWN);
-    await page.evaluate(() => {
-      window.__longTasks = [];
-      new PerformanceObserver((entries) => {
-        for (const entry of entries.getEntries()) window.__longTasks.push(entry.duration);
-      }).observe({ type: 'longtask' });
-    });
-    const box = await scroller.boundingBox();
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    const scrollTop = () => scroller.evaluate(async (content) => (await content.getScrollElement()).scrollTop);
-    let travelled = 0;
-    for (let round = 0; round < SCROLL_ROUNDS; round++) {
-      for (const direction of [1, -1]) {
-        const from = await scrollTop();
-        for (let step = 0; step < 60; step++) {
-          await page.mouse.wheel(0, direction * 300);
-          await page.waitForTimeout(16);
-        }
-        travelled += Math.abs((await scrollTop()) - from);
-      }
-    }
-    if (travelled === 0) throw new Error('the list did not scroll');
-    const longTasks = await page.evaluate(() => window.__longTasks);
+    const { longTasks, travelled } = await longTasksWhileScrolling(page, scroller, SCROLL_ROUNDS);
 
     await slowDown(1);
     await scroller.evaluate((content) => content.scrollToTop());
@@ -253,9 +191,8 @@ async function measure(session) {
   }
 }
 
-const server = startServer();
+const { base: BASE, stop } = await startDemoServer(PORT);
 try {
-  await waitForServer();
   const { upcomingRows, travelled, longTasks, bookNow, detailOnFirstPage, detail } = await measure(await signIn());
   const over = longTasks.filter((duration) => duration > LONG_TASK_MS);
   const longest = longTasks.length ? Math.max(...longTasks) : 0;
@@ -275,5 +212,5 @@ try {
   const slowTaps = [...bookNow, ...detailOnFirstPage, ...detail].filter((time) => time > TAP_LIMIT_MS);
   process.exitCode = over.length || slowTaps.length ? 1 : 0;
 } finally {
-  process.kill(-server.pid);
+  stop();
 }
