@@ -91,6 +91,7 @@ export function createPage<T>(
   const rootNav = { restartTabs: vi.fn(async () => undefined), push: vi.fn(async () => undefined), pop: vi.fn() };
   const lifecycle = { register: vi.fn(() => () => undefined), recheck: vi.fn(), attach: vi.fn() };
   const navigator = {
+    load: vi.fn(async () => class {}),
     open: vi.fn(async () => undefined),
     openAboveTabs: vi.fn(async () => undefined),
     restartTabs: vi.fn(async () => undefined),

@@ -25,12 +25,13 @@ import { addIcons } from 'ionicons';
 import { checkmarkCircleOutline, checkmarkOutline, send, timeOutline } from 'ionicons/icons';
 import { ClientService } from '../../core/client.service';
 import { Constants } from '../../core/constants';
+import { EMPTY_PICTURE } from '../../core/empty-picture';
 import { Helper } from '../../core/helper';
 import type { Chat, Message, ShownMessage } from '../../core/records';
 import { REALTIME_DB, type DbSnapshot, type DbValue, type Unlisten } from '../../platform/realtime-db/realtime-db';
 import { Navigator } from '../../shell/navigation/navigator';
 import { ConventionalPage } from '../../shell/page-conventions';
-import { EMPTY_PICTURE, PictureComponent } from '../../ui/picture/picture.component';
+import { PictureComponent } from '../../ui/picture/picture.component';
 
 /** How many of the newest messages a conversation opens with. */
 export const NEWEST_MESSAGES = 20;
