@@ -179,6 +179,8 @@ test.describe('chat', () => {
   test('opening and leaving the chat screen twenty times leaves the console clean', async ({ page }) => {
     const problems: string[] = [];
     page.on('console', (message) => {
+      // The journeys block the service worker; Playwright says so in the page's console itself.
+      if (message.text().startsWith('Service Worker registration blocked by Playwright')) return;
       if (message.type() === 'error' || message.type() === 'warning') problems.push(message.text());
     });
     page.on('pageerror', (error) => problems.push(error.message));

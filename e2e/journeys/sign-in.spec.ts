@@ -109,6 +109,7 @@ test('the demonstration account signs in with its pre-filled number and code, an
   await tapOnProfileAsGuest(page);
   await expect(page.locator('ion-alert')).toContainText('Demo Login');
   await page.locator('ion-alert').getByRole('button', { name: 'Okay' }).click();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
 
   const form = signIn(page);
   await expect(form.locator('app-phone-fields .chosen')).toHaveText('+44');

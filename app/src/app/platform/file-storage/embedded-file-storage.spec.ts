@@ -16,14 +16,14 @@ function storage(replies: { status: number; body: unknown }[], idToken: string |
 }
 
 describe('EmbeddedFileStorage', () => {
-  it('uploads with the ID token and the bytes media type, then reads the download address by the stored name', async () => {
+  it('uploads with the ID token and the bytes media type, then reads the download address by the stored name, signed in too', async () => {
     const { storage: bucket, fetchFn } = storage([
       { status: 201, body: { name: '1700', downloadUrl: 'http://demo.test/storage/objects/1700' } },
       { status: 200, body: { name: '1700', downloadUrl: 'http://demo.test/storage/objects/1700' } },
     ]);
     const stored = await bucket.upload('1700', PNG);
     expect(await bucket.downloadUrl(stored.fullPath)).toBe('http://demo.test/storage/objects/1700');
-    const [[uploadUrl, upload], [metadataUrl]] = fetchFn.mock.calls as unknown as [string, RequestInit][];
+    const [[uploadUrl, upload], [metadataUrl, metadata]] = fetchFn.mock.calls as unknown as [string, RequestInit][];
     expect(uploadUrl).toBe('http://demo.test/storage/objects/1700');
     expect(upload).toMatchObject({
       method: 'PUT',
@@ -31,6 +31,8 @@ describe('EmbeddedFileStorage', () => {
       body: PNG,
     });
     expect(metadataUrl).toBe('http://demo.test/storage/objects/1700/metadata');
+    // The description carries the address's token: only its owner reads it.
+    expect(metadata).toMatchObject({ method: 'GET', headers: { Authorization: 'Bearer id-1' } });
   });
 
   it.each([

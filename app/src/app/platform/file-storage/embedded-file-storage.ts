@@ -21,18 +21,24 @@ export class EmbeddedFileStorage implements FileStorage {
   }
 
   async upload(name: string, bytes: Blob): Promise<StoredObject> {
-    const token = await this.idToken();
-    if (!token) throw new StorageFailure('storage/unauthenticated', 'Sign in to upload pictures.');
     const stored = await this.request(encodeURIComponent(name), {
       method: 'PUT',
-      headers: { 'Content-Type': bytes.type, Authorization: `Bearer ${token}` },
+      headers: { 'Content-Type': bytes.type, Authorization: await this.authorization() },
       body: bytes,
     });
     return { fullPath: stored.name };
   }
 
+  /** The description holds the download address with its token, so only the owner may read it. */
   async downloadUrl(fullPath: string): Promise<string> {
-    return (await this.request(`${encodeURIComponent(fullPath)}/metadata`, { method: 'GET' })).downloadUrl;
+    const init = { method: 'GET', headers: { Authorization: await this.authorization() } };
+    return (await this.request(`${encodeURIComponent(fullPath)}/metadata`, init)).downloadUrl;
+  }
+
+  private async authorization(): Promise<string> {
+    const token = await this.idToken();
+    if (!token) throw new StorageFailure('storage/unauthenticated', 'Sign in to upload pictures.');
+    return `Bearer ${token}`;
   }
 
   private async request(path: string, init: RequestInit): Promise<ObjectDescription> {

@@ -19,8 +19,12 @@ function fakePlugin(outcome: (emit: (name: string, event: Record<string, unknown
     }),
     confirmVerificationCode: vi.fn(async () => ({ user: null, credential: null, additionalUserInfo: null })),
     getIdToken: vi.fn(async () => ({ token: 'native-id-token' })),
+    // As a Capacitor plugin answers every property, it is a thenable that never settles.
+    then: () => undefined,
   };
-  const auth = new CapacitorPhoneAuth(async () => plugin as unknown as FirebaseAuthenticationPlugin);
+  const auth = new CapacitorPhoneAuth(async () => ({
+    FirebaseAuthentication: plugin as unknown as FirebaseAuthenticationPlugin,
+  }));
   return { auth, plugin, removed };
 }
 

@@ -3,10 +3,17 @@ import type { PluginListenerHandle } from '@capacitor/core';
 import type { NativePhoneAuth, PhoneVerification } from './phone-auth';
 
 /** Loaded on first use, so the plugin stays out of the browser's start-up bundle. */
-type PluginLoader = () => Promise<FirebaseAuthenticationPlugin>;
+type PluginLoader = () => Promise<PluginModule>;
 
-const loadPlugin: PluginLoader = () =>
-  import('@capacitor-firebase/authentication').then((module) => module.FirebaseAuthentication);
+/**
+ * The plugin stays inside its module record: a Capacitor plugin answers every property, `then`
+ * included, so a promise resolved with the plugin itself would never settle.
+ */
+export interface PluginModule {
+  FirebaseAuthentication: FirebaseAuthenticationPlugin;
+}
+
+const loadPlugin: PluginLoader = () => import('@capacitor-firebase/authentication');
 
 /**
  * Phone verification through the Capacitor Firebase authentication plugin. The plugin reports the
@@ -17,7 +24,7 @@ export class CapacitorPhoneAuth implements NativePhoneAuth {
   constructor(private readonly plugin: PluginLoader = loadPlugin) {}
 
   async verifyPhoneNumber(phoneNumber: string, timeoutSeconds: number): Promise<PhoneVerification> {
-    const auth = await this.plugin();
+    const auth = (await this.plugin()).FirebaseAuthentication;
     const handles: Promise<PluginListenerHandle>[] = [];
     const release = () => handles.forEach((handle) => void handle.then((h) => h.remove()));
     let verificationId = '';
@@ -46,12 +53,12 @@ export class CapacitorPhoneAuth implements NativePhoneAuth {
   async signIn(verification: PhoneVerification): Promise<void> {
     // An instant verification has signed in already.
     if (verification.instantVerification) return;
-    const auth = await this.plugin();
+    const auth = (await this.plugin()).FirebaseAuthentication;
     await auth.confirmVerificationCode({ verificationId: verification.id, verificationCode: verification.code ?? '' });
   }
 
   async idToken(): Promise<string> {
-    const auth = await this.plugin();
+    const auth = (await this.plugin()).FirebaseAuthentication;
     return (await auth.getIdToken({ forceRefresh: false })).token;
   }
 }
