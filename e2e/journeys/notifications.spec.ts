@@ -10,14 +10,24 @@ test('a customer reads the notifications, coloured by kind, loaded again from pa
   await openSignedIn(page, AT_HOME);
   const firstPage = page.waitForResponse((answer) => answer.url().endsWith('/api/user/notifications?page=1'));
   await tabButton(page, 'notifications').click();
-  await firstPage;
+  const { data } = (await (await firstPage).json()) as { data: { title: string; colorclass?: string }[] };
   const list = page.locator('app-notifications');
   const titles = list.locator('ion-item h2');
   await expect(titles.first()).toBeVisible();
-  await expect(list.locator('ion-item', { hasText: 'Appointment cancelled' }).locator('h2')).toHaveCSS(
-    'color',
-    'rgb(192, 38, 45)',
-  );
+  // Earlier journeys add notifications of their own, so the kinds on page 1 vary: each is checked.
+  const colours: Record<string, string> = {
+    cancelled: 'rgb(192, 38, 45)',
+    completed: 'rgb(27, 122, 58)',
+    new_appointment: 'rgb(27, 122, 58)',
+  };
+  const coloured = data.filter((notification) => colours[notification.colorclass ?? '']);
+  expect(coloured.length).toBeGreaterThan(0);
+  for (const notification of coloured) {
+    await expect(list.locator('ion-item', { hasText: notification.title }).first().locator('h2')).toHaveCSS(
+      'color',
+      colours[notification.colorclass!]!,
+    );
+  }
   await expectAccessible(page, 'notifications page');
   const shown = await titles.count();
 
