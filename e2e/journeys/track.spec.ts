@@ -20,26 +20,12 @@ async function markerAt(page: Page, name: string): Promise<{ x: number; y: numbe
   return { x: Math.round(box.x), y: Math.round(box.y) };
 }
 
-/**
- * From the requests tab to the appointment's detail, then its map. Without the booking detail in this
- * build the journey cannot get there, and says so.
- */
+/** From the requests tab to the appointment's detail, then its map. */
 async function openTracking(page: Page, providerName: string, viewInMap: string): Promise<void> {
   await tabButton(page, 'requests').tap();
   const requests = page.locator('app-requests');
-  await expect(requests).toBeVisible();
-  test.skip(
-    (await requests.locator('ion-list, app-empty-view').count()) === 0 &&
-      !(await requests
-        .getByText(providerName)
-        .first()
-        .isVisible()
-        .catch(() => false)),
-    'the requests list and the booking detail are not part of this build',
-  );
   await requests.getByText(providerName).first().click();
-  const booking = page.locator('app-booking');
-  if (await booking.isVisible().catch(() => false)) await booking.getByText(viewInMap).click();
+  await page.locator('app-booking').getByText(viewInMap).click();
 }
 
 for (const language of LANGUAGES) {
@@ -62,7 +48,7 @@ for (const language of LANGUAGES) {
     const marker = track.locator(`.stand-in-map-marker[title="${provider.user.name}"]`);
     await expect(marker).toBeVisible();
     await expect(track.locator('canvas, svg').first()).toBeVisible();
-    await expectAccessible(page);
+    await expectAccessible(page, `tracking (${language.code})`);
 
     // The provider drives along the streets; each report moves the marker on the screen.
     const route = await streetRoute(page.request, start, HOME);
