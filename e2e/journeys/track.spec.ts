@@ -60,3 +60,36 @@ for (const language of LANGUAGES) {
     }
   });
 }
+
+test('opening and leaving the map twenty times leaves the console clean', async ({ page }) => {
+  const problems: string[] = [];
+  page.on('console', (message) => {
+    // The journeys block the service worker; Playwright says so in the page's console itself.
+    if (message.text().startsWith('Service Worker registration blocked by Playwright')) return;
+    if (message.type() === 'error' || message.type() === 'warning') problems.push(message.text());
+  });
+  page.on('pageerror', (error) => problems.push(error.message));
+  const session = await openSignedIn(page, { ...LOCATION, kmc_dl: 'en' });
+  const providers = await page.request.get('/api/customer/providers?category=1&lat=38.7223&long=-9.1393&page=1');
+  const { data } = (await providers.json()) as {
+    data: { id: number; user_id: number; user: { name: string }; latitude: string; longitude: string }[];
+  };
+  const provider = data[2]!;
+  const start: LatLng = { lat: Number(provider.latitude), lng: Number(provider.longitude) };
+  await providerAt(page.request, provider.user_id, start);
+  await appointmentOnTheWay(page.request, session, { id: provider.id, categoryId: 1 }, HOME);
+  await page.reload();
+  await openTracking(page, provider.user.name, 'View in map');
+  const route = await streetRoute(page.request, start, HOME);
+  const reports: Promise<void>[] = [];
+  for (let visit = 0; visit < 20; visit++) {
+    await expect(page.locator('app-track .stand-in-map-marker').first()).toBeVisible();
+    // A position arriving as the page is left must not reach a map that is gone.
+    reports.push(providerAt(page.request, provider.user_id, route[visit % route.length]!));
+    await page.locator('app-track ion-back-button').click();
+    await expect(page.locator('app-track')).toHaveCount(0);
+    await page.locator('app-booking').getByText('View in map').click();
+  }
+  await Promise.all(reports);
+  expect(problems).toEqual([]);
+});
