@@ -1,5 +1,7 @@
+import { DOCUMENT } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { appConfig } from './app/app.config';
+import { dropFirstScreen, handOverFirstScreen } from './app/shell/first-screen';
 import { MyApp } from './app/shell/my-app/my-app.component';
 import { overlayModules } from './app/shell/overlays';
 
@@ -7,4 +9,9 @@ import { overlayModules } from './app/shell/overlays';
 // imports, is fetched here so that it is there when first needed.
 overlayModules().catch((error) => console.debug('overlays not fetched yet', error));
 
-bootstrapApplication(MyApp, appConfig).catch((error) => console.error(error));
+bootstrapApplication(MyApp, appConfig)
+  .then((app) => handOverFirstScreen(app.injector.get(DOCUMENT)))
+  .catch((error) => {
+    dropFirstScreen(document);
+    console.error(error);
+  });
