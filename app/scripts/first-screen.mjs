@@ -143,22 +143,40 @@ const css = [
     selectors.includes('first-screen') ? all : `${close}${selectors.split(',').map(scoped).join(',')}{`,
   );
 
-// Before the first paint: the stored language's direction on the document, as start-up will set it.
-const direction = `(function(){var l;try{l=localStorage.getItem(${JSON.stringify(storedLanguageKey)})}catch(e){}l=l||${JSON.stringify(firstLanguage)};var h=document.documentElement;h.lang=l;h.dir=${JSON.stringify(rightToLeft)}.indexOf(l)<0?'ltr':'rtl'})()`;
+// Before the first paint: the stored language's direction on the document, as start-up will set it,
+// and that language's catalogue fetched at once (English, the fallback, is always preloaded).
+const direction = `(function(){var l;try{l=localStorage.getItem(${JSON.stringify(storedLanguageKey)})}catch(e){}l=l||${JSON.stringify(firstLanguage)};var h=document.documentElement;h.lang=l;h.dir=${JSON.stringify(rightToLeft)}.indexOf(l)<0?'ltr':'rtl';if(l!=='en'&&${JSON.stringify(languages)}.indexOf(l)>=0){var p=document.createElement('link');p.rel='preload';p.as='fetch';p.crossOrigin='anonymous';p.href='assets/i18n/'+l+'.json';document.head.appendChild(p)}})()`;
+// The banner is the largest picture of the first screen: asked for before any script.
+const bannerPreload = '<link rel="preload" as="image" href="assets/imgs/banner.jpg" fetchpriority="high">';
 // After the copy's markup: its texts in that language, and the stored service location.
 const fill = `(function(){var s=document.getElementById('first-screen'),t=${JSON.stringify(texts)}[document.documentElement.lang];if(t)s.querySelectorAll('[data-key]').forEach(function(e){var v=t[e.getAttribute('data-key')];if(v)e.textContent=v});try{var a=JSON.parse(localStorage.getItem(${JSON.stringify(locationKey)})).address;if(a!=null)s.querySelector('[data-stored-location]').textContent=String(a)}catch(e){}})()`;
 
+// The app's scripts are asked for once the banner has come (or failed, or is slow): on a slow
+// network the first screen's picture does not share the line with half a megabyte of code.
+const loader = `(function(){var t=document.getElementById('first-screen-scripts'),i=document.querySelector('#first-screen .banner img'),d;function go(){if(d)return;d=1;t.content.querySelectorAll('link,script').forEach(function(o){var e=document.createElement(o.localName);for(var k=0;k<o.attributes.length;k++)e.setAttribute(o.attributes[k].name,o.attributes[k].value);document.head.appendChild(e)})}if(i.complete)go();else{i.addEventListener('load',go);i.addEventListener('error',go);setTimeout(go,3000)}})()`;
+
 const indexPath = join(dir, 'index.html');
-const index = readFileSync(indexPath, 'utf8')
-  .replace(/<script data-first-screen>[\s\S]*?<\/script>|<style data-first-screen>[\s\S]*?<\/style>/g, '')
-  .replace(/<div id="first-screen"[\s\S]*?<!-- first screen end -->/, '');
-if (!index.includes('<app-root>')) throw new Error(`first screen: no <app-root> in ${indexPath}`);
+const index = readFileSync(indexPath, 'utf8');
+if (index.includes('id="first-screen"')) throw new Error(`first screen: ${indexPath} has it already`);
+if (!index.includes('<app-root>') || !/<base href=/.test(index)) {
+  throw new Error(`first screen: no <base> or <app-root> in ${indexPath}`);
+}
+const scriptTags = /<link rel="modulepreload"[^>]*>|<script\b[^>]*\bsrc="[^"]+"[^>]*><\/script>/g;
+const scripts = index.match(scriptTags) ?? [];
+if (!scripts.some((tag) => tag.startsWith('<script'))) throw new Error(`first screen: no script in ${indexPath}`);
+// Preloads first, so that the entry script finds its imports on the way.
+scripts.sort((a, b) => Number(a.startsWith('<script')) - Number(b.startsWith('<script')));
 writeFileSync(
   indexPath,
   index
-    .replace('<meta charset="utf-8">', `<meta charset="utf-8"><script data-first-screen>${direction}</script>`)
+    .replace(scriptTags, '')
+    // After the base address, against which both addresses resolve.
+    .replace(/<base href="[^"]*">/, (base) => `${base}<script data-first-screen>${direction}</script>${bannerPreload}`)
     .replace('</head>', `<style data-first-screen>${css}</style></head>`)
-    .replace('<app-root>', `${markup}<script data-first-screen>${fill}</script><!-- first screen end --><app-root>`),
+    .replace(
+      '<app-root>',
+      `${markup}<script data-first-screen>${fill}</script><template id="first-screen-scripts">${scripts.join('')}</template><script data-first-screen>${loader}</script><app-root>`,
+    ),
 );
 console.log(
   `first screen: ${keys.length} texts in ${languages.length} languages, ${(css.length / 1000).toFixed(1)} kB of styles`,

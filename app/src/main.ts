@@ -9,9 +9,13 @@ import { overlayModules } from './app/shell/overlays';
 // imports, is fetched here so that it is there when first needed.
 overlayModules().catch((error) => console.debug('overlays not fetched yet', error));
 
-bootstrapApplication(MyApp, appConfig)
-  .then((app) => handOverFirstScreen(app.injector.get(DOCUMENT)))
-  .catch((error) => {
-    dropFirstScreen(document);
-    console.error(error);
-  });
+// The first screen is already painted: booting in a task of its own, apart from the evaluation of
+// the bundle, keeps the page responsive to a tap meanwhile.
+setTimeout(() =>
+  bootstrapApplication(MyApp, appConfig)
+    .then((app) => handOverFirstScreen(app.injector.get(DOCUMENT)))
+    .catch((error) => {
+      dropFirstScreen(document);
+      console.error(error);
+    }),
+);
