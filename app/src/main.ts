@@ -4,18 +4,19 @@ import { appConfig } from './app/app.config';
 import { dropFirstScreen, handOverFirstScreen } from './app/shell/first-screen';
 import { MyApp } from './app/shell/my-app/my-app.component';
 import { overlayModules } from './app/shell/overlays';
-
-// The first screen's chunks are preloaded by the built index page; the overlay code, which no page
-// imports, is fetched here so that it is there when first needed.
-overlayModules().catch((error) => console.debug('overlays not fetched yet', error));
+import { yieldToMain } from './app/shell/yield-to-main';
 
 // The first screen is already painted: booting in a task of its own, apart from the evaluation of
-// the bundle, keeps the page responsive to a tap meanwhile.
-setTimeout(() =>
-  bootstrapApplication(MyApp, appConfig)
-    .then((app) => handOverFirstScreen(app.injector.get(DOCUMENT)))
-    .catch((error) => {
+// the bundle, keeps the page responsive to a tap meanwhile. The first screen's chunks are preloaded
+// by the built index page; the overlay code, which no page imports, is fetched once the app shows
+// that screen, so that it is there when first needed without slowing the start.
+yieldToMain()
+  .then(() => bootstrapApplication(MyApp, appConfig))
+  .then(
+    (app) => handOverFirstScreen(app.injector.get(DOCUMENT)).then(() => overlayModules()),
+    (error) => {
       dropFirstScreen(document);
       console.error(error);
-    }),
-);
+    },
+  )
+  .catch((error) => console.debug('overlays not fetched yet', error));

@@ -4,15 +4,21 @@
  * entered with its heading and picture, the bar's labels translated — and then goes in one frame,
  * so the customer sees no blank, no flash and no jump. It is inert: taps reach the app beneath it.
  */
-export function handOverFirstScreen(document: Document): void {
+export function handOverFirstScreen(document: Document): Promise<void> {
   const copy = document.getElementById('first-screen');
-  if (!copy) return;
   const view = document.defaultView;
-  const check = () => {
-    if (appShowsCopy(document, copy)) copy.remove();
-    else view?.requestAnimationFrame(check);
-  };
-  check();
+  if (!copy || !view) return Promise.resolve();
+  return new Promise((resolve) => {
+    const check = () => {
+      if (!appShowsCopy(document, copy)) {
+        view.requestAnimationFrame(check);
+        return;
+      }
+      copy.remove();
+      resolve();
+    };
+    check();
+  });
 }
 
 /** Takes the copy away at once, for a start that failed: a dead picture is worse than none. */

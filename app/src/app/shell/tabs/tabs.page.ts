@@ -24,6 +24,7 @@ import { ClientService } from '../../core/client.service';
 import { PageLifecycle } from '../page-lifecycle';
 import { PAGES } from '../pages';
 import { RootNav } from '../root-nav';
+import { yieldToMain } from '../yield-to-main';
 
 interface TabEntry {
   id: string;
@@ -118,7 +119,12 @@ export class TabsPage implements AfterViewInit, OnDestroy {
     if (!this.rooted.has(index)) {
       this.rooted.add(index);
       const page = this.tabs[index].root();
-      this.rootsCreated = this.rootsCreated.then(async () => this.navAt(index)?.setRoot(await page));
+      this.rootsCreated = this.rootsCreated.then(async () => {
+        const component = await page;
+        // Each tab page is drawn in a task of its own: the start stays responsive.
+        await yieldToMain();
+        return this.navAt(index)?.setRoot(component);
+      });
     }
     return this.rootsCreated;
   }
