@@ -149,7 +149,7 @@ const direction = `(function(){var l;try{l=localStorage.getItem(${JSON.stringify
 // The banner is the largest picture of the first screen: asked for before any script.
 const bannerPreload = '<link rel="preload" as="image" href="assets/imgs/banner.jpg" fetchpriority="high">';
 // After the copy's markup: its texts in that language, and the stored service location.
-const fill = `(function(){var s=document.getElementById('first-screen'),t=${JSON.stringify(texts)}[document.documentElement.lang];if(t)s.querySelectorAll('[data-key]').forEach(function(e){var v=t[e.getAttribute('data-key')];if(v)e.textContent=v});try{var a=JSON.parse(localStorage.getItem(${JSON.stringify(locationKey)})).address;if(a!=null)s.querySelector('[data-stored-location]').textContent=String(a)}catch(e){}})()`;
+const fill = `(function(){var s=document.getElementById('first-screen'),t=${JSON.stringify(texts)}[document.documentElement.lang];if(t)s.querySelectorAll('[data-key]').forEach(function(e){var v=t[e.getAttribute('data-key')];if(v)e.textContent=v});try{var a=JSON.parse(localStorage.getItem(${JSON.stringify(locationKey)})).address;if(a!=null)s.querySelector('[data-stored-location]').textContent=String(a)}catch(e){}s.classList.add('filled')})()`;
 
 // The app's scripts are asked for once the banner has come (or failed, or is slow): on a slow
 // network the first screen's picture does not share the line with half a megabyte of code.
