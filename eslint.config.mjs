@@ -51,6 +51,23 @@ export default tseslint.config(
     },
   },
   {
+    files: ['server/src/routes/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '(^|/)provider(/|$)',
+              message:
+                'REST routes sit below the provider side: move what both need into a module both may import (e.g. src/customer-actions.ts).',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['app/src/**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
   },

@@ -14,7 +14,7 @@ import { registerMaps } from './maps/index.js';
 import { drivingRoute } from './maps/routing.js';
 import { adminControls } from './provider/admin-controls.js';
 import { Autopilot } from './provider/autopilot.js';
-import { CustomerActions } from './provider/customer-actions.js';
+import { CustomerActions } from './customer-actions.js';
 import { ProviderChat } from './provider/provider-chat.js';
 import { accountRoutes } from './routes/account.js';
 import { addressRoutes } from './routes/addresses.js';

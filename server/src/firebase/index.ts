@@ -25,7 +25,7 @@ export interface RealtimeTreeAccess {
 
 export interface PhoneAuthAccess {
   /** The number and user id of a valid ID token; throws on any invalid token. */
-  verifyIdToken(token: string): PhoneIdentity;
+  verifyIdToken(token: string): Promise<PhoneIdentity>;
   /** The last code sent to the number while it is still valid, or null. */
   lastCodeFor(phoneE164: string): string | null;
 }

@@ -1,12 +1,20 @@
-import { pointAlong, polylineLength, toLatLng, toMetres, type LatLng, type Metres } from './geo.js';
+import {
+  isWithin,
+  nearestOnPolyline,
+  pointAlong,
+  polylineLength,
+  toLatLng,
+  toMetres,
+  type LatLng,
+  type Metres,
+} from './geo.js';
 import type { Gazetteer, Street } from './gazetteer.js';
-import type { StreetNetwork } from './street-network.js';
 
 /** Frontage of one house number. */
 const HOUSE_SPACING = 15;
 /** How far from the centre line a house number's position lies. */
 const HOUSE_SETBACK = 6;
-/** Positions farther than this from every street have no street address. */
+/** Outside the city, positions farther than this from every street have no street address. */
 const REVERSE_LIMIT = 300;
 
 export interface StreetAddress {
@@ -22,22 +30,33 @@ export interface StreetAddress {
  * odd on the left-hand side and even on the right, one number every `HOUSE_SPACING` metres.
  */
 export class CityAddresses {
-  constructor(
-    private readonly gazetteer: Gazetteer,
-    private readonly network: StreetNetwork,
-  ) {}
+  /** Each street's centre line in metres, as its house numbers are counted along it. */
+  private readonly lines: Metres[][];
 
-  /** The street address of a position, or null when no street is near. */
+  constructor(private readonly gazetteer: Gazetteer) {
+    this.lines = gazetteer.streets.map((street) => street.path.map(toMetres));
+  }
+
+  /**
+   * The nearest street address of a position: everywhere inside the city, however far from a street
+   * (a square, a park, the river), and outside it only near a street; otherwise null. Streets are
+   * measured as the gazetteer draws and numbers them.
+   */
   reverse(position: LatLng): StreetAddress | null {
     const p = toMetres(position);
-    const snap = this.network.snap(p);
-    if (!snap || snap.distance > REVERSE_LIMIT) return null;
-    const street = this.streetById(snap.edge.street.id)!;
-    const along = snap.edge.streetOffset + snap.offset;
-    const { direction } = pointAlong(snap.edge.points, snap.offset);
-    const left = direction.x * (p.y - snap.point.y) - direction.y * (p.x - snap.point.x) > 0;
-    const number = 2 * Math.floor(along / HOUSE_SPACING) + (left ? 1 : 2);
-    return this.locate(street, number);
+    let nearest: { street: Street; offset: number; point: Metres; distance: number } | null = null;
+    for (const street of this.gazetteer.streets) {
+      const foot = nearestOnPolyline(p, this.lines[street.id]!);
+      if (foot && (!nearest || foot.distance < nearest.distance)) nearest = { street, ...foot };
+    }
+    if (nearest === null) return null;
+    const { street, offset: along, point, distance } = nearest;
+    if (distance > REVERSE_LIMIT && !isWithin(this.gazetteer.bounds, position)) return null;
+    const { direction } = pointAlong(this.lines[street.id]!, along);
+    const left = direction.x * (p.y - point.y) - direction.y * (p.x - point.x) > 0;
+    // The very end of a street belongs to its last house on either side.
+    const house = Math.min(Math.floor(along / HOUSE_SPACING), this.highestNumber(street) / 2 - 1);
+    return this.locate(street, 2 * house + (left ? 1 : 2));
   }
 
   /** Where a house number lies, or null when the street is not that long. */

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { DEMO_CITY } from '../demo-city.js';
-import { toLatLng, type LatLng } from './geo.js';
+import { toLatLng, type Bounds, type LatLng } from './geo.js';
 
 /** How a street is drawn and how fast it is driven. */
 export type StreetClass = 'avenue' | 'street' | 'lane';
@@ -38,6 +38,8 @@ export interface Area {
 export interface Gazetteer {
   city: string;
   country: string;
+  /** The city's extent: every street and place lies inside it. */
+  bounds: Bounds;
   quarters: Quarter[];
   streets: Street[];
   places: Place[];
@@ -207,6 +209,7 @@ export function placeId(kind: string, name: string): string {
 export const GAZETTEER: Gazetteer = {
   city: DEMO_CITY.name,
   country: DEMO_CITY.country,
+  bounds: DEMO_CITY.bounds,
   quarters: Object.values(QUARTERS),
   streets: STREET_PLAN.map(([name, kind, quarter, path], id) => ({
     id,

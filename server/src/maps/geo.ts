@@ -5,6 +5,17 @@ export interface LatLng {
   lng: number;
 }
 
+export interface Bounds {
+  south: number;
+  west: number;
+  north: number;
+  east: number;
+}
+
+export function isWithin(bounds: Bounds, p: LatLng): boolean {
+  return p.lat >= bounds.south && p.lat <= bounds.north && p.lng >= bounds.west && p.lng <= bounds.east;
+}
+
 /** A point in metres east (`x`) and north (`y`) of the city centre. */
 export interface Metres {
   x: number;
@@ -75,6 +86,26 @@ export function segmentIntersection(a: Metres, b: Metres, c: Metres, d: Metres):
 
 function clamp01(v: number): number {
   return Math.max(0, Math.min(1, v));
+}
+
+/** The point of a polyline nearest to `p`: how far along the line it lies, the point and its distance. */
+export function nearestOnPolyline(
+  p: Metres,
+  points: readonly Metres[],
+): { offset: number; point: Metres; distance: number } | null {
+  let best: { offset: number; point: Metres; distance: number } | null = null;
+  let along = 0;
+  for (let k = 1; k < points.length; k++) {
+    const a = points[k - 1]!;
+    const b = points[k]!;
+    const length = distance(a, b);
+    const foot = projectOnSegment(p, a, b);
+    if (!best || foot.distance < best.distance) {
+      best = { offset: along + foot.t * length, point: foot.point, distance: foot.distance };
+    }
+    along += length;
+  }
+  return best;
 }
 
 /** Compass bearing in degrees (0 north, 90 east) from `a` to `b`. */

@@ -50,7 +50,7 @@ function parseLatLng(text: string): LatLng | null {
  */
 export async function registerMaps(app: FastifyInstance, _ctx: ServerContext): Promise<void> {
   const network = demoCityNetwork();
-  const addresses = new CityAddresses(GAZETTEER, network);
+  const addresses = new CityAddresses(GAZETTEER);
   const directory = new PlaceDirectory(GAZETTEER, addresses);
   const maps = app.withTypeProvider<TypeBoxTypeProvider>();
 

@@ -1,5 +1,6 @@
 import {
   distance,
+  nearestOnPolyline,
   polylineLength,
   projectOnSegment,
   segmentIntersection,
@@ -77,17 +78,8 @@ export class StreetNetwork {
   snap(p: Metres): Snap | null {
     let best: Snap | null = null;
     for (const edge of this.edges) {
-      let along = 0;
-      for (let k = 1; k < edge.points.length; k++) {
-        const a = edge.points[k - 1]!;
-        const b = edge.points[k]!;
-        const length = distance(a, b);
-        const foot = projectOnSegment(p, a, b);
-        if (!best || foot.distance < best.distance) {
-          best = { edge, offset: along + foot.t * length, point: foot.point, distance: foot.distance };
-        }
-        along += length;
-      }
+      const nearest = nearestOnPolyline(p, edge.points);
+      if (nearest && (!best || nearest.distance < best.distance)) best = { edge, ...nearest };
     }
     return best;
   }

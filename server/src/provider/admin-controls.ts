@@ -117,6 +117,6 @@ export async function adminControls(app: FastifyInstance, { ctx, standIns, chat 
   app.post<{ Body: Static<typeof SocialAccount> }>(
     '/social-tokens',
     { schema: { body: SocialAccount } },
-    async (request, reply) => reply.code(201).send({ token: signSocialToken(config.tokenSecret, request.body) }),
+    async (request, reply) => reply.code(201).send({ token: await signSocialToken(config.tokenSecret, request.body) }),
   );
 }

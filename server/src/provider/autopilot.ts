@@ -15,7 +15,7 @@ import type { UrlFor } from '../db/sql.js';
 import { findUser } from '../db/users.js';
 import type { RealtimeTreeAccess } from '../firebase/index.js';
 import { replyTo } from './chat-replies.js';
-import type { CustomerActions } from './customer-actions.js';
+import type { CustomerActions } from '../customer-actions.js';
 import { chatKey, customerKey, providerKey, type ProviderChat } from './provider-chat.js';
 
 export interface LatLng {

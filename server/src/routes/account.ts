@@ -88,7 +88,7 @@ export async function accountRoutes(app: Api, { ctx, tree, verifyIdToken, action
   app.post('/login', { schema: { body: LoginRequest } }, async (request, reply) => {
     let phoneNumber: string;
     try {
-      phoneNumber = verifyIdToken(request.body.token).phoneNumber;
+      phoneNumber = (await verifyIdToken(request.body.token)).phoneNumber;
     } catch {
       return reply.code(401).send({ message: 'The sign-in token is not valid.' });
     }
@@ -102,7 +102,7 @@ export async function accountRoutes(app: Api, { ctx, tree, verifyIdToken, action
   });
 
   app.post('/social/login', { schema: { body: SocialLoginRequest } }, async (request, reply) => {
-    const identity = verifySocialToken(ctx.config.tokenSecret, request.body.token, request.body.platform);
+    const identity = await verifySocialToken(ctx.config.tokenSecret, request.body.token, request.body.platform);
     if (!identity) return reply.code(401).send({ message: 'The social sign-in token is not valid.' });
     const user = findUserByEmail(db, identity.email);
     if (!user) {

@@ -9,7 +9,7 @@ import type {
 } from 'fastify';
 import type { ServerContext } from '../context.js';
 import type { UrlFor } from '../db/sql.js';
-import type { CustomerActions } from '../provider/customer-actions.js';
+import type { CustomerActions } from '../customer-actions.js';
 import type { RealtimeTreeAccess } from '../firebase/index.js';
 
 /** The Fastify instance with TypeBox schemas typing the handlers. */
@@ -26,7 +26,7 @@ export interface ApiDeps {
   ctx: ServerContext;
   tree: RealtimeTreeAccess;
   /** Checks a phone sign-in ID token; throws when it is not valid. */
-  verifyIdToken(token: string): { phoneNumber: string; uid: string };
+  verifyIdToken(token: string): Promise<{ phoneNumber: string; uid: string }>;
   actions: CustomerActions;
 }
 

@@ -1,8 +1,10 @@
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { createHash } from 'node:crypto';
-import { existsSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { existsSync } from 'node:fs';
+import { readdir } from 'node:fs/promises';
+import { basename, join, relative } from 'node:path';
+import { CompressedFiles, preferredCoding, textTypeOf, type CompressedForm } from './compressed-files.js';
 
 /** Paths that belong to the server itself and never fall back to the app's index page. */
 const SERVER_PREFIXES = ['/api/', '/admin/', '/maps/', '/identity/', '/storage/', '/realtime', '/maker/', '/media/'];
@@ -40,25 +42,100 @@ function wantsPage(request: FastifyRequest): boolean {
   return !SERVER_PREFIXES.some((prefix) => path === prefix.replace(/\/$/, '') || path.startsWith(prefix));
 }
 
-/** Serves the built app at `/`, with every other page address answered by its index page. */
+/** Kept a year and never revalidated: the build names these files by a hash of their content. */
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+/**
+ * The build's own outputs at the top and in `media/` carry a content hash (`main-3ZFDYRHO.js`,
+ * `chunk--HOvAQom.js`); `assets/` is copied as it stands, and the index page, the service worker's files
+ * and the manifest keep their names from build to build.
+ */
+const HASHED_NAME = /^(?:media\/)?[^/]+-[A-Za-z0-9_-]{8}\.(?:js|mjs|css|woff2?|ttf|svg|png|jpe?g|gif|webp|avif)$/;
+
+/** How long a browser may keep a file of the built app, by its path in the build. */
+export function cacheControlFor(relativePath: string): string {
+  return HASHED_NAME.test(relativePath) ? IMMUTABLE : 'no-cache';
+}
+
+/** Route paths are matched as written, so only plain file names get a route of their own. */
+const PLAIN_PATH = /^[A-Za-z0-9._/-]+$/;
+
+async function filesIn(dir: string, base = ''): Promise<string[]> {
+  const found: string[] = [];
+  for (const entry of await readdir(join(dir, base), { withFileTypes: true })) {
+    if (entry.name.startsWith('.')) continue;
+    const path = base === '' ? entry.name : `${base}/${entry.name}`;
+    if (entry.isDirectory()) found.push(...(await filesIn(dir, path)));
+    else if (entry.isFile()) found.push(path);
+  }
+  return found;
+}
+
+function addVary(reply: FastifyReply, field: string): void {
+  const vary = reply.getHeader('vary');
+  const fields = typeof vary === 'string' ? vary.split(',').map((name) => name.trim()) : [];
+  if (!fields.some((name) => name.toLowerCase() === field.toLowerCase())) {
+    reply.header('vary', [...fields.filter(Boolean), field].join(', '));
+  }
+}
+
+/** Whether the request's validators show the browser already holds this form (RFC 9110: If-None-Match first). */
+function notModified(request: FastifyRequest, form: CompressedForm): boolean {
+  const ifNoneMatch = request.headers['if-none-match'];
+  if (ifNoneMatch !== undefined) {
+    return ifNoneMatch
+      .split(',')
+      .map((tag) => tag.trim().replace(/^W\//, ''))
+      .some((tag) => tag === '*' || tag === form.etag);
+  }
+  const since = Date.parse(request.headers['if-modified-since'] ?? '');
+  return Number.isFinite(since) && Math.floor(form.lastModified.getTime() / 1000) * 1000 <= since;
+}
+
+/**
+ * Serves the built app at `/`, with every other page address answered by its index page. Hashed files are
+ * kept for a year, everything else is revalidated; text files go out compressed (Brotli, else gzip) from
+ * forms made at start-up.
+ */
 export async function registerAppFiles(app: FastifyInstance, appDir: string): Promise<void> {
   const built = existsSync(indexPath(appDir));
+  const compressed = new CompressedFiles();
+
+  /** One file of the build, compressed where the browser takes it, else as it is on disk. */
+  const sendFile = async (request: FastifyRequest, reply: FastifyReply, relativePath: string) => {
+    addVary(reply, 'Accept-Encoding');
+    const coding = preferredCoding(request.headers['accept-encoding']);
+    const form = coding && (await compressed.form(join(appDir, relativePath), coding));
+    if (!coding || !form) return reply.sendFile(relativePath);
+    reply
+      .header('cache-control', cacheControlFor(relativePath))
+      .header('etag', form.etag)
+      .header('last-modified', form.lastModified.toUTCString());
+    if (notModified(request, form)) return reply.code(304).send();
+    return reply.header('content-encoding', coding).type(textTypeOf(relativePath)!).send(form.bytes);
+  };
+
   if (built) {
     await app.register(fastifyStatic, {
       root: appDir,
       wildcard: true,
       index: ['index.html'],
-      setHeaders: (reply, path) => {
-        if (path.endsWith('index.html') || path.endsWith('ngsw.json')) reply.header('Cache-Control', 'no-cache');
-      },
+      cacheControl: false,
+      setHeaders: (reply, path) => reply.header('cache-control', cacheControlFor(relative(appDir, path))),
+    });
+    const textFiles = (await filesIn(appDir)).filter((path) => textTypeOf(path) !== null && PLAIN_PATH.test(path));
+    for (const path of textFiles) {
+      const urls = [`/${path}`];
+      if (basename(path) === 'index.html') urls.push(`/${path.slice(0, -'index.html'.length)}`);
+      for (const url of urls) app.get(url, (request, reply) => sendFile(request, reply, path));
+    }
+    const prepared = Promise.all(textFiles.map((path) => compressed.prepare(join(appDir, path))));
+    app.addHook('onReady', async () => {
+      await prepared;
     });
   }
   app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
     if (!wantsPage(request)) return reply.code(404).send({ message: 'Not found.' });
     if (!built) return reply.code(503).type('text/html; charset=utf-8').send(NOT_BUILT_PAGE);
-    return reply
-      .header('Cache-Control', 'no-cache')
-      .type('text/html; charset=utf-8')
-      .send(readFileSync(indexPath(appDir)));
+    return sendFile(request, reply, 'index.html');
   });
 }

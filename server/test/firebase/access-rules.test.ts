@@ -32,7 +32,7 @@ describe('realtime database access rules', () => {
     });
     for (const [node, value] of Object.entries(data)) server.standIns.tree.set(node, value);
     for (const [name, identity] of Object.entries(table.identities)) {
-      const token = identity ? server.signer.sign(identity.token.phone_number).idToken : null;
+      const token = identity ? (await server.signer.sign(identity.token.phone_number)).idToken : null;
       sockets.set(name, await TestSocket.open(server.realtimeUrl, token));
     }
   });

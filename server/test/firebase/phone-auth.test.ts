@@ -43,7 +43,10 @@ describe('phone sign-in routes', () => {
     expect(answer.statusCode).toBe(200);
     const body = answer.json<{ idToken: string; localId: string; phoneNumber: string }>();
     expect(body.phoneNumber).toBe(PHONE);
-    expect(server.standIns.phoneAuth.verifyIdToken(body.idToken)).toEqual({ phoneNumber: PHONE, uid: body.localId });
+    expect(await server.standIns.phoneAuth.verifyIdToken(body.idToken)).toEqual({
+      phoneNumber: PHONE,
+      uid: body.localId,
+    });
     expect(server.standIns.phoneAuth.lastCodeFor(PHONE)).toBeNull();
   });
 
@@ -133,9 +136,8 @@ describe('phone sign-in routes', () => {
       refreshToken: string;
     }>();
     const refreshed = await post('/token', { refreshToken });
-    expect(server.standIns.phoneAuth.verifyIdToken(refreshed.json<{ idToken: string }>().idToken).phoneNumber).toBe(
-      PHONE,
-    );
+    const { idToken } = refreshed.json<{ idToken: string }>();
+    expect((await server.standIns.phoneAuth.verifyIdToken(idToken)).phoneNumber).toBe(PHONE);
     expect((await post('/token', { refreshToken: 'unknown' })).json().code).toBe('auth/invalid-refresh-token');
   });
 });
@@ -148,30 +150,31 @@ describe('PhoneVerifications', () => {
     verifications = new PhoneVerifications(db, { secret: TOKEN_SECRET, demoPhone: DEMO_PHONE, demoOtp: DEMO_OTP });
   });
 
-  it('accepts a code until ten minutes have passed, and not after', () => {
+  it('accepts a code until ten minutes have passed, and not after', async () => {
     const first = verifications.sendCode(PHONE, NOW);
-    expect(verifications.confirm(first.verificationId, first.code, NOW + CODE_LIFETIME_MS - 1).phoneNumber).toBe(PHONE);
+    const confirmed = await verifications.confirm(first.verificationId, first.code, NOW + CODE_LIFETIME_MS - 1);
+    expect(confirmed.phoneNumber).toBe(PHONE);
     const second = verifications.sendCode(PHONE, NOW);
-    expect(() => verifications.confirm(second.verificationId, second.code, NOW + CODE_LIFETIME_MS)).toThrow(
+    await expect(verifications.confirm(second.verificationId, second.code, NOW + CODE_LIFETIME_MS)).rejects.toThrow(
       expect.objectContaining({ code: 'code-expired' }),
     );
     expect(verifications.lastCodeFor(PHONE, NOW + CODE_LIFETIME_MS)).toBeNull();
   });
 
-  it('caps failed tries per number and day across codes, and counts afresh the next day', () => {
+  it('caps failed tries per number and day across codes, and counts afresh the next day', async () => {
     for (let i = 0; i < MAX_FAILURES_PER_DAY; i++) {
       const { verificationId, code } = verifications.sendCode(PHONE, NOW);
-      expect(() => verifications.confirm(verificationId, wrongCode(code), NOW)).toThrow(
+      await expect(verifications.confirm(verificationId, wrongCode(code), NOW)).rejects.toThrow(
         expect.objectContaining({ code: 'invalid-verification-code' }),
       );
     }
     const today = verifications.sendCode(PHONE, NOW);
-    expect(() => verifications.confirm(today.verificationId, today.code, NOW)).toThrow(
+    await expect(verifications.confirm(today.verificationId, today.code, NOW)).rejects.toThrow(
       expect.objectContaining({ code: 'too-many-requests' }),
     );
     const tomorrow = NOW + 24 * 3600 * 1000;
     const next = verifications.sendCode(PHONE, tomorrow);
-    expect(verifications.confirm(next.verificationId, next.code, tomorrow).phoneNumber).toBe(PHONE);
+    expect((await verifications.confirm(next.verificationId, next.code, tomorrow)).phoneNumber).toBe(PHONE);
   });
 
   it('makes a different code each time for other numbers', () => {
@@ -198,10 +201,26 @@ describe('ID token verification', () => {
   };
   const hs256 = { alg: 'HS256', typ: 'JWT' };
 
-  it('accepts the tokens it signs until they expire', () => {
-    const { idToken } = signer.sign(PHONE, NOW);
-    expect(signer.verify(idToken, NOW + 3599_000)).toEqual({ phoneNumber: PHONE, uid: signer.uidFor(PHONE) });
-    expect(() => signer.verify(idToken, NOW + 3600_000)).toThrow('token expired');
+  it('signs the claims the identity service puts in its ID tokens', async () => {
+    const { idToken, claims: signed } = await signer.sign(PHONE, NOW);
+    const [header, payload] = idToken
+      .split('.')
+      .slice(0, 2)
+      .map((part) => JSON.parse(Buffer.from(part, 'base64url').toString()));
+    expect(header).toEqual(hs256);
+    expect(payload).toEqual({
+      ...claims,
+      sub: signer.uidFor(PHONE),
+      auth_time: now,
+      firebase: { sign_in_provider: 'phone', identities: { phone: [PHONE] } },
+    });
+    expect(signed).toEqual(payload);
+  });
+
+  it('accepts the tokens it signs until they expire', async () => {
+    const { idToken } = await signer.sign(PHONE, NOW);
+    expect(await signer.verify(idToken, NOW + 3599_000)).toEqual({ phoneNumber: PHONE, uid: signer.uidFor(PHONE) });
+    await expect(signer.verify(idToken, NOW + 3600_000)).rejects.toThrow('token expired');
   });
 
   it.each([
@@ -215,7 +234,7 @@ describe('ID token verification', () => {
     ['no phone number', forge(hs256, { ...claims, phone_number: undefined }), 'token names no phone user'],
     ['two parts', 'abc.def', 'malformed token'],
     ['garbage parts', 'a.b.c', 'malformed token'],
-  ])('refuses %s', (_name, token, reason) => {
-    expect(() => signer.verify(token, NOW)).toThrow(reason);
+  ])('refuses %s', async (_name, token, reason) => {
+    await expect(signer.verify(token, NOW)).rejects.toThrow(reason);
   });
 });

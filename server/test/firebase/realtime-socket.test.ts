@@ -16,7 +16,7 @@ describe('realtime socket', () => {
 
   beforeEach(async () => {
     server = await startStandIns({ userIdForPhone: (phone) => (phone === CUSTOMER_PHONE ? 7 : null) });
-    token = server.signer.sign(CUSTOMER_PHONE).idToken;
+    token = (await server.signer.sign(CUSTOMER_PHONE)).idToken;
   });
   afterEach(async () => {
     sockets.splice(0).forEach((socket) => socket.close());
@@ -30,6 +30,15 @@ describe('realtime socket', () => {
       id: 2,
       value: { apiBase: '', googleApiKey: '', defaultLanguageCode: '', enableSocialAuth: true },
     });
+  });
+
+  it('holds back the messages sent right after a sign-in until it is checked', async () => {
+    server.standIns.tree.set(`${CHAT}/-a`, { body: 'hi' });
+    const client = await open(null);
+    client.sendRaw(JSON.stringify({ t: 'auth', id: 100, token }));
+    const { first } = await client.listen(CHAT);
+    expect(first).toMatchObject({ t: 'data', value: { '-a': { body: 'hi' } } });
+    expect(client.received.findIndex((m) => m.t === 'ok')).toBeLessThan(client.received.indexOf(first));
   });
 
   it('acknowledges a set and an update, and reads back what was written', async () => {

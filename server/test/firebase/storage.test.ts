@@ -11,8 +11,8 @@ describe('picture storage', () => {
   let tokenB: string;
   beforeEach(async () => {
     server = await startStandIns({ listen: false });
-    tokenA = server.signer.sign('+447700900001').idToken;
-    tokenB = server.signer.sign('+447700900002').idToken;
+    tokenA = (await server.signer.sign('+447700900001')).idToken;
+    tokenB = (await server.signer.sign('+447700900002')).idToken;
   });
   afterEach(() => server.close());
 

@@ -2,13 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { DEMO_CITY } from '../../src/demo-city.js';
 import { GAZETTEER } from '../../src/maps/gazetteer.js';
 import { demoCityNetwork } from '../../src/maps/routing.js';
-import type { LatLng } from '../../src/maps/geo.js';
+import { isWithin, type LatLng } from '../../src/maps/geo.js';
 
-const inCity = (p: LatLng) =>
-  p.lat >= DEMO_CITY.bounds.south &&
-  p.lat <= DEMO_CITY.bounds.north &&
-  p.lng >= DEMO_CITY.bounds.west &&
-  p.lng <= DEMO_CITY.bounds.east;
+const inCity = (p: LatLng) => isWithin(DEMO_CITY.bounds, p);
 
 describe('the gazetteer of the demo city', () => {
   it('names between 40 and 80 streets and about 40 places, each once', () => {

@@ -1,11 +1,11 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ServerContext } from '../../src/context.js';
+import { DEMO_CITY } from '../../src/demo-city.js';
 import { CityAddresses } from '../../src/maps/addresses.js';
 import { GAZETTEER } from '../../src/maps/gazetteer.js';
-import { distance, toMetres, type LatLng } from '../../src/maps/geo.js';
+import { distance, projectOnSegment, toMetres, type LatLng } from '../../src/maps/geo.js';
 import { registerMaps } from '../../src/maps/index.js';
-import { demoCityNetwork } from '../../src/maps/routing.js';
 
 let app: FastifyInstance;
 
@@ -29,9 +29,12 @@ async function get(url: string) {
 const place = (name: string) => GAZETTEER.places.find((p) => p.name === name)!;
 const street = (name: string) => GAZETTEER.streets.find((s) => s.name === name)!;
 const metresApart = (a: LatLng, b: LatLng) => distance(toMetres(a), toMetres(b));
+/** Metres from a position to the nearest point of a street's centre line, measured on the gazetteer itself. */
+const metresFromStreet = (p: LatLng, path: readonly LatLng[]) =>
+  Math.min(...path.slice(1).map((b, i) => projectOnSegment(toMetres(p), toMetres(path[i]!), toMetres(b)).distance));
 
 describe('house numbers', () => {
-  const addresses = new CityAddresses(GAZETTEER, demoCityNetwork());
+  const addresses = new CityAddresses(GAZETTEER);
 
   it.each([
     ['Rua das Flores', 1],
@@ -61,6 +64,47 @@ describe('GET /maps/geocode', () => {
     ]);
     expect(body.results[0].formatted_address).toMatch(/^Rua dos Pescadores \d+, 1250-\d{3} Porto Alvo, Portugal$/);
     expect(metresApart(body.results[0].geometry.location, market.location)).toBeLessThan(60);
+  });
+
+  it('resolves the city centre, where no street runs close, to a street address', async () => {
+    const { lat, lng } = DEMO_CITY.centre;
+    const { body } = await get(`/maps/geocode?latlng=${lat},${lng}`);
+    expect(body.status).toBe('OK');
+    expect(body.results[0].types).toEqual(['street_address']);
+  });
+
+  it('resolves every position of a grid across the city to the street address nearest it', async () => {
+    const { south, west, north, east } = DEMO_CITY.bounds;
+    const steps = 24;
+    const unresolved: string[] = [];
+    const notNearest: string[] = [];
+    for (let i = 0; i <= steps; i++) {
+      for (let j = 0; j <= steps; j++) {
+        const p = { lat: south + ((north - south) * i) / steps, lng: west + ((east - west) * j) / steps };
+        const { body } = await get(`/maps/geocode?latlng=${p.lat},${p.lng}`);
+        const [address, route] = body.results ?? [];
+        if (body.status !== 'OK' || address?.types[0] !== 'street_address') {
+          unresolved.push(`${p.lat},${p.lng}`);
+          continue;
+        }
+        const nearest = Math.min(...GAZETTEER.streets.map((s) => metresFromStreet(p, s.path)));
+        const answered = metresFromStreet(p, street(route.name).path);
+        // The house stands beside the foot of the position on that street, within half a frontage and the setback.
+        if (answered > nearest + 0.5 || metresApart(address.geometry.location, p) > nearest + 15) {
+          notNearest.push(`${p.lat},${p.lng}: ${address.formatted_address}`);
+        }
+      }
+    }
+    expect(unresolved).toEqual([]);
+    expect(notNearest).toEqual([]);
+  });
+
+  it.each([
+    ['just north of the city, near a street', { lat: DEMO_CITY.bounds.north + 0.0005, lng: -9.1487 }, 'OK'],
+    ['south of the city, far out on the river', { lat: DEMO_CITY.bounds.south - 0.01, lng: -9.14 }, 'ZERO_RESULTS'],
+    ['east of the city, far from every street', { lat: 38.72, lng: DEMO_CITY.bounds.east + 0.02 }, 'ZERO_RESULTS'],
+  ])('outside the city, answers a position %s as before (%s)', async (_name, p, status) => {
+    expect((await get(`/maps/geocode?latlng=${p.lat},${p.lng}`)).body.status).toBe(status);
   });
 
   it('finds nothing far from the city', async () => {

@@ -3,7 +3,6 @@ import type { ServerConfig } from '../../config.js';
 import { DEMO_CITY } from '../../demo-city.js';
 import { CityAddresses } from '../../maps/addresses.js';
 import { GAZETTEER, type Street } from '../../maps/gazetteer.js';
-import { demoCityNetwork } from '../../maps/routing.js';
 import { insertAddress } from '../addresses.js';
 import { stmt } from '../sql.js';
 import type { Status } from '../appointments.js';
@@ -136,7 +135,7 @@ function positionOnStreet(random: SeededRandom): { latitude: number; longitude: 
  * saved address and a reverse lookup of its position agree. A number beyond the street's end takes its last one.
  */
 function houseOn(street: Street, number: number): { address: string; latitude: number; longitude: number } {
-  const addresses = new CityAddresses(GAZETTEER, demoCityNetwork());
+  const addresses = new CityAddresses(GAZETTEER);
   const house = addresses.locate(street, Math.min(number, addresses.highestNumber(street)))!;
   return {
     address: addresses.formatted(house),

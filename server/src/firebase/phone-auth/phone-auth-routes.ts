@@ -89,7 +89,7 @@ export async function phoneAuthRoutes(
     '/signInWithPhoneNumber',
     { bodyLimit: BODY_LIMIT, schema: { body: SignInBody } },
     async (request) => {
-      const result = verifications.confirm(request.body.sessionInfo, request.body.code);
+      const result = await verifications.confirm(request.body.sessionInfo, request.body.code);
       return {
         idToken: result.idToken,
         refreshToken: result.refreshToken,
@@ -104,7 +104,7 @@ export async function phoneAuthRoutes(
     '/token',
     { bodyLimit: BODY_LIMIT, schema: { body: RefreshBody } },
     async (request) => {
-      const result = verifications.refresh(request.body.refreshToken);
+      const result = await verifications.refresh(request.body.refreshToken);
       return {
         idToken: result.idToken,
         expiresIn: String(result.expiresIn),

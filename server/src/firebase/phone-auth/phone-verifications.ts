@@ -119,7 +119,7 @@ export class PhoneVerifications {
   }
 
   /** Checks a typed code; on success the verification is used up and the number signed in. */
-  confirm(verificationId: string, code: string, nowMs = Date.now()): SignInResult {
+  async confirm(verificationId: string, code: string, nowMs = Date.now()): Promise<SignInResult> {
     const phone = this.db.transaction(() => {
       const row = this.selectVerification.get(verificationId);
       if (!row) throw new PhoneAuthError('invalid-verification-id');
@@ -143,11 +143,11 @@ export class PhoneVerifications {
     if (this.lastCodes.get(phone)?.code === code) this.lastCodes.delete(phone);
     const refreshToken = randomBytes(32).toString('base64url');
     this.insertRefresh.run(sha256(refreshToken), phone, nowMs);
-    return { ...this.issue(phone, nowMs), refreshToken };
+    return { ...(await this.issue(phone, nowMs)), refreshToken };
   }
 
   /** A fresh ID token for the number a refresh token was issued to. */
-  refresh(refreshToken: string, nowMs = Date.now()): Omit<SignInResult, 'refreshToken'> {
+  async refresh(refreshToken: string, nowMs = Date.now()): Promise<Omit<SignInResult, 'refreshToken'>> {
     const row = this.selectRefresh.get(sha256(refreshToken));
     if (!row) throw new PhoneAuthError('invalid-refresh-token');
     return this.issue(row.phone, nowMs);
@@ -158,8 +158,8 @@ export class PhoneVerifications {
     return last && last.expiresAt > nowMs ? last.code : null;
   }
 
-  private issue(phone: string, nowMs: number): Omit<SignInResult, 'refreshToken'> {
-    const { idToken, claims } = this.signer.sign(phone, nowMs);
+  private async issue(phone: string, nowMs: number): Promise<Omit<SignInResult, 'refreshToken'>> {
+    const { idToken, claims } = await this.signer.sign(phone, nowMs);
     return { idToken, expiresIn: ID_TOKEN_LIFETIME_S, phoneNumber: phone, uid: claims.sub };
   }
 

@@ -11,7 +11,7 @@ const HEARTBEAT_MS = 30_000;
 export interface RealtimeSocketOptions {
   tree: RealtimeTree;
   rules: AccessRules;
-  verifyToken: (token: string) => RuleIdentity;
+  verifyToken: (token: string) => Promise<RuleIdentity>;
   /** Read on every message (`dropWsRate`: share of messages after which the connection is dropped), so changes apply at once. */
   faults: Pick<FaultSettings, 'dropWsRate'>;
 }
@@ -38,11 +38,18 @@ export function registerRealtimeSocket(app: FastifyInstance, options: RealtimeSo
     }, HEARTBEAT_MS);
     heartbeat.unref();
 
+    // Messages are handled one after another, so that those sent after a sign-in see its identity.
+    let handled = Promise.resolve();
     socket.on('message', (data, isBinary) => {
-      handleMessage(isBinary ? null : data.toString());
-      if (faults.dropWsRate > 0 && Math.random() < faults.dropWsRate) socket.terminate();
+      const text = isBinary ? null : data.toString();
+      handled = handled
+        .then(() => handleMessage(text))
+        .then(() => {
+          if (faults.dropWsRate > 0 && Math.random() < faults.dropWsRate) socket.terminate();
+        })
+        .catch((error: unknown) => request.log.error({ err: error }, 'realtime message failed'));
     });
-    const handleMessage = (text: string | null) => {
+    const handleMessage = async (text: string | null) => {
       let message: ClientMessage;
       try {
         if (text === null) throw new ProtocolError(null, 'messages are JSON text');
@@ -52,7 +59,7 @@ export function registerRealtimeSocket(app: FastifyInstance, options: RealtimeSo
         return send({ t: 'error', id: error.id, code: 'bad_request', message: error.message });
       }
       try {
-        session.handle(message);
+        await session.handle(message);
       } catch (error) {
         request.log.error({ err: error }, 'realtime message failed');
         send({ t: 'error', id: message.id, code: 'internal', message: 'The message could not be handled' });

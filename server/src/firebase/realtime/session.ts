@@ -7,7 +7,7 @@ export interface SessionDeps {
   tree: RealtimeTree;
   rules: AccessRules;
   /** The identity of a phone sign-in ID token; throws when the token is not valid. */
-  verifyToken: (token: string) => RuleIdentity;
+  verifyToken: (token: string) => Promise<RuleIdentity>;
   send: (message: ServerMessage) => void;
 }
 
@@ -27,7 +27,8 @@ export class RealtimeSession {
 
   constructor(private readonly deps: SessionDeps) {}
 
-  handle(message: ClientMessage): void {
+  /** Handles one message; a sign-in answers later, so the caller holds back the next message until it has. */
+  handle(message: ClientMessage): void | Promise<void> {
     try {
       switch (message.t) {
         case 'auth':
@@ -77,12 +78,12 @@ export class RealtimeSession {
     }
   }
 
-  private authenticate(id: number, token: string | null): void {
+  private async authenticate(id: number, token: string | null): Promise<void> {
     let identity: RuleIdentity | null = null;
     let failed = false;
     if (token !== null) {
       try {
-        identity = this.deps.verifyToken(token);
+        identity = await this.deps.verifyToken(token);
       } catch {
         failed = true;
       }

@@ -22,7 +22,7 @@ function failure(reply: FastifyReply, status: number, code: string, message: str
  */
 export async function storageRoutes(
   app: FastifyInstance,
-  { objects, verifyIdToken }: { objects: ObjectStore; verifyIdToken: (token: string) => PhoneIdentity },
+  { objects, verifyIdToken }: { objects: ObjectStore; verifyIdToken: (token: string) => Promise<PhoneIdentity> },
 ): Promise<void> {
   app.addContentTypeParser(/^image\//, { parseAs: 'buffer', bodyLimit: MAX_PICTURE_BYTES }, (_request, body, done) =>
     done(null, body),
@@ -46,11 +46,11 @@ export async function storageRoutes(
     downloadUrl: `${request.protocol}://${request.host}/storage/objects/${object.name}`,
   });
 
-  const signedIn = (request: FastifyRequest): PhoneIdentity | null => {
+  const signedIn = async (request: FastifyRequest): Promise<PhoneIdentity | null> => {
     const match = /^(?:Bearer|Firebase) (\S+)$/.exec(request.headers.authorization ?? '');
     if (!match) return null;
     try {
-      return verifyIdToken(match[1]!);
+      return await verifyIdToken(match[1]!);
     } catch {
       return null;
     }
@@ -60,7 +60,7 @@ export async function storageRoutes(
     '/objects/:name',
     { bodyLimit: MAX_PICTURE_BYTES, schema: { params: ObjectParams } },
     async (request, reply) => {
-      const identity = signedIn(request);
+      const identity = await signedIn(request);
       if (!identity) return failure(reply, 401, 'unauthenticated', 'Sign in to upload pictures.');
       const declared = baseMediaType(request.headers['content-type']);
       const bytes = request.body;

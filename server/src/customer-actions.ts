@@ -1,5 +1,5 @@
 import { EventEmitter } from 'node:events';
-import type { UrlFor } from '../db/sql.js';
+import type { UrlFor } from './db/sql.js';
 
 interface CustomerActionEvents {
   /** A customer booked a new appointment. */
