@@ -2,7 +2,7 @@ import { HttpErrorResponse, provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting, type TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import type { Observable } from 'rxjs';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Deployment } from '../../environments/deployment';
 import { testConfig } from '../../testing/page-harness';
 import { DEPLOYMENT } from '../platform/deployment.token';
@@ -515,11 +515,13 @@ describe('ClientService appointments', () => {
     expect(single.logs.map((log) => log.created_at)).toEqual(['14:07', '08:30']);
   });
 
-  it('uses the language in use when the answer arrives', () => {
+  it('uses the language in use when the answer arrives, once its date names are in', async () => {
     const { client, http, store } = setup();
     const { outcome } = run(client.appointments(1));
     store.set(Constants.KEY_LOCALE, 'de');
     http.expectOne(() => true).flush({ data: [appointment()] });
+    await Helper.loadDateNames('de');
+    await vi.waitFor(() => expect(outcome.value).toBeDefined());
     const [listed] = (outcome.value as PagedResponse<Appointment>).data;
     expect([listed.created_at, listed.date_formatted]).toEqual(['Fr., März 5, 14:07', '05 März 2021']);
   });

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { MemoryKeyValueStore, writeJson } from '../platform/storage/key-value-store';
 import { AVAILABLE_LANGUAGES } from './app-config';
 import { Constants } from './constants';
@@ -50,6 +50,8 @@ describe('Helper.getLocale', () => {
 });
 
 describe('Helper date formats', () => {
+  beforeAll(() => Promise.all(AVAILABLE_LANGUAGES.map(({ code }) => Helper.loadDateNames(code))));
+
   it.each([
     ['space-separated stamp', STAMP, 'Fri, Mar 5, 14:07', '05 Mar 2021', '14:07'],
     ['T-separated stamp', '2021-03-05T14:07:59', 'Fri, Mar 5, 14:07', '05 Mar 2021', '14:07'],
@@ -98,6 +100,21 @@ describe('Helper date formats', () => {
     expect(Helper.formatTimestampDateTime(STAMP)).toBe('Fr., März 5, 14:07');
     store.set(Constants.KEY_LOCALE, '');
     expect(Helper.formatMillisDateTime(new Date(2021, 2, 5, 14, 7).getTime())).toBe('Fri, Mar 5, 14:07');
+  });
+});
+
+describe('Helper.datesReady', () => {
+  it('is there at once for English and for a language without date names of its own', () => {
+    for (const code of ['en', 'xx', '']) {
+      store.set(Constants.KEY_LOCALE, code);
+      expect(Helper.datesReady(), code).toBeNull();
+    }
+  });
+
+  it('is there at once for a language whose date names are in', async () => {
+    await Helper.loadDateNames('fr');
+    store.set(Constants.KEY_LOCALE, 'fr');
+    expect(Helper.datesReady()).toBeNull();
   });
 });
 
