@@ -151,9 +151,9 @@ const bannerPreload = '<link rel="preload" as="image" href="assets/imgs/banner.j
 // After the copy's markup: its texts in that language, and the stored service location.
 const fill = `(function(){var s=document.getElementById('first-screen'),t=${JSON.stringify(texts)}[document.documentElement.lang];if(t)s.querySelectorAll('[data-key]').forEach(function(e){var v=t[e.getAttribute('data-key')];if(v)e.textContent=v});try{var a=JSON.parse(localStorage.getItem(${JSON.stringify(locationKey)})).address;if(a!=null)s.querySelector('[data-stored-location]').textContent=String(a)}catch(e){}s.classList.add('filled')})()`;
 
-// The app's scripts are asked for once the banner has come (or failed, or is slow): on a slow
-// network the first screen's picture does not share the line with half a megabyte of code.
-const loader = `(function(){var t=document.getElementById('first-screen-scripts'),i=document.querySelector('#first-screen .banner img'),d;function go(){if(d)return;d=1;t.content.querySelectorAll('link,script').forEach(function(o){var e=document.createElement(o.localName);for(var k=0;k<o.attributes.length;k++)e.setAttribute(o.attributes[k].name,o.attributes[k].value);document.head.appendChild(e)})}if(i.complete)go();else{i.addEventListener('load',go);i.addEventListener('error',go);setTimeout(go,3000)}})()`;
+// The app's scripts are asked for once the banner has come (or failed, or is slow) and been painted:
+// on a slow network the first screen does not share the line with half a megabyte of code.
+const loader = `(function(){var t=document.getElementById('first-screen-scripts'),i=document.querySelector('#first-screen .banner img'),d;function go(){if(d)return;d=1;t.content.querySelectorAll('link,script').forEach(function(o){var e=document.createElement(o.localName);for(var k=0;k<o.attributes.length;k++)e.setAttribute(o.attributes[k].name,o.attributes[k].value);document.head.appendChild(e)})}function painted(){requestAnimationFrame(function(){setTimeout(go)})}if(i.complete)painted();else{i.addEventListener('load',painted);i.addEventListener('error',painted)}setTimeout(go,3000)})()`;
 
 const indexPath = join(dir, 'index.html');
 const index = readFileSync(indexPath, 'utf8');

@@ -26,6 +26,7 @@ import { KEY_VALUE_STORE, readJson, writeJson } from '../../platform/storage/key
 import { PageLifecycle } from '../page-lifecycle';
 import { PAGES } from '../pages';
 import { RootNav } from '../root-nav';
+import { yieldToMain } from '../yield-to-main';
 
 /** The remote configuration node's fields. */
 interface RemoteConfig {
@@ -101,6 +102,8 @@ export class MyApp implements AfterViewInit {
   /** Waits for the platform, then runs the readiness steps in one go, so nothing slips between them. */
   async initializeApp(): Promise<void> {
     const [TabsPage] = await Promise.all([PAGES.tabs(), this.device.ready(), this.navAttached]);
+    // The tab bar is drawn in a task apart from the evaluation of its code: the start stays responsive.
+    await yieldToMain();
     void this.device.useDefaultStatusBar().catch((error) => console.debug('status bar', error));
     void this.device.showSplash().catch((error) => console.debug('splash', error));
     this.firebase.initialize(this.config.firebaseConfig);
