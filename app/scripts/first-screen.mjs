@@ -105,7 +105,11 @@ const texts = Object.fromEntries(
     }),
 );
 const escapeHtml = (text) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
-const markup = template.replace(/data-key="([^"]+)"([^>]*)>/g, (all, key) => `${all}${escapeHtml(english[key])}`);
+// Each text element holds its key in the template; the built page holds the English text.
+const markup = template.replace(
+  /(<[^>]*\bdata-key="([^"]+)"[^>]*>)[^<]*/g,
+  (all, tag, key) => `${tag}${escapeHtml(english[key])}`,
+);
 
 // Styles: the pages' own, with Ionic's elements renamed to the copy's, and what Ionic's components draw.
 const renamed = {
