@@ -3,7 +3,7 @@
 // direction, styled by the Home and tab bar styles themselves. The booted app takes over from it
 // (shell/first-screen.ts). Everything comes from the app's sources: the catalogues, the tab list, the
 // page styles, the storage keys and the icons.
-// Usage: node scripts/first-screen.mjs [--configuration production] [www/browser]
+// Usage: node scripts/first-screen.mjs [--configuration production] [www]
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import * as icons from 'ionicons/icons';
@@ -14,8 +14,7 @@ const src = join(app, 'src');
 const args = process.argv.slice(2);
 const configIndex = args.indexOf('--configuration');
 const production = configIndex >= 0 && args[configIndex + 1] === 'production';
-const dir =
-  args.find((arg, index) => !arg.startsWith('--') && index !== configIndex + 1) ?? join(app, 'www', 'browser');
+const dir = args.find((arg, index) => !arg.startsWith('--') && index !== configIndex + 1) ?? join(app, 'www');
 
 const read = (path) => readFileSync(join(src, path), 'utf8');
 
@@ -159,7 +158,7 @@ const fill = `(function(){var s=document.getElementById('first-screen'),t=${JSON
 // on a slow network the first screen does not share the line with half a megabyte of code.
 const loader = `(function(){var t=document.getElementById('first-screen-scripts'),i=document.querySelector('#first-screen .banner img'),d;function go(){if(d)return;d=1;t.content.querySelectorAll('link,script').forEach(function(o){var e=document.createElement(o.localName);for(var k=0;k<o.attributes.length;k++)e.setAttribute(o.attributes[k].name,o.attributes[k].value);document.head.appendChild(e)})}function painted(){requestAnimationFrame(function(){setTimeout(go)})}if(i.complete)painted();else{i.addEventListener('load',painted);i.addEventListener('error',painted)}setTimeout(go,3000)})()`;
 
-const indexPath = join(dir, 'index.html');
+const indexPath = join(dir, 'browser', 'index.html');
 const index = readFileSync(indexPath, 'utf8');
 if (index.includes('id="first-screen"')) throw new Error(`first screen: ${indexPath} has it already`);
 if (!index.includes('<app-root>') || !/<base href=/.test(index)) {

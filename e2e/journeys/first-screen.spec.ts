@@ -102,3 +102,19 @@ for (const { language, direction, heading } of [
     expect(shifts).toEqual([]);
   });
 }
+
+test('the first screen shows the stored service location as plain text, and an unknown language in English', async ({
+  page,
+}) => {
+  const address = '<img src=x onerror="window.injected=1"> Rua Augusta 10';
+  await page.addInitScript((stored) => {
+    localStorage.setItem('kmc_dl', 'xx"><b>');
+    localStorage.setItem('kmc_location', JSON.stringify({ address: stored, latitude: '38.7', longitude: '-9.1' }));
+  }, address);
+  await page.route(/\.js(\?|$)/, (route) => route.abort());
+  await page.goto('/');
+  await expect(page.locator('#first-screen .location-text')).toHaveText(address);
+  await expect(page.locator('#first-screen h1')).toHaveText('How Can We Help You Today?');
+  await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
+  expect(await page.evaluate(() => (window as unknown as { injected?: number }).injected)).toBeUndefined();
+});
