@@ -3,6 +3,57 @@ import eslint from '@eslint/js';
 import angular from 'angular-eslint';
 import tseslint from 'typescript-eslint';
 
+const IONIC_BARREL = {
+  name: '@ionic/angular',
+  message:
+    "Import each Ionic piece from its own entry point (e.g. '@ionic/angular/ion-button', '@ionic/angular/loading-controller'): the barrel puts every component any page uses into the start-up bundle.",
+};
+
+/**
+ * The app's layers as a check: each folder of app/src/app names the folders it must not import.
+ * Relative imports only (`@angular/core` is not `core/`). ESLint keeps the last options given for a
+ * rule, so each fence repeats the Ionic barrel.
+ */
+const up = (folders) => `^(\\.\\./)+(${folders})(/|\\.|$)`;
+const fence = (files, patterns) => ({
+  files,
+  rules: { 'no-restricted-imports': ['error', { paths: [IONIC_BARREL], patterns }] },
+});
+const APP_LAYERS = [
+  fence(
+    ['app/src/app/pages/**/*.ts'],
+    [
+      {
+        regex: '^\\.\\./(?!\\.\\./)',
+        message:
+          "A page imports no other page's folder: a component or pipe two pages need goes in ui/, a type or logic in core/.",
+      },
+      { regex: up('pages|app\\.pages'), message: "A page imports no other page's folder; it opens pages by name." },
+    ],
+  ),
+  fence(
+    ['app/src/app/platform/**/*.ts'],
+    [
+      {
+        regex: up('core|shell|services|pages|app\\.pages|app\\.config'),
+        message: 'platform/ is the bottom layer: what it needs from above is handed to it, or lives in platform/.',
+      },
+    ],
+  ),
+  fence(
+    ['app/src/app/core/**/*.ts'],
+    [{ regex: up('shell|pages|ui|app\\.pages|app\\.config'), message: 'core/ imports no page, no shell and no ui/.' }],
+  ),
+  fence(
+    ['app/src/app/ui/**/*.ts', 'app/src/app/services/**/*.ts'],
+    [{ regex: up('pages|app\\.pages'), message: 'Shared pieces import no page; pages open each other by name.' }],
+  ),
+  fence(
+    ['app/src/app/shell/**/*.ts'],
+    [{ regex: up('pages'), message: 'The shell reaches pages only through the page registry (app.pages.ts).' }],
+  ),
+];
+
 export default tseslint.config(
   {
     ignores: [
@@ -36,20 +87,10 @@ export default tseslint.config(
       '@angular-eslint/directive-selector': ['error', { type: 'attribute', prefix: 'app', style: 'camelCase' }],
       '@angular-eslint/component-selector': ['error', { type: 'element', prefix: 'app', style: 'kebab-case' }],
       '@angular-eslint/prefer-inject': 'error',
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            {
-              name: '@ionic/angular',
-              message:
-                "Import each Ionic piece from its own entry point (e.g. '@ionic/angular/ion-button', '@ionic/angular/loading-controller'): the barrel puts every component any page uses into the start-up bundle.",
-            },
-          ],
-        },
-      ],
+      'no-restricted-imports': ['error', { paths: [IONIC_BARREL] }],
     },
   },
+  ...APP_LAYERS,
   {
     files: ['server/src/routes/**/*.ts'],
     rules: {

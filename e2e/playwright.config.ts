@@ -24,6 +24,9 @@ export default defineConfig({
       executablePath: chromium,
       args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     },
+    // The journeys watch and shape the app's requests; the service worker would answer them out of sight.
+    // The offline journeys allow it.
+    serviceWorkers: 'block',
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
   },

@@ -7,11 +7,7 @@
 // Exits with 1 when a task longer than the limit ran while scrolling.
 /* global localStorage, PerformanceObserver -- used inside the page */
 import { chromium } from '@playwright/test';
-import { spawn } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { startDemoServer, stopDemoServer, waitForServer } from './helpers/demo-server.mjs';
 
 const PORT = Number(process.env.PROBE_PORT ?? 8197);
 const BASE = `http://127.0.0.1:${PORT}`;
@@ -20,35 +16,6 @@ const PER_PAGE = 15;
 const CPU_SLOWDOWN = 4;
 const LONG_TASK_MS = 50;
 const SCROLL_ROUNDS = 3;
-const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
-
-function startServer() {
-  const server = spawn('npm', ['start', '-w', 'server'], {
-    cwd: repoRoot,
-    env: {
-      ...process.env,
-      MENDORA_PORT: String(PORT),
-      MENDORA_DATA_DIR: mkdtempSync(join(tmpdir(), 'mendora-probe-')),
-      MENDORA_AUTOPILOT: 'off',
-      MENDORA_LOG_LEVEL: 'warn',
-    },
-    stdio: ['ignore', 'ignore', 'inherit'],
-    detached: true,
-  });
-  return server;
-}
-
-async function waitForServer() {
-  for (let attempt = 0; attempt < 240; attempt++) {
-    try {
-      if ((await fetch(`${BASE}/api/settings`)).ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 500));
-  }
-  throw new Error(`the demo server did not start on ${BASE}`);
-}
 
 /** One page of made-up providers in the shape the server gives. */
 function providerPage(page) {
@@ -152,9 +119,9 @@ async function measure() {
   }
 }
 
-const server = startServer();
+const server = startDemoServer(PORT, 'mendora-probe-');
 try {
-  await waitForServer();
+  await waitForServer(BASE);
   const { rowCount, seconds, longTasks, travelled } = await measure();
   // The browser reports only tasks over 50 ms; the filter keeps the limit explicit.
   const over = longTasks.filter((duration) => duration > LONG_TASK_MS);
@@ -166,5 +133,5 @@ try {
   );
   process.exitCode = over.length ? 1 : 0;
 } finally {
-  process.kill(-server.pid);
+  stopDemoServer(server);
 }

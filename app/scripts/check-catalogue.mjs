@@ -57,6 +57,19 @@ const ENGLISH_KEYS = `
   .trim()
   .split(/\s+/);
 
+// Appended after the English file's own keys in every file, in this order: texts that used to be fixed
+// English in the code, the unit after a distance, the offline mark and the update prompt.
+const APPENDED_KEYS = `
+  verified_automatically otp_sending otp_sent otp_verifying otp_verification_failed
+  user_exists_different_role facebook_login_demo facebook_login google_login_demo google_login
+  facebook_login_failed location_detection_failed you_are_here provide_your_email sending
+  submitted_successfully stay_in_touch stay_connected_for_future updates_and_new_products
+  enter_your_email_address subscribe_now km offline_copy try_again update_ready update_reload
+  apple_login_demo apple_login
+`
+  .trim()
+  .split(/\s+/);
+
 // Shown in English in every language: the other files must not carry them.
 const ENGLISH_ONLY_KEYS = new Set([
   'delete_account',
@@ -66,7 +79,8 @@ const ENGLISH_ONLY_KEYS = new Set([
   'no_faqs_to_show',
 ]);
 
-const TRANSLATED_KEYS = ENGLISH_KEYS.filter((key) => !ENGLISH_ONLY_KEYS.has(key));
+const ALL_ENGLISH_KEYS = [...ENGLISH_KEYS, ...APPENDED_KEYS];
+const TRANSLATED_KEYS = ALL_ENGLISH_KEYS.filter((key) => !ENGLISH_ONLY_KEYS.has(key));
 
 // The code appends a date to these, so each must end with the separating blank.
 const TEXTS_FOLLOWED_BY_VALUE = [
@@ -129,7 +143,7 @@ function checkFile(fileName) {
   const duplicates = findDuplicateKeys(raw);
   if (duplicates.length > 0) problems.push(`duplicated keys: ${duplicates.join(', ')}`);
 
-  const expectedKeys = language === 'en' ? ENGLISH_KEYS : TRANSLATED_KEYS;
+  const expectedKeys = language === 'en' ? ALL_ENGLISH_KEYS : TRANSLATED_KEYS;
   const keys = Object.keys(catalogue);
   if (keys.length !== expectedKeys.length) {
     problems.push(`has ${keys.length} keys, expected ${expectedKeys.length}`);

@@ -135,28 +135,41 @@ function scoped(selector) {
   const [, direction, rest] = selector.trim().match(/^(\[dir=\w+\] )?(.*)$/);
   return `${direction ?? ''}#first-screen ${rest}`;
 }
-const css = [
-  compile(join(src, 'first-screen/first-screen.scss'), { style: 'compressed' }).css,
-  pageCss('app/pages/home/home.page.scss'),
-  pageCss('app/shell/tabs/tabs.page.scss'),
-]
-  .join('')
-  // Scoped to the copy, so that none of it reaches the app.
-  .replace(/(^|[{}])([^{}@]+)\{/g, (all, close, selectors) =>
-    selectors.includes('first-screen') ? all : `${close}${selectors.split(',').map(scoped).join(',')}{`,
-  );
+// The colour scheme the app's global styles give the document, light and dark, which load after
+// the first paint: at once, so that a dark system never sees a light copy.
+const palette = [
+  compile(join(app, '..', 'node_modules', '@ionic', 'angular', 'css', 'palettes', 'dark.system.css'), {
+    style: 'compressed',
+  }).css,
+  compile(join(src, 'theme/variables.scss'), { style: 'compressed' }).css,
+].join('');
+const css =
+  palette +
+  [
+    compile(join(src, 'first-screen/first-screen.scss'), { style: 'compressed' }).css,
+    pageCss('app/pages/home/home.page.scss'),
+    pageCss('app/shell/tabs/tabs.page.scss'),
+  ]
+    .join('')
+    // Scoped to the copy, so that none of it reaches the app.
+    .replace(/(^|[{}])([^{}@]+)\{/g, (all, close, selectors) =>
+      selectors.includes('first-screen') ? all : `${close}${selectors.split(',').map(scoped).join(',')}{`,
+    );
 
 // Before the first paint: the stored language's direction on the document, as start-up will set it,
-// and that language's catalogue fetched at once (English, the fallback, is always preloaded).
-const direction = `(function(){var l;try{l=localStorage.getItem(${JSON.stringify(storedLanguageKey)})}catch(e){}l=l||${JSON.stringify(firstLanguage)};var h=document.documentElement;h.lang=l;h.dir=${JSON.stringify(rightToLeft)}.indexOf(l)<0?'ltr':'rtl';if(l!=='en'&&${JSON.stringify(languages)}.indexOf(l)>=0){var p=document.createElement('link');p.rel='preload';p.as='fetch';p.crossOrigin='anonymous';p.href='assets/i18n/'+l+'.json';document.head.appendChild(p)}})()`;
+// Ionic's mode class as Ionic will set it (the palette's grounds hang on it), and the language's
+// catalogue fetched at once (English, the fallback, is always preloaded).
+const direction = `(function(){var l;try{l=localStorage.getItem(${JSON.stringify(storedLanguageKey)})}catch(e){}l=l||${JSON.stringify(firstLanguage)};var h=document.documentElement;h.lang=l;h.dir=${JSON.stringify(rightToLeft)}.indexOf(l)<0?'ltr':'rtl';var u=navigator.userAgent;h.classList.add(/iPhone|iPod|iPad/i.test(u)||(/Macintosh/.test(u)&&navigator.maxTouchPoints>1)?'ios':'md');if(l!=='en'&&${JSON.stringify(languages)}.indexOf(l)>=0){var p=document.createElement('link');p.rel='preload';p.as='fetch';p.crossOrigin='anonymous';p.href='assets/i18n/'+l+'.json';document.head.appendChild(p)}})()`;
 // The banner is the largest picture of the first screen: asked for before any script.
 const bannerPreload = '<link rel="preload" as="image" href="assets/imgs/banner.jpg" fetchpriority="high">';
 // After the copy's markup: its texts in that language, and the stored service location.
 const fill = `(function(){var s=document.getElementById('first-screen'),t=${JSON.stringify(texts)}[document.documentElement.lang];if(t)s.querySelectorAll('[data-key]').forEach(function(e){var v=t[e.getAttribute('data-key')];if(v)e.textContent=v});try{var a=JSON.parse(localStorage.getItem(${JSON.stringify(locationKey)})).address;if(a!=null)s.querySelector('[data-stored-location]').textContent=String(a)}catch(e){}s.classList.add('filled')})()`;
 
 // The app's scripts are asked for once the banner has come (or failed, or is slow) and been painted:
-// on a slow network the first screen does not share the line with half a megabyte of code.
-const loader = `(function(){var t=document.getElementById('first-screen-scripts'),i=document.querySelector('#first-screen .banner img'),d;function go(){if(d)return;d=1;t.content.querySelectorAll('link,script').forEach(function(o){var e=document.createElement(o.localName);for(var k=0;k<o.attributes.length;k++)e.setAttribute(o.attributes[k].name,o.attributes[k].value);document.head.appendChild(e)})}function painted(){requestAnimationFrame(function(){setTimeout(go)})}if(i.complete)painted();else{i.addEventListener('load',painted);i.addEventListener('error',painted)}setTimeout(go,3000)})()`;
+// on a slow network the first screen does not share the line with half a megabyte of code. The
+// entry module is imported rather than given a script element, which Trusted Types would refuse
+// before the app has installed its policy.
+const loader = `(function(){var t=document.getElementById('first-screen-scripts'),i=document.querySelector('#first-screen .banner img'),d;function go(){if(d)return;d=1;t.content.querySelectorAll('link').forEach(function(o){var e=document.createElement('link');for(var k=0;k<o.attributes.length;k++)e.setAttribute(o.attributes[k].name,o.attributes[k].value);document.head.appendChild(e)});t.content.querySelectorAll('script').forEach(function(o){import(new URL(o.getAttribute('src'),document.baseURI).href)})}function painted(){requestAnimationFrame(function(){setTimeout(go)})}if(i.complete)painted();else{i.addEventListener('load',painted);i.addEventListener('error',painted)}setTimeout(go,3000)})()`;
 
 const indexPath = join(dir, 'browser', 'index.html');
 const index = readFileSync(indexPath, 'utf8');

@@ -118,3 +118,25 @@ test('the first screen shows the stored service location as plain text, and an u
   await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
   expect(await page.evaluate(() => (window as unknown as { injected?: number }).injected)).toBeUndefined();
 });
+
+test('in the dark scheme the first screen takes the dark grounds the booted app shows', async ({ browser }) => {
+  const grounds = (page: Page, bar: string, search: string) =>
+    page.evaluate(
+      ([barSelector, searchSelector]) =>
+        [barSelector, searchSelector].map(
+          (selector) => getComputedStyle(document.querySelector(selector) as Element).backgroundColor,
+        ),
+      [bar, search],
+    );
+  const bare = await browser.newPage({ colorScheme: 'dark' });
+  await bare.route(/\.js(\?|$)/, (route) => route.abort());
+  await bare.goto('/');
+  await expect(bare.locator('#first-screen h1')).toBeVisible();
+  const booted = await browser.newPage({ colorScheme: 'dark' });
+  await openBooted(booted, 'en');
+  const copy = await grounds(bare, '#first-screen .fs-tab-bar', '#first-screen .search-entry');
+  expect(copy).toEqual(await grounds(booted, 'ion-tab-bar', 'app-home .search-entry'));
+  expect(copy[0]).not.toBe('rgb(255, 255, 255)');
+  await bare.close();
+  await booted.close();
+});

@@ -1,5 +1,6 @@
 import { expect, test, type Page, type Request, type Route } from '@playwright/test';
 import { openApp, selectedTabPage, tabButton } from '../helpers/app';
+import { openSignedIn } from '../helpers/customer-session';
 
 // Location granted, so that Home takes the current position without asking.
 test.use({ geolocation: { latitude: 38.73, longitude: -9.135 }, permissions: ['geolocation'] });
@@ -36,6 +37,44 @@ test('confirming Arabic turns the whole app right-to-left, and English turns it 
   await page.locator('app-managelanguage ion-footer ion-button').click();
   await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
   await expect(tabButton(page, 'home').locator('ion-label')).toHaveText('Categories');
+});
+
+/** Every update of the signed-in user the app sends, by body. */
+function userUpdates(page: Page): unknown[] {
+  const updates: unknown[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'PUT' && new URL(request.url()).pathname === '/api/user') {
+      updates.push(request.postDataJSON());
+    }
+  });
+  return updates;
+}
+
+async function chooseGerman(page: Page): Promise<void> {
+  await tabButton(page, 'account').click();
+  await page.getByText('Change language').click();
+  await page.locator('ion-radio', { hasText: 'Deutsch' }).click();
+  await page.getByRole('button', { name: 'Confirm' }).click();
+  await expect(page.locator('html')).toHaveAttribute('lang', 'de');
+  await expect(tabButton(page, 'home')).toHaveClass(/tab-selected/);
+  await page.waitForLoadState('networkidle');
+}
+
+test("a guest's language is kept on the phone only: the server is not told", async ({ page }) => {
+  const updates = userUpdates(page);
+  await openApp(page);
+  await chooseGerman(page);
+  expect(await page.evaluate(() => localStorage.getItem('kmc_dl'))).toBe('de');
+  expect(updates).toEqual([]);
+});
+
+test("a signed-in customer's language is also sent to the server", async ({ page }) => {
+  const updates = userUpdates(page);
+  await openSignedIn(page, {
+    kmc_location: JSON.stringify({ address: 'Rua Augusta 1', latitude: 38.7223, longitude: -9.1393 }),
+  });
+  await chooseGerman(page);
+  expect(updates).toContainEqual({ language: 'de' });
 });
 
 /**

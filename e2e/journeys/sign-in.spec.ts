@@ -170,6 +170,24 @@ test('a new number registers, and a wrong code is refused with the field kept as
   await expectSignedInOnHome(page, mobileNumber);
 });
 
+test('one sign-in by code sends exactly one code, also while the tab bar replaces the code page', async ({ page }) => {
+  const codeRequests: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('/identity/v1/sendVerificationCode')) codeRequests.push(request.url());
+  });
+  await openAsGuest(page);
+  await tapOnProfileAsGuest(page);
+  await acceptDemoLogin(page);
+  await signIn(page).getByRole('button', { name: 'Continue' }).click();
+  await page.locator('ion-alert').getByRole('button', { name: 'Yes' }).click();
+  await expect(toast(page, 'OTP Sent')).toBeVisible();
+  await typeCode(page, DEMO_CODE);
+  await expectSignedInOnHome(page, DEMO_PHONE);
+  await page.waitForLoadState('networkidle');
+  await expect(otpPage(page)).toHaveCount(0);
+  expect(codeRequests).toHaveLength(1);
+});
+
 test('a code already used elsewhere is refused with the service message', async ({ page }) => {
   await openAsGuest(page);
   await tapOnProfileAsGuest(page);

@@ -5,6 +5,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { identifyUsers } from './auth/guard.js';
 import type { ServerConfig } from './config.js';
 import type { ServerContext } from './context.js';
+import { requestForLog } from './log.js';
 import { openDatabase } from './db/index.js';
 import { customerIdForPhone } from './db/users.js';
 import { registerFaultInjection } from './faults/fault-injector.js';
@@ -15,7 +16,7 @@ import { drivingRoute } from './maps/routing.js';
 import { adminControls } from './provider/admin-controls.js';
 import { Autopilot } from './provider/autopilot.js';
 import { CustomerActions } from './customer-actions.js';
-import { ProviderChat } from './provider/provider-chat.js';
+import { customerKey, ProviderChat } from './provider/provider-chat.js';
 import { accountRoutes } from './routes/account.js';
 import { addressRoutes } from './routes/addresses.js';
 import type { ApiDeps } from './routes/api.js';
@@ -27,6 +28,7 @@ import { helpRoutes } from './routes/help.js';
 import { acceptEmptyJsonBodies } from './routes/json-body.js';
 import { mediaRoutes } from './routes/media.js';
 import { registerSecurityHeaders } from './routes/security.js';
+import { buildValidators } from './routes/validation.js';
 
 const BODY_LIMIT_BYTES = 64 * 1024;
 
@@ -36,19 +38,22 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     logger: {
       level: config.logLevel,
       redact: { paths: ['req.headers.authorization', 'req.headers.cookie'], censor: '[redacted]' },
+      serializers: { req: requestForLog },
+      ...(config.logStream && { stream: config.logStream }),
     },
     bodyLimit: BODY_LIMIT_BYTES,
     connectionTimeout: 120_000,
     requestTimeout: 30_000,
     keepAliveTimeout: 10_000,
-    ajv: { customOptions: { removeAdditional: false, allErrors: true } },
+    ajv: { customOptions: { removeAdditional: false, allErrors: true, allowUnionTypes: true } },
+    schemaController: { compilersFactory: { buildValidator: buildValidators() } },
   }).withTypeProvider<TypeBoxTypeProvider>();
 
   const db = openDatabase(config);
   const ctx: ServerContext = { config, db };
 
   const index = indexPath(config.appDir);
-  await registerSecurityHeaders(app, existsSync(index) ? inlineCodeHashes(readFileSync(index, 'utf8')) : []);
+  await registerSecurityHeaders(app, existsSync(index) ? inlineCodeHashes(readFileSync(index, 'utf8')) : [], config);
   await app.register(rateLimit, { global: false });
   registerErrorAnswers(app);
   acceptEmptyJsonBodies(app);
@@ -66,6 +71,7 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     tree: standIns.tree,
     verifyIdToken: (token) => standIns.phoneAuth.verifyIdToken(token),
     actions,
+    forgetCustomer: (userId, phone) => standIns.forgetParticipant(customerKey(userId), phone),
   };
   await app.register(
     async (api) => {

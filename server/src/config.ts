@@ -58,11 +58,24 @@ export interface ServerConfig {
   faults: FaultSettings;
   /** Pino level of the server log ("silent" in tests). */
   logLevel: string;
+  /** Where log lines go instead of the standard output (tests). */
+  logStream?: { write(line: string): void };
   /** Use an in-memory database (tests). */
   inMemory: boolean;
   /** The demonstration customer's number (with "+") and the code it always accepts. */
   demoPhone: string;
   demoOtp: string;
+  /** Origins besides the app's own whose pages may call the API (the installed app's are always allowed). */
+  corsOrigins: string[];
+  /** Addresses the app is opened at, for the realtime socket in the page's content policy. */
+  publicOrigins: string[];
+}
+
+function originList(text: string | undefined): string[] {
+  return (text ?? '')
+    .split(',')
+    .map((origin) => origin.trim().replace(/\/+$/, ''))
+    .filter((origin) => origin !== '');
 }
 
 /** Reads a secret from the environment, else from the data folder, else makes one and keeps it there. */
@@ -92,7 +105,7 @@ export function parseFaults(text: string | undefined): FaultSettings {
 export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Partial<ServerConfig> = {}): ServerConfig {
   const inMemory = overrides.inMemory ?? env['MENDORA_DB'] === ':memory:';
   const dataDir = resolve(overrides.dataDir ?? env['MENDORA_DATA_DIR'] ?? join(repoRoot, 'server', 'data'));
-  mkdirSync(dataDir, { recursive: true });
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const config: ServerConfig = {
     host: env['MENDORA_HOST'] ?? '127.0.0.1',
     port: Number(env['MENDORA_PORT'] ?? env['PORT'] ?? 8100),
@@ -107,6 +120,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     inMemory,
     demoPhone: env['MENDORA_DEMO_PHONE'] ?? '+447700900123',
     demoOtp: env['MENDORA_DEMO_OTP'] ?? '123456',
+    corsOrigins: originList(env['MENDORA_CORS_ORIGINS']),
+    publicOrigins: originList(env['MENDORA_PUBLIC_ORIGIN']),
   };
   return { ...config, ...overrides };
 }

@@ -1,4 +1,4 @@
-import { provideHttpClient, withFetch } from '@angular/common/http';
+import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
 import { type ApplicationConfig, inject, provideZonelessChangeDetection } from '@angular/core';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
@@ -6,10 +6,13 @@ import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { environment } from '../environments/environment';
 import { APP_PAGES } from './app.pages';
 import { APP_CONFIG } from './core/app-config';
+import { Constants } from './core/constants';
+import { offlineCopiesInterceptor } from './core/http/offline-copies.interceptor';
 import { FRESH_TAB_BAR } from './core/session.service';
 import { providePlatform } from './platform/providers';
 import { Navigator } from './shell/navigation/navigator';
 import { PAGE_REGISTRY } from './shell/navigation/page-registry';
+import { provideAppServiceWorker } from './shell/service-worker/service-worker.providers';
 
 const reducedMotion = typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
 
@@ -17,7 +20,7 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
     provideIonicAngular({ useSetInputAPI: true, animated: !reducedMotion }),
-    provideHttpClient(withFetch()),
+    provideHttpClient(withFetch(), withInterceptors([offlineCopiesInterceptor])),
     provideTranslateService({
       fallbackLang: 'en',
       loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
@@ -32,6 +35,8 @@ export const appConfig: ApplicationConfig = {
         return () => navigator.restartTabs();
       },
     },
-    ...providePlatform(environment),
+    // The bearer token is the one secret entry.
+    ...providePlatform(environment, [Constants.KEY_TOKEN]),
+    ...provideAppServiceWorker(),
   ],
 };

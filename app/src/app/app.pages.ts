@@ -26,6 +26,11 @@ export const APP_PAGES: PageRegistry = {
   },
   signin: { load: () => import('./pages/signin/signin.page').then((m) => m.SigninPage), stack: 'current' },
   otp: { load: () => import('./pages/otp/otp.page').then((m) => m.OtpPage), stack: 'alone' },
+  otpInTab: { load: () => import('./pages/otp/otp.page').then((m) => m.OtpPage), stack: 'current-root' },
+  countryChooser: {
+    load: () => import('./ui/country-chooser/country-chooser.component').then((m) => m.CountryChooserComponent),
+    stack: 'current',
+  },
   signup: { load: () => import('./pages/signup/signup.page').then((m) => m.SignupPage), stack: 'current' },
   managelanguage: {
     load: () => import('./pages/managelanguage/managelanguage.page').then((m) => m.ManagelanguagePage),

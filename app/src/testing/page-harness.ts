@@ -5,6 +5,7 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
+import { defer, type Observable, switchMap } from 'rxjs';
 import { vi } from 'vitest';
 import { APP_CONFIG, AVAILABLE_LANGUAGES, type AppConfig } from '../app/core/app-config';
 import { KEY_VALUE_STORE, MemoryKeyValueStore } from '../app/platform/storage/key-value-store';
@@ -13,6 +14,26 @@ import { Navigator, type ModalResult } from '../app/shell/navigation/navigator';
 import { PageLifecycle } from '../app/shell/page-lifecycle';
 import { RootNav } from '../app/shell/root-nav';
 import enJson from '../assets/i18n/en.json';
+
+let indicatorPresented: Promise<void> = Promise.resolve();
+let markPresented: () => void = () => undefined;
+
+/**
+ * The answer of a fake server that answers once the page's loading indicator is on screen, as a real
+ * request does; a fake answering at once is answered before any indicator can show.
+ */
+export function afterIndicator<T>(answer: Observable<T>): Observable<T> {
+  return defer(() => indicatorShown()).pipe(switchMap(() => answer));
+}
+
+/** Settles when the current page's next loading indicator is on screen. */
+export function indicatorShown(): Promise<void> {
+  return indicatorPresented;
+}
+
+function expectIndicator(): void {
+  indicatorPresented = new Promise((resolve) => (markPresented = resolve));
+}
 
 /** What the pages showed: indicators, toasts and alerts, in order. */
 export interface Shown {
@@ -61,6 +82,7 @@ export function createPage<T>(
   } = {},
 ) {
   const shown: Shown = { loading: [], toasts: [], alerts: [] };
+  expectIndicator();
   const store = options.store ?? new MemoryKeyValueStore();
   const config = testConfig(options.config);
   const nav = { push: vi.fn(async () => true), pop: vi.fn(async () => true), setRoot: vi.fn(async () => true) };
@@ -91,7 +113,11 @@ export function createPage<T>(
             const entry = { message, presented: false, dismissed: false };
             shown.loading.push(entry);
             return {
-              present: async () => void (entry.presented = true),
+              present: async () => {
+                entry.presented = true;
+                markPresented();
+                expectIndicator();
+              },
               dismiss: async () => void (entry.dismissed = true),
               // Taken off the page without being shown.
               remove: () => void (entry.dismissed = true),

@@ -1,3 +1,4 @@
+import { chmodSync, closeSync, existsSync, openSync } from 'node:fs';
 import { join, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
@@ -12,9 +13,26 @@ export function databasePath(config: ServerConfig): string {
   return config.inMemory ? ':memory:' : join(config.dataDir, 'mendora.sqlite');
 }
 
+/** The files of the data folder besides the database's own. */
+const SECRET_FILES = ['token-secret', 'admin-token'];
+
+/**
+ * Only the server's user may read the data folder and its files. The database file is made before
+ * SQLite opens it, as its journal files take its permissions.
+ */
+function keepPrivate(config: ServerConfig, path: string): void {
+  chmodSync(config.dataDir, 0o700);
+  closeSync(openSync(path, 'a', 0o600));
+  for (const file of [path, `${path}-wal`, `${path}-shm`, ...SECRET_FILES.map((name) => join(config.dataDir, name))]) {
+    if (existsSync(file)) chmodSync(file, 0o600);
+  }
+}
+
 /** Opens the database, brings its schema up to date and seeds a fresh one. */
 export function openDatabase(config: ServerConfig): Database.Database {
-  const db = new Database(databasePath(config));
+  const path = databasePath(config);
+  if (!config.inMemory) keepPrivate(config, path);
+  const db = new Database(path);
   if (!config.inMemory) db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');

@@ -24,15 +24,27 @@ export function readMigrations(folder: string): Migration[] {
   return migrations;
 }
 
-/** Applies every migration newer than the database's user_version, all in one transaction. */
+/**
+ * Applies every migration newer than the database's user_version, all in one transaction. Foreign keys
+ * are off meanwhile, so that a migration can rebuild a table others refer to (SQLite's way to change a
+ * column), and checked before the transaction ends.
+ */
 export function migrate(db: Database.Database, migrations: Migration[]): number {
   const current = db.pragma('user_version', { simple: true }) as number;
   const pending = migrations.filter((m) => m.version > current);
   if (pending.length === 0) return current;
   const target = pending[pending.length - 1]!.version;
-  db.transaction(() => {
-    for (const migration of pending) db.exec(migration.sql);
-    db.pragma(`user_version = ${target}`);
-  })();
+  const foreignKeys = db.pragma('foreign_keys', { simple: true }) as number;
+  db.pragma('foreign_keys = OFF');
+  try {
+    db.transaction(() => {
+      for (const migration of pending) db.exec(migration.sql);
+      const broken = db.pragma('foreign_key_check') as unknown[];
+      if (broken.length > 0) throw new Error(`the migrations leave ${broken.length} broken references`);
+      db.pragma(`user_version = ${target}`);
+    })();
+  } finally {
+    db.pragma(`foreign_keys = ${foreignKeys ? 'ON' : 'OFF'}`);
+  }
   return target;
 }

@@ -5,7 +5,9 @@ import type { PhoneIdentity } from './phone-auth/id-token.js';
 import { phoneAuthRoutes } from './phone-auth/phone-auth-routes.js';
 import { PhoneVerifications } from './phone-auth/phone-verifications.js';
 import { RecaptchaStandIn } from './phone-auth/recaptcha.js';
+import { sortedChildren } from './realtime/paths.js';
 import { MAX_MESSAGE_BYTES } from './realtime/protocol.js';
+import { REALTIME_QUOTAS } from './realtime/quotas.js';
 import { registerRealtimeSocket } from './realtime/realtime-socket.js';
 import { ruleDataReader } from './realtime/rule-data.js';
 import { AccessRules } from './realtime/rules.js';
@@ -33,11 +35,36 @@ export interface PhoneAuthAccess {
 export interface FirebaseStandIns {
   tree: RealtimeTreeAccess;
   phoneAuth: PhoneAuthAccess;
+  /**
+   * What a real deployment's clean-up does when an account is deleted: the participant's inbox, push
+   * id and messages, the other side's inbox entries showing those messages, the pictures the number
+   * uploaded, and the number's sign-ins.
+   */
+  forgetParticipant(participantKey: string, phoneE164: string): void;
 }
 
 export interface FirebaseStandInOptions {
   /** The id of the customer registered with the number, or null. */
   userIdForPhone: (phoneE164: string) => number | null;
+}
+
+const isSentBy = (value: unknown, key: string) =>
+  typeof value === 'object' && value !== null && (value as { senderId?: unknown }).senderId === key;
+
+/** The paths under `mendora` that hold a participant's data, each mapped to null. */
+function participantLeftovers(tree: RealtimeTree, key: string): Record<string, null> {
+  const gone: Record<string, null> = { [`inbox/${key}`]: null, [`user_fcm_ids/${key}`]: null };
+  for (const [chat, messages] of sortedChildren(tree.get('mendora/chats'))) {
+    const participants = chat.split('-');
+    if (!participants.includes(key)) continue;
+    for (const [id, message] of sortedChildren(messages)) {
+      if (isSentBy(message, key)) gone[`chats/${chat}/${id}`] = null;
+    }
+    for (const other of participants.filter((participant) => participant !== key)) {
+      if (isSentBy(tree.get(['mendora', 'inbox', other, key]), key)) gone[`inbox/${other}/${key}`] = null;
+    }
+  }
+  return gone;
 }
 
 /**
@@ -49,7 +76,7 @@ export async function registerFirebaseStandIns(
   ctx: ServerContext,
   { userIdForPhone }: FirebaseStandInOptions,
 ): Promise<FirebaseStandIns> {
-  const tree = new RealtimeTree(ctx.db);
+  const tree = new RealtimeTree(ctx.db, REALTIME_QUOTAS);
   seedRealtime(tree);
   const verifications = new PhoneVerifications(ctx.db, {
     secret: ctx.config.tokenSecret,
@@ -72,12 +99,22 @@ export async function registerFirebaseStandIns(
   await app.register(phoneAuthRoutes, {
     prefix: '/identity/v1',
     verifications,
-    recaptcha: new RecaptchaStandIn(ctx.config.tokenSecret),
+    recaptcha: new RecaptchaStandIn(ctx.config.tokenSecret, ctx.db),
   });
-  await app.register(storageRoutes, { prefix: '/storage', objects: new ObjectStore(ctx.db), verifyIdToken });
+  const objects = new ObjectStore(ctx.db);
+  await app.register(storageRoutes, { prefix: '/storage', objects, verifyIdToken });
+
+  const forgetParticipant = (key: string, phone: string) => {
+    ctx.db.transaction(() => {
+      tree.update('mendora', participantLeftovers(tree, key));
+      objects.deleteAllOf(verifications.signer.uidFor(phone));
+      verifications.signOutEverywhere(phone);
+    })();
+  };
 
   return {
     tree,
     phoneAuth: { verifyIdToken, lastCodeFor: (phone) => verifications.lastCodeFor(phone) },
+    forgetParticipant,
   };
 }

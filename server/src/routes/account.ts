@@ -20,6 +20,7 @@ import {
 } from '../db/users.js';
 import { urlForRequest, type Api, type ApiDeps } from './api.js';
 import { sendInvalid, type FieldErrors } from './errors.js';
+import { IdOrText, TextField } from './validation.js';
 
 const MOBILE_NUMBER = Type.String({ pattern: '^\\+[1-9][0-9]{5,14}$', maxLength: 16 });
 const ROLE = Type.Union([Type.Literal('customer'), Type.Literal('provider')]);
@@ -40,7 +41,7 @@ const SocialLoginRequest = Type.Object(
 
 const SignUpRequest = Type.Object(
   {
-    name: Type.String({ minLength: 1, maxLength: 100 }),
+    name: TextField(1, 100),
     email: Type.String({ format: 'email', maxLength: 150 }),
     password: Type.String({ minLength: 6, maxLength: 100 }),
     mobile_number: MOBILE_NUMBER,
@@ -53,7 +54,7 @@ const CheckUserRequest = Type.Object({ mobile_number: MOBILE_NUMBER, role: ROLE 
 
 const UserChanges = Type.Object(
   {
-    name: Type.Optional(Type.String({ minLength: 1, maxLength: 100 })),
+    name: Type.Optional(TextField(1, 100)),
     language: Type.Optional(Type.String({ pattern: '^[a-z]{2,3}(-[A-Za-z0-9]{2,8})?$', maxLength: 16 })),
     fcm_registration_id: Type.Optional(Type.String({ maxLength: 255 })),
     image_url: Type.Optional(Type.String({ pattern: '^https?://', maxLength: 2048 })),
@@ -63,7 +64,19 @@ const UserChanges = Type.Object(
 
 const PageQuery = Type.Object({ page: Type.Integer({ minimum: 1, maximum: 100_000, default: 1 }) });
 
-const PushRequest = Type.Object({ role: ROLE, user_id: Type.Integer({ minimum: 1 }) }, { additionalProperties: false });
+const PushRequest = Type.Object({ role: ROLE, user_id: IdOrText() }, { additionalProperties: false });
+
+/**
+ * An account stays pending until the first phone sign-in with its number proves the number. One that
+ * no sign-in proved within this time gives way to a new registration of its number or e-mail.
+ */
+const PENDING_ACCOUNT_LIFETIME_MS = 60 * 60 * 1000;
+
+const isPending = (user: UserRow) => user.mobile_verified === 0;
+
+function isAbandoned(user: UserRow, nowMs = Date.now()): boolean {
+  return isPending(user) && Date.parse(user.created_at.replace(' ', 'T')) <= nowMs - PENDING_ACCOUNT_LIFETIME_MS;
+}
 
 /** Each number gets its own budget of account look-ups, whichever address asks. */
 const CHECK_USER_LIMIT = {
@@ -77,7 +90,10 @@ const CHECK_USER_LIMIT = {
 };
 
 /** Sign-in, registration, the signed-in user's record, notifications and push requests. */
-export async function accountRoutes(app: Api, { ctx, tree, verifyIdToken, actions }: ApiDeps): Promise<void> {
+export async function accountRoutes(
+  app: Api,
+  { ctx, tree, verifyIdToken, actions, forgetCustomer }: ApiDeps,
+): Promise<void> {
   const { db } = ctx;
 
   const signInAnswer = (request: FastifyRequest, user: UserRow) => ({
@@ -105,7 +121,8 @@ export async function accountRoutes(app: Api, { ctx, tree, verifyIdToken, action
     const identity = await verifySocialToken(ctx.config.tokenSecret, request.body.token, request.body.platform);
     if (!identity) return reply.code(401).send({ message: 'The social sign-in token is not valid.' });
     const user = findUserByEmail(db, identity.email);
-    if (!user) {
+    // The e-mail of a pending account was never tied to a proven number: as good as unknown.
+    if (!user || isPending(user)) {
       return reply
         .code(404)
         .send({ message: 'No account uses this e-mail address yet.', name: identity.name, email: identity.email });
@@ -116,17 +133,22 @@ export async function accountRoutes(app: Api, { ctx, tree, verifyIdToken, action
 
   app.post('/register', { schema: { body: SignUpRequest } }, async (request, reply) => {
     const { name, email, password, mobile_number } = request.body;
+    const byEmail = findUserByEmail(db, email);
+    const byMobile = findUserByMobile(db, mobile_number);
     const errors: FieldErrors = {};
-    if (findUserByEmail(db, email)) errors['email'] = ['The email has already been taken.'];
-    if (findUserByMobile(db, mobile_number)) errors['mobile_number'] = ['The mobile number has already been taken.'];
+    if (byEmail && !isAbandoned(byEmail)) errors['email'] = ['The email has already been taken.'];
+    if (byMobile && !isAbandoned(byMobile)) errors['mobile_number'] = ['The mobile number has already been taken.'];
     if (Object.keys(errors).length > 0) return sendInvalid(reply, errors);
-    const id = insertUser(db, {
-      role: 'customer',
-      name: name.trim(),
-      email,
-      mobile_number,
-      password_hash: hashPassword(password),
-    });
+    const passwordHash = hashPassword(password);
+    const id = db.transaction(() => {
+      for (const abandoned of new Map(
+        [byEmail, byMobile].filter((u) => u !== undefined).map((u) => [u.id, u]),
+      ).values()) {
+        deleteUser(db, abandoned.id);
+        forgetCustomer(abandoned.id, abandoned.mobile_number);
+      }
+      return insertUser(db, { role: 'customer', name: name.trim(), email, mobile_number, password_hash: passwordHash });
+    })();
     return reply.code(201).send({ user: ownUserRecord(findUser(db, id)!, urlForRequest(request)) });
   });
 
@@ -154,7 +176,11 @@ export async function accountRoutes(app: Api, { ctx, tree, verifyIdToken, action
   });
 
   app.delete('/user', { onRequest: requireUser }, async (request) => {
-    deleteUser(db, signedIn(request).id);
+    const user = signedIn(request);
+    db.transaction(() => {
+      deleteUser(db, user.id);
+      forgetCustomer(user.id, user.mobile_number);
+    })();
     return { message: 'Your account has been deleted.' };
   });
 
@@ -167,7 +193,8 @@ export async function accountRoutes(app: Api, { ctx, tree, verifyIdToken, action
     { schema: { body: PushRequest }, onRequest: requireUser },
     async (request, reply) => {
       const sender = signedIn(request);
-      const { role, user_id } = request.body;
+      const { role } = request.body;
+      const user_id = Number(request.body.user_id);
       if (sender.role === role) {
         return reply.code(403).send({ message: `A ${sender.role} can notify only the other side of a booking.` });
       }

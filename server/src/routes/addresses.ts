@@ -1,4 +1,4 @@
-import { Type } from 'typebox';
+import { Type, type Static } from 'typebox';
 import { requireCustomer, signedIn } from '../auth/guard.js';
 import {
   countAddresses,
@@ -10,16 +10,17 @@ import {
   type AddressFields,
 } from '../db/addresses.js';
 import type { Api, ApiDeps } from './api.js';
-import { sendInvalid } from './errors.js';
+import { sendInvalid, type FieldErrors } from './errors.js';
+import { NumberOrText, readNumber, TextField } from './validation.js';
 
-const LATITUDE = Type.Number({ minimum: -90, maximum: 90 });
-const LONGITUDE = Type.Number({ minimum: -180, maximum: 180 });
+const LATITUDE = NumberOrText(-90, 90);
+const LONGITUDE = NumberOrText(-180, 180);
 
 /** The app sends the position twice, as `lat`/`lng` and as `latitude`/`longitude`; either pair will do. */
 const AddressRequest = Type.Object(
   {
-    title: Type.String({ minLength: 1, maxLength: 60 }),
-    address: Type.String({ minLength: 1, maxLength: 300 }),
+    title: TextField(1, 60),
+    address: TextField(1, 300),
     lat: Type.Optional(LATITUDE),
     lng: Type.Optional(LONGITUDE),
     latitude: Type.Optional(LATITUDE),
@@ -28,21 +29,35 @@ const AddressRequest = Type.Object(
   { additionalProperties: false },
 );
 
-function fieldsOf(body: {
-  title: string;
-  address: string;
-  lat?: number;
-  lng?: number;
-  latitude?: number;
-  longitude?: number;
-}): AddressFields | undefined {
-  const latitude = body.latitude ?? body.lat;
-  const longitude = body.longitude ?? body.lng;
-  if (latitude === undefined || longitude === undefined) return undefined;
-  return { title: body.title.trim(), address: body.address.trim(), latitude, longitude };
-}
+type AddressBody = Static<typeof AddressRequest>;
 
 const POSITION_REQUIRED = { latitude: ['The latitude and longitude fields are required.'] };
+
+/** The address to save, or the errors of its position. */
+function fieldsOf(body: AddressBody): AddressFields | FieldErrors {
+  const coordinate = (names: ['latitude', 'lat'] | ['longitude', 'lng'], bound: number) => {
+    const name = body[names[0]] !== undefined ? names[0] : names[1];
+    const given = body[name];
+    const value = given === undefined ? undefined : readNumber(given, -bound, bound);
+    return { name, given, value };
+  };
+  const latitude = coordinate(['latitude', 'lat'], 90);
+  const longitude = coordinate(['longitude', 'lng'], 180);
+  if (latitude.given === undefined || longitude.given === undefined) return POSITION_REQUIRED;
+  const errors: FieldErrors = {};
+  for (const { name, value } of [latitude, longitude]) {
+    if (value === undefined) errors[name] = [`The ${name} must be a number between the allowed limits.`];
+  }
+  if (latitude.value === undefined || longitude.value === undefined) return errors;
+  return {
+    title: body.title.trim(),
+    address: body.address.trim(),
+    latitude: latitude.value,
+    longitude: longitude.value,
+  };
+}
+
+const isRefusal = (fields: AddressFields | FieldErrors): fields is FieldErrors => !('title' in fields);
 
 /** A customer's address book: only their own addresses are listed or changed. */
 export async function addressRoutes(app: Api, { ctx }: ApiDeps): Promise<void> {
@@ -58,7 +73,7 @@ export async function addressRoutes(app: Api, { ctx }: ApiDeps): Promise<void> {
     async (request, reply) => {
       const customer = signedIn(request);
       const fields = fieldsOf(request.body);
-      if (!fields) return sendInvalid(reply, POSITION_REQUIRED);
+      if (isRefusal(fields)) return sendInvalid(reply, fields);
       if (countAddresses(db, customer.id) >= MAX_ADDRESSES_PER_CUSTOMER) {
         return sendInvalid(reply, { address: [`At most ${MAX_ADDRESSES_PER_CUSTOMER} addresses can be saved.`] });
       }
@@ -76,7 +91,7 @@ export async function addressRoutes(app: Api, { ctx }: ApiDeps): Promise<void> {
       const customer = signedIn(request);
       if (!ownAddress(db, customer.id, request.params.id)) return reply.code(404).send({ message: 'No such address.' });
       const fields = fieldsOf(request.body);
-      if (!fields) return sendInvalid(reply, POSITION_REQUIRED);
+      if (isRefusal(fields)) return sendInvalid(reply, fields);
       return updateAddress(db, customer.id, request.params.id, fields);
     },
   );

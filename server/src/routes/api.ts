@@ -28,6 +28,8 @@ export interface ApiDeps {
   /** Checks a phone sign-in ID token; throws when it is not valid. */
   verifyIdToken(token: string): Promise<{ phoneNumber: string; uid: string }>;
   actions: CustomerActions;
+  /** Removes what a deleted customer left in the realtime database, storage and phone sign-in. */
+  forgetCustomer(userId: number, phoneE164: string): void;
 }
 
 /**

@@ -11,6 +11,7 @@ import {
 } from '../db/providers.js';
 import { PAGE_SIZE } from '../db/sql.js';
 import { urlForRequest, type Api, type ApiDeps } from './api.js';
+import { TextField } from './validation.js';
 
 const Id = Type.Integer({ minimum: 1 });
 const PAGE = Type.Integer({ minimum: 1, maximum: 100_000, default: 1 });
@@ -30,7 +31,7 @@ const ProvidersQuery = Type.Object({
 const RateRequest = Type.Object(
   {
     rating: Type.Integer({ minimum: 1, maximum: 5 }),
-    review: Type.String({ minLength: 1, maxLength: 140 }),
+    review: TextField(1, 140),
   },
   { additionalProperties: false },
 );

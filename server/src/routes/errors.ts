@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
+import { NOT_BLANK } from './validation.js';
 
 /** Field name to its messages, as the app reads them from a refused request. */
 export type FieldErrors = Record<string, string[]>;
@@ -23,6 +24,14 @@ interface SchemaError {
 
 const humanise = (field: string) => field.replace(/_/g, ' ');
 
+/** A schema's type in words: a field that takes a number or its text is asked for a number. */
+function typeName(type: unknown): string {
+  const types = Array.isArray(type) ? type.map(String) : [String(type)];
+  if (types.includes('number') || types.includes('integer')) return 'a number';
+  if (types.includes('string')) return 'a text';
+  return `a ${types.join(' or ')}`;
+}
+
 /** One schema failure in words, after the style of the field messages the app shows. */
 function describe(field: string, error: SchemaError): string {
   const name = humanise(field);
@@ -42,12 +51,14 @@ function describe(field: string, error: SchemaError): string {
         ? `The ${name} must be a valid email address.`
         : `The ${name} is invalid.`;
     case 'pattern':
-      return `The ${name} format is invalid.`;
+      return error.params['pattern'] === NOT_BLANK
+        ? `The ${name} field is required.`
+        : `The ${name} format is invalid.`;
     case 'minimum':
     case 'maximum':
       return `The ${name} must be between the allowed limits.`;
     case 'type':
-      return `The ${name} must be ${error.params['type'] === 'string' ? 'a text' : `a ${String(error.params['type'])}`}.`;
+      return `The ${name} must be ${typeName(error.params['type'])}.`;
     case 'enum':
     case 'const':
     case 'anyOf':

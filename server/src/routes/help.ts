@@ -3,12 +3,13 @@ import { faqs, settings } from '../db/catalogue.js';
 import { stmt } from '../db/sql.js';
 import { localStamp } from '../db/time.js';
 import type { Api, ApiDeps } from './api.js';
+import { TextField } from './validation.js';
 
 const SupportRequest = Type.Object(
   {
-    name: Type.String({ minLength: 1, maxLength: 100 }),
+    name: TextField(1, 100),
     email: Type.String({ format: 'email', maxLength: 150 }),
-    message: Type.String({ minLength: 1, maxLength: 2000 }),
+    message: TextField(1, 2000),
   },
   { additionalProperties: false },
 );

@@ -1,17 +1,54 @@
 import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
-import type { IncomingMessage } from 'node:http';
+import type { ServerConfig } from '../config.js';
 
-/** WebSocket address of the host a page was loaded from, for `connect-src`. */
-const ownSocketOrigin = (request: IncomingMessage) => `ws://${request.headers.host ?? 'localhost'}`;
+/** Where the installed app runs: Capacitor's origin on iOS and on Android. */
+export const APP_ORIGINS = ['capacitor://localhost', 'https://localhost'];
+/** What the app's calls use: its methods and the headers it sets. */
+const CORS_METHODS = ['GET', 'HEAD', 'POST', 'PUT', 'DELETE'];
+const CORS_HEADERS = ['Authorization', 'Content-Type', 'Accept'];
+
+/**
+ * The realtime socket's addresses for `connect-src`, from the configured addresses and never from the
+ * request's Host header, which anyone can set.
+ */
+function socketOrigins(config: Pick<ServerConfig, 'port' | 'publicOrigins'>): string[] {
+  const pages = [`http://127.0.0.1:${config.port}`, `http://localhost:${config.port}`, ...config.publicOrigins];
+  const sockets = new Set<string>();
+  for (const page of pages) {
+    try {
+      const url = new URL(page);
+      sockets.add(`${url.protocol === 'https:' ? 'wss' : 'ws'}://${url.host}`);
+    } catch {
+      // An address that is no URL allows nothing.
+    }
+  }
+  return [...sockets];
+}
+
+const TRUSTED_TYPE_POLICIES = [
+  'angular',
+  'angular#bundler',
+  'default',
+  'mendora#inert',
+  // Swiper's, for the picture viewer's own markup.
+  'html',
+  'goog#html',
+  'google-maps-api#html',
+  "'allow-duplicates'",
+];
 
 /**
  * Security headers for a demo that runs over plain HTTP on one origin: the app's own scripts, the maps
  * stand-in script, data and blob pictures and the realtime WebSocket are allowed; nothing forces HTTPS.
  * `inlineHashes` are the hashes of the inline code of the built app's index page.
  */
-export async function registerSecurityHeaders(app: FastifyInstance, inlineHashes: string[]): Promise<void> {
+export async function registerSecurityHeaders(
+  app: FastifyInstance,
+  inlineHashes: string[],
+  config: Pick<ServerConfig, 'port' | 'publicOrigins' | 'corsOrigins'>,
+): Promise<void> {
   await app.register(helmet, {
     contentSecurityPolicy: {
       useDefaults: false,
@@ -22,7 +59,7 @@ export async function registerSecurityHeaders(app: FastifyInstance, inlineHashes
         styleSrc: ["'self'", "'unsafe-inline'"],
         imgSrc: ["'self'", 'data:', 'blob:'],
         fontSrc: ["'self'", 'data:'],
-        connectSrc: ["'self'", ownSocketOrigin],
+        connectSrc: ["'self'", ...socketOrigins(config)],
         workerSrc: ["'self'", 'blob:'],
         manifestSrc: ["'self'"],
         frameSrc: ["'self'"],
@@ -30,6 +67,10 @@ export async function registerSecurityHeaders(app: FastifyInstance, inlineHashes
         objectSrc: ["'none'"],
         baseUri: ["'self'"],
         formAction: ["'self'"],
+        // Markup and script addresses only through policies: Angular's, the app's own (its default policy
+        // cleans what libraries write as text), Swiper's, and those of the Google Maps and Firebase scripts.
+        requireTrustedTypesFor: ["'script'"],
+        trustedTypes: TRUSTED_TYPE_POLICIES,
       },
     },
     strictTransportSecurity: false,
@@ -37,6 +78,12 @@ export async function registerSecurityHeaders(app: FastifyInstance, inlineHashes
     // Pictures and the API are also used by the app installed on a phone, which runs on another origin.
     crossOriginResourcePolicy: { policy: 'cross-origin' },
   });
-  // Bearer tokens, never cookies: any origin may call the API, none gets credentials.
-  await app.register(cors, { origin: true, credentials: false, maxAge: 600 });
+  // Bearer tokens, never cookies: the installed app and the configured origins may call, none gets credentials.
+  await app.register(cors, {
+    origin: [...APP_ORIGINS, ...config.corsOrigins],
+    methods: CORS_METHODS,
+    allowedHeaders: CORS_HEADERS,
+    credentials: false,
+    maxAge: 600,
+  });
 }

@@ -17,7 +17,7 @@ describe('the built app', () => {
     mkdirSync(join(appDir, 'assets'));
     writeFileSync(join(appDir, 'index.html'), INDEX);
     writeFileSync(join(appDir, 'main.js'), 'console.log("app")');
-    server = await startTestServer({ appDir });
+    server = await startTestServer({ appDir, publicOrigins: ['http://demo.local:8100'] });
   });
   afterAll(() => server.close());
 
@@ -48,6 +48,21 @@ describe('the built app', () => {
     expect(csp).toContain('ws://demo.local:8100');
     expect(csp).not.toContain('upgrade-insecure-requests');
     expect(answer.headers['strict-transport-security']).toBeUndefined();
+  });
+
+  it('asks for Trusted Types, with the policies of Angular, the app and the maps and Firebase scripts', async () => {
+    const answer = await server.app.inject({ url: '/' });
+    const directives = String(answer.headers['content-security-policy'])
+      .split(';')
+      .map((part) => part.trim());
+    expect(directives).toContain("require-trusted-types-for 'script'");
+    const trustedTypes = directives
+      .find((part) => part.startsWith('trusted-types '))
+      ?.split(' ')
+      .slice(1);
+    expect(trustedTypes).toEqual(
+      expect.arrayContaining(['angular', 'default', 'mendora#inert', 'html', 'goog#html', 'google-maps-api#html']),
+    );
   });
 });
 

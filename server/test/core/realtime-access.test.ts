@@ -70,3 +70,50 @@ describe('realtime access between the demo customer and another customer', () =>
     if (op === 'write') expect(stored(path)).toEqual(allowed ? value : before);
   });
 });
+
+describe('storage access between the demo customer and another customer', () => {
+  const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
+  const bearer = async (who: 'demo' | 'other' | 'guest') =>
+    who === 'guest'
+      ? {}
+      : { authorization: `Bearer ${await server.idTokenFor(who === 'demo' ? DEMO_PHONE : OTHER_PHONE)}` };
+  let address: string;
+  beforeAll(async () => {
+    const uploaded = await server.app.inject({
+      method: 'PUT',
+      url: '/storage/objects/demo-face.png',
+      headers: { 'content-type': 'image/png', ...(await bearer('demo')) },
+      payload: PNG,
+    });
+    const { pathname, search } = new URL(uploaded.json().downloadUrl);
+    address = pathname + search;
+  });
+
+  it.each([
+    ['other', 'replace', 403],
+    ['guest', 'replace', 401],
+    ['demo', 'replace', 200],
+    ['other', 'describe', 403],
+    ['guest', 'describe', 401],
+    ['demo', 'describe', 200],
+    ['guest', 'download without the token', 403],
+    ['guest', 'download by its address', 200],
+  ] as const)('%s may %s the demo customer’s picture: %i', async (who, op, status) => {
+    const headers = await bearer(who);
+    const answer =
+      op === 'replace'
+        ? await server.app.inject({
+            method: 'PUT',
+            url: '/storage/objects/demo-face.png',
+            headers: { 'content-type': 'image/png', ...headers },
+            payload: PNG,
+          })
+        : op === 'describe'
+          ? await server.app.inject({ method: 'GET', url: '/storage/objects/demo-face.png/metadata', headers })
+          : await server.app.inject({
+              method: 'GET',
+              url: op === 'download by its address' ? address : '/storage/objects/demo-face.png',
+            });
+    expect(answer.statusCode).toBe(status);
+  });
+});

@@ -1,20 +1,23 @@
 import { createHmac } from 'node:crypto';
 import Database from 'better-sqlite3';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MIGRATIONS_DIR } from '../../src/db/index.js';
+import { migrate, readMigrations } from '../../src/db/migrate.js';
+import { maskedPhone } from '../../src/log.js';
 import { ID_TOKEN_AUDIENCE, ID_TOKEN_ISSUER, IdTokenSigner } from '../../src/firebase/phone-auth/id-token.js';
 import {
   CODE_LIFETIME_MS,
-  MAX_FAILURES_PER_DAY,
+  LOCKED_CODE_BACKOFF_MS,
+  MAX_TRIES_PER_CODE,
   PhoneVerifications,
 } from '../../src/firebase/phone-auth/phone-verifications.js';
-import { MAX_SENDS_PER_DAY } from '../../src/firebase/phone-auth/phone-auth-routes.js';
+import { SEND_LIMITS } from '../../src/firebase/phone-auth/send-limits.js';
 import { DEMO_OTP, DEMO_PHONE, startStandIns, TOKEN_SECRET, type StandInServer } from './stand-in-server.js';
 
 const PHONE = '+447700900001';
 const OTHER_PHONE = '+447700900002';
 const NOW = Date.UTC(2025, 2, 5, 14, 5);
+const ADDRESS = '127.0.0.1';
 
 function wrongCode(code: string): string {
   return code === '000000' ? '111111' : '000000';
@@ -25,11 +28,11 @@ describe('phone sign-in routes', () => {
   beforeEach(async () => (server = await startStandIns({ listen: false })));
   afterEach(() => server.close());
 
-  const post = (url: string, payload: object) =>
-    server.app.inject({ method: 'POST', url: `/identity/v1${url}`, payload });
-  const sendCode = async (phoneNumber: string) => {
+  const post = (url: string, payload: object, remoteAddress = '127.0.0.1') =>
+    server.app.inject({ method: 'POST', url: `/identity/v1${url}`, payload, remoteAddress });
+  const sendCode = async (phoneNumber: string, remoteAddress?: string) => {
     const { recaptchaToken } = (await post('/recaptcha', {})).json<{ recaptchaToken: string }>();
-    return post('/sendVerificationCode', { phoneNumber, recaptchaToken });
+    return post('/sendVerificationCode', { phoneNumber, recaptchaToken }, remoteAddress);
   };
   const sessionFor = async (phoneNumber: string) =>
     (await sendCode(phoneNumber)).json<{ sessionInfo: string }>().sessionInfo;
@@ -62,7 +65,8 @@ describe('phone sign-in routes', () => {
       });
       const code = logged.standIns.phoneAuth.lastCodeFor(PHONE);
       expect(code).toMatch(/^\d{6}$/);
-      expect(log.join('')).toContain(`one-time code sent to ${PHONE}`);
+      expect(log.join('')).toContain(`one-time code sent to ${maskedPhone(PHONE)}`);
+      expect(log.join('')).not.toContain(PHONE.slice(0, -3));
       expect(log.join('')).not.toContain(code);
     } finally {
       await logged.close();
@@ -119,15 +123,61 @@ describe('phone sign-in routes', () => {
     expect(server.standIns.phoneAuth.lastCodeFor(PHONE)).toBeNull();
   });
 
-  it('limits sends per number, each number on its own counter, from one address', async () => {
-    for (let i = 0; i < MAX_SENDS_PER_DAY; i++) expect((await sendCode(PHONE)).statusCode).toBe(200);
-    const refused = await sendCode(PHONE);
+  const expectRefused = async (answer: Promise<{ statusCode: number; json(): { code: string } }>) => {
+    const refused = await answer;
     expect([refused.statusCode, refused.json().code]).toEqual([429, 'auth/too-many-requests']);
+  };
+
+  it('limits the codes a number gets from one address, and leaves other numbers and addresses their own', async () => {
+    for (let i = 0; i < SEND_LIMITS.numberFromAddress.max; i++) expect((await sendCode(PHONE)).statusCode).toBe(200);
+    await expectRefused(sendCode(PHONE));
     expect((await sendCode(OTHER_PHONE)).statusCode).toBe(200);
+    expect((await sendCode(PHONE, '203.0.113.9')).statusCode).toBe(200);
+  });
+
+  it('limits the codes a number gets from all addresses together', async () => {
+    const perAddress = SEND_LIMITS.numberFromAddress.max;
+    for (let i = 0; i < SEND_LIMITS.number.max; i++) {
+      expect((await sendCode(PHONE, `198.51.100.${Math.floor(i / perAddress)}`)).statusCode).toBe(200);
+    }
+    await expectRefused(sendCode(PHONE, '198.51.100.200'));
+  });
+
+  it('limits the codes one address asks for, whatever the numbers', async () => {
+    for (let i = 0; i < SEND_LIMITS.address.max; i++) {
+      expect((await sendCode(`+4477009${String(i).padStart(5, '0')}`, '192.0.2.1')).statusCode).toBe(200);
+    }
+    await expectRefused(sendCode('+447700988888', '192.0.2.1'));
+    expect((await sendCode('+447700988888', '192.0.2.2')).statusCode).toBe(200);
+  });
+
+  it('takes a reCAPTCHA answer once', async () => {
+    const { recaptchaToken } = (await post('/recaptcha', {})).json<{ recaptchaToken: string }>();
+    expect((await post('/sendVerificationCode', { phoneNumber: PHONE, recaptchaToken })).statusCode).toBe(200);
+    const again = await post('/sendVerificationCode', { phoneNumber: OTHER_PHONE, recaptchaToken });
+    expect([again.statusCode, again.json().code]).toEqual([400, 'auth/captcha-check-failed']);
+  });
+
+  it('locks a code after wrong tries, not the number: after a short wait a fresh code signs in', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      // More wrong tries than a whole day allowed before, over several codes.
+      for (let round = 0; round < 4; round++) {
+        const sessionInfo = await sessionFor(PHONE);
+        const code = server.standIns.phoneAuth.lastCodeFor(PHONE)!;
+        for (let i = 0; i < MAX_TRIES_PER_CODE; i++) await signIn(sessionInfo, wrongCode(code));
+        await expectRefused(sendCode(PHONE));
+        vi.setSystemTime(Date.now() + LOCKED_CODE_BACKOFF_MS + 1);
+      }
+      const sessionInfo = await sessionFor(PHONE);
+      expect((await signIn(sessionInfo, server.standIns.phoneAuth.lastCodeFor(PHONE)!)).statusCode).toBe(200);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('never locks the demonstration number out', async () => {
-    for (let i = 0; i <= MAX_SENDS_PER_DAY; i++) expect((await sendCode(DEMO_PHONE)).statusCode).toBe(200);
+    for (let i = 0; i <= SEND_LIMITS.address.max; i++) expect((await sendCode(DEMO_PHONE)).statusCode).toBe(200);
   });
 
   it('trades a refresh token for a fresh ID token, and refuses an unknown one', async () => {
@@ -146,39 +196,23 @@ describe('PhoneVerifications', () => {
   let verifications: PhoneVerifications;
   beforeEach(() => {
     const db = new Database(':memory:');
-    db.exec(readFileSync(join(import.meta.dirname, '../../src/db/migrations/0002_realtime.sql'), 'utf8'));
+    migrate(db, readMigrations(MIGRATIONS_DIR));
     verifications = new PhoneVerifications(db, { secret: TOKEN_SECRET, demoPhone: DEMO_PHONE, demoOtp: DEMO_OTP });
   });
 
   it('accepts a code until ten minutes have passed, and not after', async () => {
-    const first = verifications.sendCode(PHONE, NOW);
+    const first = verifications.sendCode(PHONE, ADDRESS, NOW);
     const confirmed = await verifications.confirm(first.verificationId, first.code, NOW + CODE_LIFETIME_MS - 1);
     expect(confirmed.phoneNumber).toBe(PHONE);
-    const second = verifications.sendCode(PHONE, NOW);
+    const second = verifications.sendCode(PHONE, ADDRESS, NOW);
     await expect(verifications.confirm(second.verificationId, second.code, NOW + CODE_LIFETIME_MS)).rejects.toThrow(
       expect.objectContaining({ code: 'code-expired' }),
     );
     expect(verifications.lastCodeFor(PHONE, NOW + CODE_LIFETIME_MS)).toBeNull();
   });
 
-  it('caps failed tries per number and day across codes, and counts afresh the next day', async () => {
-    for (let i = 0; i < MAX_FAILURES_PER_DAY; i++) {
-      const { verificationId, code } = verifications.sendCode(PHONE, NOW);
-      await expect(verifications.confirm(verificationId, wrongCode(code), NOW)).rejects.toThrow(
-        expect.objectContaining({ code: 'invalid-verification-code' }),
-      );
-    }
-    const today = verifications.sendCode(PHONE, NOW);
-    await expect(verifications.confirm(today.verificationId, today.code, NOW)).rejects.toThrow(
-      expect.objectContaining({ code: 'too-many-requests' }),
-    );
-    const tomorrow = NOW + 24 * 3600 * 1000;
-    const next = verifications.sendCode(PHONE, tomorrow);
-    expect((await verifications.confirm(next.verificationId, next.code, tomorrow)).phoneNumber).toBe(PHONE);
-  });
-
   it('makes a different code each time for other numbers', () => {
-    const codes = new Set(Array.from({ length: 20 }, () => verifications.sendCode(PHONE, NOW).code));
+    const codes = new Set(Array.from({ length: 5 }, () => verifications.sendCode(PHONE, ADDRESS, NOW).code));
     expect(codes.size).toBeGreaterThan(1);
   });
 });

@@ -1,4 +1,7 @@
+import WebSocket from 'ws';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { MAX_CONNECTIONS_PER_ADDRESS } from '../../src/firebase/realtime/realtime-socket.js';
+import { MAX_LISTENS_PER_CONNECTION } from '../../src/firebase/realtime/session.js';
 import { startStandIns, TestSocket, type StandInServer } from './stand-in-server.js';
 
 const CUSTOMER_PHONE = '+447700900001';
@@ -149,6 +152,183 @@ describe('realtime socket', () => {
     const reply = client.waitFor((m) => m.t === 'error');
     client.sendRaw('not json');
     expect(await reply).toEqual({ t: 'error', id: null, code: 'bad_request', message: 'messages are JSON objects' });
+  });
+
+  const message = (body: string, extra: object = {}) => ({ body, senderId: '7mc', ...extra });
+
+  /** Starts a listen that asks for changed children only; answers its id and first message. */
+  async function listenToChanges(socket: TestSocket, path: string, limitToLast?: number) {
+    const id = 900 + socket.received.length;
+    const first = socket.nextPush(id);
+    socket.sendRaw(JSON.stringify({ t: 'listen', id, path, delta: true, ...(limitToLast && { limitToLast }) }));
+    return { id, first: await first };
+  }
+
+  describe('a listen of changed children', () => {
+    it('gets the node whole once, then only the child that was added, changed or removed', async () => {
+      const client = await open();
+      await client.request({ t: 'update', path: CHAT, changes: { '-a': message('first'), '-b': message('second') } });
+      const { id, first } = await listenToChanges(client, CHAT);
+      expect(first).toEqual({ t: 'data', id, value: { '-a': message('first'), '-b': message('second') } });
+
+      const steps: [Record<string, unknown>, Record<string, unknown>][] = [
+        [{ t: 'set', path: `${CHAT}/-c`, value: message('hi') }, { '-c': message('hi') }],
+        [
+          { t: 'update', path: `${CHAT}/-a`, changes: { delivered: true } },
+          { '-a': message('first', { delivered: true }) },
+        ],
+        [{ t: 'set', path: `${CHAT}/-b`, value: null }, { '-b': null }],
+        [
+          { t: 'set', path: `${CHAT}/__proto__`, value: message('a key like any other') },
+          JSON.parse(`{"__proto__": ${JSON.stringify(message('a key like any other'))}}`) as Record<string, unknown>,
+        ],
+        [
+          { t: 'set', path: `${CHAT}/__proto__`, value: null },
+          JSON.parse('{"__proto__": null}') as Record<string, unknown>,
+        ],
+        [
+          { t: 'update', path: CHAT, changes: { '-a': null, '-d': message('new') } },
+          { '-a': null, '-d': message('new') },
+        ],
+      ];
+      for (const [write, changes] of steps) {
+        const next = client.waitFor((m) => m.t === 'merge' && m.id === id);
+        await client.request(write);
+        expect(await next).toEqual({ t: 'merge', id, changes });
+      }
+      const emptied = client.nextPush(id);
+      await client.request({ t: 'update', path: CHAT, changes: { '-c': null, '-d': null } });
+      expect(await emptied).toEqual({ t: 'data', id, value: null });
+    });
+
+    it('in a last-N view, gets the child that came in and the one that left it', async () => {
+      const client = await open();
+      await client.request({ t: 'update', path: CHAT, changes: { '-a': 1, '-b': 2, '-c': 3 } });
+      const { id, first } = await listenToChanges(client, CHAT, 2);
+      expect(first).toEqual({ t: 'data', id, value: { '-b': 2, '-c': 3 } });
+      const next = client.waitFor((m) => m.t === 'merge' && m.id === id);
+      await client.request({ t: 'set', path: `${CHAT}/-d`, value: 4 });
+      expect(await next).toEqual({ t: 'merge', id, changes: { '-b': null, '-d': 4 } });
+    });
+
+    it('sends each of 20 listeners a few hundred bytes for a message to a full conversation', async () => {
+      const writer = await open();
+      const big = Object.fromEntries(Array.from({ length: 15 }, (_, i) => [`-m${i}`, message('x'.repeat(4000))]));
+      expect(await writer.request({ t: 'update', path: CHAT, changes: big })).toMatchObject({ t: 'ok' });
+      const listeners = await Promise.all(Array.from({ length: 19 }, () => open()));
+      const ids = await Promise.all(
+        [writer, ...listeners].map(async (socket) => (await listenToChanges(socket, CHAT)).id),
+      );
+      const heard = [writer, ...listeners].map((socket, i) =>
+        socket.waitFor((m) => m.t === 'merge' && m.id === ids[i]),
+      );
+      await writer.request({ t: 'set', path: `${CHAT}/-hi`, value: message('hi') });
+      const sizes = (await Promise.all(heard)).map((m) => JSON.stringify(m).length);
+      expect(Math.max(...sizes)).toBeLessThan(200);
+    });
+
+    it('leaves a listen without the flag on whole values, as the app speaks today', async () => {
+      const client = await open();
+      await client.request({ t: 'set', path: `${CHAT}/-a`, value: message('first') });
+      const { id } = await client.listen(CHAT);
+      const next = client.nextPush(id);
+      await client.request({ t: 'set', path: `${CHAT}/-b`, value: message('second') });
+      expect(await next).toEqual({ t: 'data', id, value: { '-a': message('first'), '-b': message('second') } });
+    });
+  });
+
+  describe('bounds on what is stored', () => {
+    it.each([
+      ['a message text over 4 KiB', `${CHAT}/-a`, message('é'.repeat(2049))],
+      ['a message over 8 KiB', `${CHAT}/-a`, message('hi', { senderName: 'x'.repeat(8200) })],
+      ['an inbox entry over 8 KiB', 'mendora/inbox/7mc/3mp', message('hi', { senderName: 'x'.repeat(8200) })],
+      ['an inbox text over 4 KiB', 'mendora/inbox/3mp/7mc', message('x'.repeat(4097))],
+      ['a push id over 1 KiB', 'mendora/user_fcm_ids/7mc', 'x'.repeat(1025)],
+    ])('refuses %s and stores nothing', async (_name, path, value) => {
+      const client = await open();
+      expect(await client.request({ t: 'set', path, value })).toMatchObject({ t: 'error', code: 'invalid_value' });
+      expect(server.standIns.tree.get(path)).toBeNull();
+    });
+
+    it('takes a text of 4 KiB, and a conversation up to its bound, and refuses the message past it', async () => {
+      const client = await open();
+      expect(await client.request({ t: 'set', path: `${CHAT}/-full`, value: message('x'.repeat(4096)) })).toMatchObject(
+        {
+          t: 'ok',
+        },
+      );
+      let accepted = 1;
+      for (; accepted < 1000; accepted++) {
+        const reply = await client.request({
+          t: 'set',
+          path: `${CHAT}/-m${accepted}`,
+          value: message('x'.repeat(4000)),
+        });
+        if (reply.t !== 'ok') {
+          expect(reply).toMatchObject({
+            t: 'error',
+            code: 'invalid_value',
+            message: expect.stringContaining('conversation'),
+          });
+          break;
+        }
+      }
+      expect(accepted).toBe(260);
+      expect(server.standIns.tree.get(`${CHAT}/-m${accepted}`)).toBeNull();
+      // The server's own writes, such as a provider's reply, are trusted and never refused for size.
+      expect(() => server.standIns.tree.set(`${CHAT}/-reply`, message('y'.repeat(4000)))).not.toThrow();
+      expect(await client.request({ t: 'set', path: `${CHAT}/-short`, value: message('ok') })).toMatchObject({
+        t: 'error',
+      });
+      server.standIns.tree.set(`${CHAT}/-reply`, null);
+      expect(await client.request({ t: 'set', path: `${CHAT}/-short`, value: message('ok') })).toMatchObject({
+        t: 'ok',
+      });
+    });
+  });
+
+  describe('connections', () => {
+    it(`takes ${MAX_CONNECTIONS_PER_ADDRESS} connections from one address, refuses the next, and takes one again when one closes`, async () => {
+      for (let i = 0; i < MAX_CONNECTIONS_PER_ADDRESS; i++) await open();
+      const refused = new WebSocket(server.realtimeUrl);
+      const status = await new Promise<number>((resolve) => {
+        refused.once('unexpected-response', (_request, response) => resolve(response.statusCode ?? 0));
+        refused.once('open', () => resolve(101));
+      });
+      expect(status).toBe(429);
+      const leaving = sockets.pop()!;
+      leaving.close();
+      await leaving.closed;
+      await open();
+    });
+
+    it(`holds at most ${MAX_LISTENS_PER_CONNECTION} listens on one connection`, async () => {
+      const client = await open();
+      for (let i = 0; i < MAX_LISTENS_PER_CONNECTION; i++) await client.listen(`${CHAT}/-n${i}`);
+      const id = 5000;
+      const refused = client.waitFor((m) => m.id === id);
+      client.sendRaw(JSON.stringify({ t: 'listen', id, path: CHAT }));
+      expect(await refused).toMatchObject({ t: 'error', code: 'bad_request' });
+    });
+
+    it('drops a client that does not read what it is sent, and keeps serving the others', async () => {
+      const writer = await open();
+      const big = Object.fromEntries(Array.from({ length: 15 }, (_, i) => [`-m${i}`, message('x'.repeat(4000))]));
+      await writer.request({ t: 'update', path: CHAT, changes: big });
+      const reader = await open();
+      for (let i = 0; i < MAX_LISTENS_PER_CONNECTION; i++) await reader.listen(CHAT);
+      const tcp = (reader.socket as unknown as { _socket: { pause(): void; resume(): void } })._socket;
+      tcp.pause();
+      // Each write queues a whole conversation for each of the reader's listens.
+      for (let i = 0; i < 30; i++)
+        await writer.request({ t: 'set', path: `${CHAT}/-m0/delivered`, value: i % 2 === 0 });
+      tcp.resume();
+      await reader.closed;
+      expect(await writer.request({ t: 'get', path: `${CHAT}/-m0/delivered` })).toMatchObject({
+        t: 'value',
+        value: false,
+      });
+    });
   });
 });
 

@@ -1,10 +1,10 @@
-import { readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import Fastify, { type FastifyInstance } from 'fastify';
 import WebSocket from 'ws';
 import { loadConfig, type FaultSettings } from '../../src/config.js';
+import { MIGRATIONS_DIR } from '../../src/db/index.js';
+import { migrate, readMigrations } from '../../src/db/migrate.js';
 import { registerFirebaseStandIns, type FirebaseStandIns } from '../../src/firebase/index.js';
 import { IdTokenSigner } from '../../src/firebase/phone-auth/id-token.js';
 import type { ServerMessage } from '../../src/firebase/realtime/protocol.js';
@@ -12,7 +12,6 @@ import type { ServerMessage } from '../../src/firebase/realtime/protocol.js';
 export const TOKEN_SECRET = 'test-token-secret';
 export const DEMO_PHONE = '+447700900123';
 export const DEMO_OTP = '123456';
-const MIGRATION = join(import.meta.dirname, '../../src/db/migrations/0002_realtime.sql');
 
 export interface StandInServer {
   app: FastifyInstance;
@@ -34,7 +33,7 @@ export async function startStandIns(
   } = {},
 ): Promise<StandInServer> {
   const db = new Database(':memory:');
-  db.exec(readFileSync(MIGRATION, 'utf8'));
+  migrate(db, readMigrations(MIGRATIONS_DIR));
   const config = loadConfig(
     { MENDORA_TOKEN_SECRET: TOKEN_SECRET, MENDORA_ADMIN_TOKEN: 'test-admin-token' },
     { inMemory: true, dataDir: tmpdir(), demoPhone: DEMO_PHONE, demoOtp: DEMO_OTP, logLevel: 'silent' },

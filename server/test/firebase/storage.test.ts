@@ -29,15 +29,53 @@ describe('picture storage', () => {
     expect(answer.statusCode).toBe(201);
     const { downloadUrl, ...rest } = answer.json<{ downloadUrl: string }>();
     expect(rest).toMatchObject({ name: '1700000000000', contentType: 'image/png', size: PNG.length });
-    expect(downloadUrl).toBe('http://localhost:80/storage/objects/1700000000000');
+    expect(downloadUrl).toMatch(
+      /^http:\/\/localhost:80\/storage\/objects\/1700000000000\?alt=media&token=[0-9a-f-]{36}$/,
+    );
 
-    const download = await server.app.inject({ method: 'GET', url: new URL(downloadUrl).pathname });
+    const { pathname, search } = new URL(downloadUrl);
+    const download = await server.app.inject({ method: 'GET', url: pathname + search });
     expect(download.headers['content-type']).toBe('image/png');
     expect(download.headers['x-content-type-options']).toBe('nosniff');
     expect(download.rawPayload.equals(PNG)).toBe(true);
 
-    const metadata = await server.app.inject({ method: 'GET', url: '/storage/objects/1700000000000/metadata' });
+    const metadata = await server.app.inject({
+      method: 'GET',
+      url: '/storage/objects/1700000000000/metadata',
+      headers: { authorization: `Bearer ${tokenA}` },
+    });
     expect(metadata.json()).toMatchObject({ name: '1700000000000', downloadUrl });
+  });
+
+  it.each([
+    ['no token', ''],
+    ['a wrong token', '?alt=media&token=00000000-0000-0000-0000-000000000000'],
+    ['a token of another length', '?alt=media&token=x'],
+  ])('refuses a download address with %s', async (_name, search) => {
+    await upload('private', PNG, 'image/png', tokenA);
+    const answer = await server.app.inject({ method: 'GET', url: `/storage/objects/private${search}` });
+    expect([answer.statusCode, answer.json().code]).toEqual([403, 'storage/unauthorized']);
+    expect(answer.rawPayload.includes(PNG)).toBe(false);
+  });
+
+  it.each([
+    ['nobody signed in', undefined, 401],
+    ['someone else', 'B', 403],
+  ])('keeps the description, with its download address, from %s', async (_name, who, status) => {
+    await upload('private', PNG, 'image/png', tokenA);
+    const answer = await server.app.inject({
+      method: 'GET',
+      url: '/storage/objects/private/metadata',
+      headers: who ? { authorization: `Bearer ${tokenB}` } : {},
+    });
+    expect(answer.statusCode).toBe(status);
+    expect(answer.body).not.toContain('token=');
+  });
+
+  it('keeps the download token when the owner replaces the picture', async () => {
+    const first = (await upload('kept', PNG, 'image/png', tokenA)).json<{ downloadUrl: string }>();
+    const second = (await upload('kept', JPEG, 'image/jpeg', tokenA)).json<{ downloadUrl: string }>();
+    expect(second.downloadUrl).toBe(first.downloadUrl);
   });
 
   it('lets the owner replace a picture and refuses anyone else', async () => {
@@ -45,7 +83,10 @@ describe('picture storage', () => {
     expect((await upload('me', JPEG, 'image/jpeg', tokenA)).statusCode).toBe(200);
     const refused = await upload('me', PNG, 'image/png', tokenB);
     expect([refused.statusCode, refused.json().code]).toEqual([403, 'storage/unauthorized']);
-    const stored = await server.app.inject({ method: 'GET', url: '/storage/objects/me' });
+    const { downloadToken } = server.db
+      .prepare("SELECT download_token AS downloadToken FROM storage_objects WHERE name = 'me'")
+      .get() as { downloadToken: string };
+    const stored = await server.app.inject({ method: 'GET', url: `/storage/objects/me?token=${downloadToken}` });
     expect(stored.rawPayload.equals(JPEG)).toBe(true);
   });
 

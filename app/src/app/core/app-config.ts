@@ -1,4 +1,5 @@
 import { InjectionToken } from '@angular/core';
+import type { FirebaseSettings } from '../platform/firebase/firebase-initializer';
 
 export interface LanguageOption {
   code: string;
@@ -10,16 +11,6 @@ export interface DemoLoginCredentials {
   country: string;
   mobileNumber: string;
   otp: string;
-}
-
-export interface FirebaseSettings {
-  webApplicationId: string;
-  apiKey: string;
-  authDomain: string;
-  databaseURL: string;
-  projectId: string;
-  storageBucket: string;
-  messagingSenderId: string;
 }
 
 /**

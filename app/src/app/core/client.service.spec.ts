@@ -29,7 +29,6 @@ let current: Setup | undefined;
 function setup(token: string | null = 'stored-token'): Setup {
   const store = new MemoryKeyValueStore();
   if (token !== null) store.set(Constants.KEY_TOKEN, token);
-  Helper.store = store;
   const config = testConfig({ apiBase: API });
   const deployment = { maker: { dashboardBase: 'https://maker.test/', contentHost: '', website: '' } } as Deployment;
   TestBed.configureTestingModule({
@@ -421,6 +420,24 @@ describe('ClientService provider set-up', () => {
     ['an empty currency', ' 25', ''],
   ])('price with %s shows %j', (_case, expected, currency) => {
     expect(providerFrom({}, currency).priceToShow).toBe(expected);
+  });
+
+  it('writes the price in the language in use, and a price that is no number as sent', async () => {
+    const { client, http, store } = setup();
+    store.set(Constants.KEY_LOCALE, 'de');
+    const { outcome } = run(client.providers(7, 1, 2, 1));
+    http
+      .expectOne(() => true)
+      .flush({
+        data: [
+          { id: 1, price: 1234.5 },
+          { id: 2, price: 'on request' },
+        ],
+      });
+    // The answer waits for the language's date names.
+    await vi.waitFor(() => expect(outcome.value).toBeDefined());
+    const page = outcome.value as PagedResponse<ProviderProfile>;
+    expect(page.data.map((provider) => provider.priceToShow)).toEqual([' 1.234,5', ' on request']);
   });
 
   it('keeps the top-level services, in order, and the fields it does not know', () => {

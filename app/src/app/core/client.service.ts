@@ -64,6 +64,7 @@ export class ClientService {
   private readonly config = inject(APP_CONFIG);
   private readonly deployment = inject(DEPLOYMENT);
   private readonly store = inject(KEY_VALUE_STORE);
+  private readonly helper = inject(Helper);
   private myHeaders = JSON_HEADERS;
 
   constructor() {
@@ -111,7 +112,9 @@ export class ClientService {
   }
 
   getNotifications(page: Ref): Observable<PagedResponse<UserNotification>> {
-    return this.api('GET', `api/user/notifications?page=${page}`, { prepare: (answer) => withDatedItems(answer) });
+    return this.api('GET', `api/user/notifications?page=${page}`, {
+      prepare: (answer) => withDatedItems(answer, this.helper),
+    });
   }
 
   logActivity(): Observable<unknown> {
@@ -135,8 +138,9 @@ export class ClientService {
     return this.api('GET', path, {
       prepare: (answer) => {
         const response = objectOf(answer, 'answer');
-        const currency = Helper.getSetting('currency');
-        listOf(response['data'], 'data').forEach((provider) => setupProvider(provider, currency));
+        const currency = this.helper.getSetting('currency');
+        const locale = this.helper.getLocale();
+        listOf(response['data'], 'data').forEach((provider) => setupProvider(provider, currency, locale));
         return response as PagedResponse<ProviderProfile>;
       },
     });
@@ -144,7 +148,8 @@ export class ClientService {
 
   providerByUserId(userId: Ref): Observable<ProviderProfile> {
     return this.api('GET', `api/customer/users/provider/${userId}`, {
-      prepare: (answer) => setupProvider(objectOf(answer, 'provider'), Helper.getSetting('currency')),
+      prepare: (answer) =>
+        setupProvider(objectOf(answer, 'provider'), this.helper.getSetting('currency'), this.helper.getLocale()),
     });
   }
 
@@ -152,7 +157,7 @@ export class ClientService {
   providerReviews(providerId: Ref, page?: number): Observable<DataList<Review>> {
     const query = page === undefined ? '' : `?page=${page}`;
     return this.api('GET', `api/customer/providers/${providerId}/ratings${query}`, {
-      prepare: (answer) => withDatedItems(answer),
+      prepare: (answer) => withDatedItems(answer, this.helper),
     });
   }
 
@@ -169,7 +174,9 @@ export class ClientService {
       prepare: (answer) => {
         const response = objectOf(answer, 'answer');
         const parts = listOf(response['data'], 'data').map(appointmentParts);
-        const display = displaySettings(Helper.formatTimestampDateTime);
+        const display = displaySettings(this.helper, (stamp, locale) =>
+          this.helper.formatTimestampDateTime(stamp, locale),
+        );
         for (const part of parts) prepareAppointment(part, display);
         return response as PagedResponse<Appointment>;
       },
@@ -183,14 +190,14 @@ export class ClientService {
   appointmentCancel(appointmentId: Ref): Observable<Appointment> {
     return this.api('POST', `api/customer/appointment/${appointmentId}/cancel`, {
       body: {},
-      prepare: (answer) => prepareSingleAppointment(answer),
+      prepare: (answer) => prepareSingleAppointment(answer, this.helper),
     });
   }
 
   appointmentUpdate(appointmentId: Ref, changes: AppointmentRequest): Observable<Appointment> {
     return this.api('PUT', `api/provider/appointment/${appointmentId}`, {
       body: changes,
-      prepare: (answer) => prepareSingleAppointment(answer),
+      prepare: (answer) => prepareSingleAppointment(answer, this.helper),
     });
   }
 
@@ -234,13 +241,13 @@ export class ClientService {
     const prepare = options.prepare ?? ((answer: unknown) => answer as T);
     // Answers get display dates in the language in use when they arrive: its date names are asked
     // for with the request and waited for, if still out, with the answer.
-    void Helper.datesReady();
+    void this.helper.datesReady();
     return this.http
       .request(method, url, { body: options.body, headers: options.headers ?? this.myHeaders, observe: 'response' })
       .pipe(
         catchError((error: unknown) => throwError(() => ApiError.fromHttp(error))),
         concatMap((response) => {
-          const dates = Helper.datesReady();
+          const dates = this.helper.datesReady();
           return dates ? from(dates).pipe(map(() => response)) : of(response);
         }),
         map((response) => {
@@ -269,19 +276,19 @@ function listOf(value: unknown, what: string): JsonObject[] {
 }
 
 /** Notifications and reviews show the day they were written. */
-function withDatedItems<T>(answer: unknown): T {
+function withDatedItems<T>(answer: unknown, helper: Helper): T {
   const response = objectOf(answer, 'answer');
-  const locale = Helper.getLocale();
+  const locale = helper.getLocale();
   for (const item of listOf(response['data'], 'data')) {
-    item['created_at'] = Helper.formatTimestampDate(item['created_at'] as string | undefined, locale);
+    item['created_at'] = helper.formatTimestampDate(item['created_at'] as string | undefined, locale);
   }
   return response as T;
 }
 
 /** Price text, distance in kilometres, rating with two decimals and the top-level services. */
-function setupProvider(provider: JsonObject, currency: string): ProviderProfile {
+function setupProvider(provider: JsonObject, currency: string, locale: string): ProviderProfile {
   const profile = provider as ProviderProfile;
-  profile.priceToShow = `${currency} ${profile.price ?? ''}`;
+  profile.priceToShow = `${currency} ${Helper.formatNumber(profile.price, locale)}`;
   const distance = profile.distance;
   if (distance === undefined || distance === null || distance === '' || Number(distance) === 0) {
     profile.distance = NO_DISTANCE;
@@ -315,31 +322,40 @@ interface DisplaySettings {
   locale: string;
   currency: string;
   formatStamp: (stamp: string | undefined, locale: string) => string;
+  formatDate: (stamp: string | undefined, locale: string) => string;
 }
 
-function displaySettings(formatStamp: DisplaySettings['formatStamp']): DisplaySettings {
-  return { locale: Helper.getLocale(), currency: Helper.getSetting('currency'), formatStamp };
+function displaySettings(helper: Helper, formatStamp: DisplaySettings['formatStamp']): DisplaySettings {
+  return {
+    locale: helper.getLocale(),
+    currency: helper.getSetting('currency'),
+    formatStamp,
+    formatDate: (stamp, locale) => helper.formatTimestampDate(stamp, locale),
+  };
 }
 
 /** A single appointment shows only the times of its changes. */
-function prepareSingleAppointment(answer: unknown): Appointment {
+function prepareSingleAppointment(answer: unknown, helper: Helper): Appointment {
   const parts = appointmentParts(answer);
-  prepareAppointment(parts, displaySettings(Helper.formatTimestampTime));
+  prepareAppointment(
+    parts,
+    displaySettings(helper, (stamp, locale) => helper.formatTimestampTime(stamp, locale)),
+  );
   return parts.appointment;
 }
 
 function prepareAppointment({ appointment, logs, provider }: AppointmentParts, display: DisplaySettings): void {
-  const { locale, formatStamp } = display;
+  const { locale, formatStamp, formatDate } = display;
   appointment.created_at = formatStamp(appointment.created_at, locale);
   appointment.updated_at = formatStamp(appointment.updated_at, locale);
   for (const log of logs) {
     log.updated_at = formatStamp(log.updated_at, locale);
     log.created_at = formatStamp(log.created_at, locale);
   }
-  appointment.date_formatted = Helper.formatTimestampDate(appointment.date, locale);
+  appointment.date_formatted = formatDate(appointment.date, locale);
   appointment.time_from_formatted = hoursAndMinutes(appointment.time_from);
   appointment.time_to_formatted = hoursAndMinutes(appointment.time_to);
-  appointment.provider = setupProvider(provider, display.currency);
+  appointment.provider = setupProvider(provider, display.currency, locale);
 }
 
 /** "09:00:00" gives "09:00"; a bound already without seconds stays as it is. */

@@ -1,5 +1,6 @@
+import { TestBed } from '@angular/core/testing';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { MemoryKeyValueStore, writeJson } from '../platform/storage/key-value-store';
+import { KEY_VALUE_STORE, MemoryKeyValueStore, writeJson } from '../platform/storage/key-value-store';
 import { AVAILABLE_LANGUAGES } from './app-config';
 import { Constants } from './constants';
 import { Helper } from './helper';
@@ -8,10 +9,12 @@ import type { AppointmentLog } from './records';
 const STAMP = '2021-03-05 14:07:00';
 
 let store: MemoryKeyValueStore;
+let helper: Helper;
 
 beforeEach(() => {
   store = new MemoryKeyValueStore();
-  Helper.store = store;
+  TestBed.configureTestingModule({ providers: [{ provide: KEY_VALUE_STORE, useValue: store }] });
+  helper = TestBed.inject(Helper);
 });
 
 describe('Helper.formatPhone', () => {
@@ -45,7 +48,7 @@ describe('Helper.getLocale', () => {
     ['a code', 'fr', 'fr'],
   ])('with %s stored gives %s', (_case, expected, stored) => {
     if (stored !== null) store.set(Constants.KEY_LOCALE, stored);
-    expect(Helper.getLocale()).toBe(expected);
+    expect(helper.getLocale()).toBe(expected);
   });
 });
 
@@ -60,20 +63,20 @@ describe('Helper date formats', () => {
     ['empty', '', '', '', ''],
     ['unreadable', 'soon', '', '', ''],
   ])('%s', (_case, stamp, dateTime, date, time) => {
-    expect(Helper.formatTimestampDateTime(stamp, 'en')).toBe(dateTime);
-    expect(Helper.formatTimestampDate(stamp, 'en')).toBe(date);
-    expect(Helper.formatTimestampTime(stamp, 'en')).toBe(time);
+    expect(helper.formatTimestampDateTime(stamp, 'en')).toBe(dateTime);
+    expect(helper.formatTimestampDate(stamp, 'en')).toBe(date);
+    expect(helper.formatTimestampTime(stamp, 'en')).toBe(time);
   });
 
   it('reads a stamp with a zone in the phone time zone', () => {
     const local = new Date('2021-03-05T14:07:00Z');
     const hours = String(local.getHours()).padStart(2, '0');
     const minutes = String(local.getMinutes()).padStart(2, '0');
-    expect(Helper.formatTimestampTime('2021-03-05T14:07:00.000000Z', 'en')).toBe(`${hours}:${minutes}`);
+    expect(helper.formatTimestampTime('2021-03-05T14:07:00.000000Z', 'en')).toBe(`${hours}:${minutes}`);
   });
 
   it('formats milliseconds since the epoch', () => {
-    expect(Helper.formatMillisDateTime(new Date(2021, 2, 5, 14, 7).getTime(), 'en')).toBe('Fri, Mar 5, 14:07');
+    expect(helper.formatMillisDateTime(new Date(2021, 2, 5, 14, 7).getTime(), 'en')).toBe('Fri, Mar 5, 14:07');
   });
 
   it.each([
@@ -84,22 +87,22 @@ describe('Helper date formats', () => {
     ['xx', 'Fri, Mar 5, 14:07', '05 Mar 2021'],
     ['', 'Fri, Mar 5, 14:07', '05 Mar 2021'],
   ])('names weekdays and months in %j', (locale, dateTime, date) => {
-    expect(Helper.formatTimestampDateTime(STAMP, locale)).toBe(dateTime);
-    expect(Helper.formatTimestampDate(STAMP, locale)).toBe(date);
+    expect(helper.formatTimestampDateTime(STAMP, locale)).toBe(dateTime);
+    expect(helper.formatTimestampDate(STAMP, locale)).toBe(date);
   });
 
   it('has names of its own for every offered language but English', () => {
-    const english = Helper.formatTimestampDateTime(STAMP, 'en');
+    const english = helper.formatTimestampDateTime(STAMP, 'en');
     const others = AVAILABLE_LANGUAGES.filter(({ code }) => code !== 'en').map(({ code }) => code);
     expect(others).toHaveLength(11);
-    for (const code of others) expect(Helper.formatTimestampDateTime(STAMP, code), code).not.toBe(english);
+    for (const code of others) expect(helper.formatTimestampDateTime(STAMP, code), code).not.toBe(english);
   });
 
   it('follows the language in use when none is given', () => {
     store.set(Constants.KEY_LOCALE, 'de');
-    expect(Helper.formatTimestampDateTime(STAMP)).toBe('Fr., März 5, 14:07');
+    expect(helper.formatTimestampDateTime(STAMP)).toBe('Fr., März 5, 14:07');
     store.set(Constants.KEY_LOCALE, '');
-    expect(Helper.formatMillisDateTime(new Date(2021, 2, 5, 14, 7).getTime())).toBe('Fri, Mar 5, 14:07');
+    expect(helper.formatMillisDateTime(new Date(2021, 2, 5, 14, 7).getTime())).toBe('Fri, Mar 5, 14:07');
   });
 });
 
@@ -107,20 +110,20 @@ describe('Helper.datesReady', () => {
   it('is there at once for English and for a language without date names of its own', () => {
     for (const code of ['en', 'xx', '']) {
       store.set(Constants.KEY_LOCALE, code);
-      expect(Helper.datesReady(), code).toBeNull();
+      expect(helper.datesReady(), code).toBeNull();
     }
   });
 
   it('is there at once for a language whose date names are in', async () => {
     await Helper.loadDateNames('fr');
     store.set(Constants.KEY_LOCALE, 'fr');
-    expect(Helper.datesReady()).toBeNull();
+    expect(helper.datesReady()).toBeNull();
   });
 });
 
 describe('Helper.getSetting', () => {
   it('gives empty text before any settings have been cached', () => {
-    expect(Helper.getSetting('currency')).toBe('');
+    expect(helper.getSetting('currency')).toBe('');
   });
 
   it.each([
@@ -138,12 +141,12 @@ describe('Helper.getSetting', () => {
       { key: 'privacy_policy', value: null },
       { key: 'about_us', value: '' },
     ]);
-    expect(Helper.getSetting(key)).toBe(expected);
+    expect(helper.getSetting(key)).toBe(expected);
   });
 
   it.each([['not json'], ['{"currency":"$"}'], ['null']])('an unreadable cache %j reads as empty', (cached) => {
     store.set(Constants.KEY_SETTING, cached);
-    expect(Helper.getSetting('currency')).toBe('');
+    expect(helper.getSetting('currency')).toBe('');
   });
 });
 
@@ -178,5 +181,26 @@ describe('Helper.isValidURL', () => {
     [undefined, false],
   ])('%j is %s', (text, expected) => {
     expect(Helper.isValidURL(text)).toBe(expected);
+  });
+});
+
+describe('Helper.formatNumber', () => {
+  it.each<[string, string, number | string | null | undefined, string]>([
+    ['English groups with commas', 'en', 1234.5, '1,234.5'],
+    ['French groups with a narrow blank and a decimal comma', 'fr', 1234.5, '1\u202f234,5'],
+    ['German groups with dots', 'de', '1234.56', '1.234,56'],
+    ['Turkish keeps two decimals at most', 'tr', 2.345, '2,35'],
+    ['an unknown code reads as English', 'xx', 1234.5, '1,234.5'],
+    ['a malformed code reads as English', 'en_US', 1234.5, '1,234.5'],
+    ['text that is no number stays as sent', 'fr', 'on request', 'on request'],
+    ['an absent value is empty', 'fr', undefined, ''],
+    ['an empty value is empty', 'fr', '', ''],
+  ])('%s', (_case, locale, value, expected) => {
+    expect(Helper.formatNumber(value, locale)).toBe(expected);
+  });
+
+  it('formats in the stored language when given it', () => {
+    store.set(Constants.KEY_LOCALE, 'de');
+    expect(Helper.formatNumber(0.5, helper.getLocale())).toBe('0,5');
   });
 });

@@ -1,5 +1,6 @@
 import dayjs from 'dayjs';
-import { type KeyValueStore, MemoryKeyValueStore, readJson } from '../platform/storage/key-value-store';
+import { inject, Injectable } from '@angular/core';
+import { KEY_VALUE_STORE, readJson } from '../platform/storage/key-value-store';
 import { Constants } from './constants';
 import type { AppointmentLog, Setting } from './records';
 
@@ -26,10 +27,35 @@ const localeLoads = new Map<string, Promise<void>>();
 
 const VALID_URL = /^https?:\/\/[-a-zA-Z0-9@:%._+~#=]{2,256}\.[a-z]{2,6}\b/;
 
-/** Small formatting and lookup functions shared by the pages and the API client. */
+const numberFormats = new Map<string, Intl.NumberFormat>();
+
+/** The stored code itself when the runtime knows it; English for an unknown or malformed one. */
+function knownLocale(locale: string): string {
+  try {
+    return Intl.NumberFormat.supportedLocalesOf(locale).length > 0 ? locale : FALLBACK_LOCALE;
+  } catch {
+    return FALLBACK_LOCALE;
+  }
+}
+
+function numberFormat(locale: string, options: Intl.NumberFormatOptions): Intl.NumberFormat {
+  const key = `${locale}|${JSON.stringify(options)}`;
+  let format = numberFormats.get(key);
+  if (!format) {
+    format = new Intl.NumberFormat(knownLocale(locale), options);
+    numberFormats.set(key, format);
+  }
+  return format;
+}
+
+/**
+ * Small formatting and lookup functions shared by the pages and the API client. Those that read
+ * local storage (the locale, the cached settings, and the date formats by default locale) are
+ * methods of the injected instance; the others need nothing and stay static.
+ */
+@Injectable({ providedIn: 'root' })
 export class Helper {
-  /** Set by the root at start; until then nothing is stored, so settings read empty and the locale is English. */
-  static store: KeyValueStore = new MemoryKeyValueStore();
+  private readonly store = inject(KEY_VALUE_STORE);
 
   /** Removes every white-space character, then every leading "0". */
   static formatPhone(number: string): string {
@@ -41,16 +67,16 @@ export class Helper {
     return userId > otherId ? `${userId}-${otherId}` : `${otherId}-${userId}`;
   }
 
-  static getLocale(): string {
-    return Helper.store.get(Constants.KEY_LOCALE) || FALLBACK_LOCALE;
+  getLocale(): string {
+    return this.store.get(Constants.KEY_LOCALE) || FALLBACK_LOCALE;
   }
 
   /**
    * The date names of the language in use: nothing (null) when they are in, else a promise that
    * settles once they are, or once they failed to come and English stands in.
    */
-  static datesReady(): Promise<void> | null {
-    const code = Helper.getLocale().toLowerCase();
+  datesReady(): Promise<void> | null {
+    const code = this.getLocale().toLowerCase();
     return dayjs.Ls[code] || !LOCALES[code] ? null : Helper.loadDateNames(code);
   }
 
@@ -72,25 +98,25 @@ export class Helper {
     return loading;
   }
 
-  static formatTimestampDateTime(timestamp: string | null | undefined, locale = Helper.getLocale()): string {
+  formatTimestampDateTime(timestamp: string | null | undefined, locale = this.getLocale()): string {
     return Helper.format(timestamp, DATE_TIME, locale);
   }
 
-  static formatTimestampDate(timestamp: string | null | undefined, locale = Helper.getLocale()): string {
+  formatTimestampDate(timestamp: string | null | undefined, locale = this.getLocale()): string {
     return Helper.format(timestamp, DATE, locale);
   }
 
-  static formatTimestampTime(timestamp: string | null | undefined, locale = Helper.getLocale()): string {
+  formatTimestampTime(timestamp: string | null | undefined, locale = this.getLocale()): string {
     return Helper.format(timestamp, TIME, locale);
   }
 
-  static formatMillisDateTime(millis: number, locale = Helper.getLocale()): string {
+  formatMillisDateTime(millis: number, locale = this.getLocale()): string {
     return Helper.format(millis, DATE_TIME, locale);
   }
 
   /** The value of a cached server setting; empty text when it is not there. */
-  static getSetting(key: string): string {
-    const settings = readJson<Setting[]>(Helper.store, Constants.KEY_SETTING);
+  getSetting(key: string): string {
+    const settings = readJson<Setting[]>(this.store, Constants.KEY_SETTING);
     if (!key || !Array.isArray(settings)) return '';
     return settings.find((setting) => setting?.key === key)?.value || '';
   }
@@ -99,6 +125,21 @@ export class Helper {
   static getLogTimeForStatus(status: string | null | undefined, logs: AppointmentLog[] | null | undefined): string {
     if (!status || !logs) return '';
     return logs.find((log) => log.status === status)?.created_at ?? '';
+  }
+
+  /**
+   * A number in the digits and separators of the language; text that is no number is shown as it stands,
+   * so a value the server sends in another shape is not lost.
+   */
+  static formatNumber(
+    value: number | string | null | undefined,
+    locale: string,
+    options: Intl.NumberFormatOptions = { maximumFractionDigits: 2 },
+  ): string {
+    if (value === null || value === undefined || value === '') return '';
+    const number = Number(value);
+    if (!Number.isFinite(number)) return String(value);
+    return numberFormat(locale, options).format(number);
   }
 
   static isValidURL(text: string | null | undefined): boolean {

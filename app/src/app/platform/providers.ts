@@ -3,7 +3,6 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { Platform } from '@ionic/angular/platform';
 import { Capacitor } from '@capacitor/core';
 import type { Deployment } from '../../environments/deployment';
-import { Constants } from '../core/constants';
 import { DEPLOYMENT } from './deployment.token';
 import { BrowserDevicePlatform } from './device/browser-device-platform';
 import { DEVICE_PLATFORM } from './device/device-platform';
@@ -50,11 +49,14 @@ import { LOCATION_SETTINGS } from './location-settings/location-settings';
  * The one place that decides who answers each platform facility: the phone or the browser,
  * and the real services or the demo server.
  */
-export function providePlatform(deployment: Deployment): (Provider | EnvironmentProviders)[] {
+export function providePlatform(
+  deployment: Deployment,
+  secretKeys: readonly string[],
+): (Provider | EnvironmentProviders)[] {
   const onPhone = Capacitor.isNativePlatform();
   return [
     { provide: DEPLOYMENT, useValue: deployment },
-    ...keyValueStoreProviders(onPhone),
+    ...keyValueStoreProviders(onPhone, secretKeys),
     {
       provide: DEVICE_PLATFORM,
       useFactory: () => {
@@ -70,10 +72,10 @@ export function providePlatform(deployment: Deployment): (Provider | Environment
   ];
 }
 
-/** On a phone the bearer token lives in the Keychain or the Keystore, read before anything asks for it. */
-function keyValueStoreProviders(onPhone: boolean): (Provider | EnvironmentProviders)[] {
+/** On a phone the secret entries live in the Keychain or the Keystore, read before anything asks for them. */
+function keyValueStoreProviders(onPhone: boolean, secretKeys: readonly string[]): (Provider | EnvironmentProviders)[] {
   if (!onPhone) return [{ provide: KEY_VALUE_STORE, useFactory: () => new LocalKeyValueStore() }];
-  const store = new VaultKeyValueStore(new LocalKeyValueStore(), new CapacitorSecureVault(), [Constants.KEY_TOKEN]);
+  const store = new VaultKeyValueStore(new LocalKeyValueStore(), new CapacitorSecureVault(), secretKeys);
   return [{ provide: KEY_VALUE_STORE, useValue: store }, provideAppInitializer(() => store.load())];
 }
 

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
+import { ApiError } from '../core/api-error';
 import { CONNECTIVITY } from '../platform/connectivity/network-connection';
 import { DEVICE_PLATFORM } from '../platform/device/device-platform';
 import { ConnectivityService } from './connectivity.service';
@@ -43,5 +44,32 @@ describe('ConnectivityService', () => {
     disconnected.next();
     connected.next();
     expect(heard).toEqual(['offline', 'online']);
+  });
+
+  it('whenOnline settles at once when online, else at the next connect', async () => {
+    const online = service(false, undefined, true);
+    await expect(online.connectivity.whenOnline()).resolves.toBeUndefined();
+    TestBed.resetTestingModule();
+
+    const offline = service(false, undefined, false);
+    let settled = false;
+    const waiting = offline.connectivity.whenOnline().then(() => (settled = true));
+    offline.disconnected.next();
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    offline.connected.next();
+    await waiting;
+    expect(settled).toBe(true);
+  });
+
+  it.each([
+    ['no answer while online', new ApiError('network', 0), true, true],
+    ['a server failure while online', new ApiError('server', 500), true, false],
+    ['an unreadable answer while online', new ApiError('malformed', 200), true, false],
+    ['a server failure while the connection is gone', new ApiError('server', 503), false, true],
+    ['something else thrown while online', new Error('boom'), true, false],
+  ])('lostConnection: %s', (_case, error, webViewOnline, lost) => {
+    const { connectivity } = service(false, undefined, webViewOnline);
+    expect(connectivity.lostConnection(error)).toBe(lost);
   });
 });

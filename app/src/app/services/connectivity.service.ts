@@ -1,5 +1,6 @@
 import { inject, Injectable } from '@angular/core';
-import type { Observable } from 'rxjs';
+import { firstValueFrom, type Observable } from 'rxjs';
+import { ApiError } from '../core/api-error';
 import { CONNECTIVITY } from '../platform/connectivity/network-connection';
 import { DEVICE_PLATFORM } from '../platform/device/device-platform';
 
@@ -25,5 +26,15 @@ export class ConnectivityService {
 
   watchOffline(): Observable<void> {
     return this.network.disconnected;
+  }
+
+  /** Settles at once when online, else at the next connect. */
+  whenOnline(): Promise<void> {
+    return this.isOnline() ? Promise.resolve() : firstValueFrom(this.network.connected);
+  }
+
+  /** Whether a failed request failed because the connection is gone, not because the server refused it. */
+  lostConnection(error: unknown): boolean {
+    return (error instanceof ApiError && error.kind === 'network') || this.isOffline();
   }
 }

@@ -1,9 +1,9 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { Subject } from 'rxjs';
-import { describe, expect, it } from 'vitest';
-import { createPage } from '../../testing/page-harness';
+import { of, Subject, type Observable, type Observer } from 'rxjs';
+import { describe, expect, it, vi } from 'vitest';
+import { createPage, indicatorShown } from '../../testing/page-harness';
 import { Constants } from '../core/constants';
-import { ConventionalPage } from './page-conventions';
+import { ConventionalPage, type RequestOptions } from './page-conventions';
 
 @Component({ selector: 'app-sample', changeDetection: ChangeDetectionStrategy.OnPush, template: '' })
 class SamplePage extends ConventionalPage {
@@ -30,6 +30,18 @@ class SamplePage extends ConventionalPage {
 
   setDuration(ms: number) {
     this.toastDuration = ms;
+  }
+
+  run<T>(source: Observable<T>, observer: Partial<Observer<T>> = {}, options: RequestOptions = {}) {
+    return this.track(source, observer, options);
+  }
+
+  around<T>(work: Promise<T>, indicator: string) {
+    return this.withIndicator(work, indicator);
+  }
+
+  pending() {
+    return this.subscriptions.length;
   }
 }
 
@@ -111,5 +123,142 @@ describe('page conventions', () => {
     expect(page.user()).toBeUndefined();
     store.set(Constants.KEY_USER, JSON.stringify({ id: 3, name: 'Ana' }));
     expect(page.user()).toEqual({ id: 3, name: 'Ana' });
+  });
+
+  describe('track', () => {
+    /** The indicator on screen, and the page's view of it, when the request's outcome is heard. */
+    function heardWith(page: SamplePage, shown: ReturnType<typeof createPage<SamplePage>>['shown']) {
+      return () => ({ shown: page.loadingShown, dismissed: shown.loading[0]?.dismissed });
+    }
+
+    it.each([
+      [
+        'an answer',
+        (request: Subject<string>) => {
+          request.next('done');
+          request.complete();
+        },
+        'next',
+      ],
+      ['a failure', (request: Subject<string>) => request.error(new Error('down')), 'error'],
+    ] as const)('dismisses the indicator on %s, before the handler runs', async (_name, settle, handler) => {
+      const { page, shown } = createPage(SamplePage);
+      const request = new Subject<string>();
+      const heard = vi.fn(heardWith(page, shown));
+      page.run(request, { [handler]: heard }, { indicator: 'just_moment' });
+      await indicatorShown();
+      expect(shown.loading).toEqual([{ message: 'Just a moment', presented: true, dismissed: false }]);
+      settle(request);
+      expect(heard).toHaveReturnedWith({ shown: false, dismissed: true });
+      expect(page.pending()).toBe(0);
+    });
+
+    it('dismisses the indicator when leaving cancels the request, which then changes nothing', async () => {
+      const { page, shown } = createPage(SamplePage);
+      const request = new Subject<string>();
+      const next = vi.fn();
+      page.run(request, { next }, { indicator: 'just_moment' });
+      await indicatorShown();
+      page.pageAboutToBeLeft();
+      request.next('late');
+      expect(request.observed).toBe(false);
+      expect(next).not.toHaveBeenCalled();
+      expect(shown.loading[0].dismissed).toBe(true);
+      expect(page.pending()).toBe(0);
+    });
+
+    it('shows no indicator for a request that answered before its text was there', async () => {
+      const { page, shown } = createPage(SamplePage);
+      const next = vi.fn();
+      page.run(of('at once'), { next }, { indicator: 'just_moment' });
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(next).toHaveBeenCalledWith('at once');
+      expect(shown.loading).toEqual([]);
+      expect(page.pending()).toBe(0);
+    });
+
+    it("an older request settling leaves a newer request's indicator on screen", async () => {
+      const { page, shown } = createPage(SamplePage);
+      const [older, newer] = [new Subject<string>(), new Subject<string>()];
+      page.run(older, {}, { indicator: 'just_moment' });
+      await indicatorShown();
+      page.run(newer, {}, { indicator: 'signing_up' });
+      await indicatorShown();
+      older.next('old');
+      expect(page.loadingShown).toBe(true);
+      expect(shown.loading.map((l) => [l.message, l.dismissed])).toEqual([
+        ['Just a moment', true],
+        ['Signing up', false],
+      ]);
+      newer.next('new');
+      expect(shown.loading[1].dismissed).toBe(true);
+    });
+
+    it('asks again, after onVisible of the next visible moment, only for what leaving cancelled', () => {
+      const { page } = createPage(SamplePage);
+      const order: string[] = [];
+      const again = vi.fn(() => void order.push('again'));
+      const visible = vi.spyOn(page as unknown as { onVisible: () => void }, 'onVisible');
+      visible.mockImplementation(() => void order.push('visible'));
+      const [cancelledByLeaving, answered, cancelledByPage] = [
+        new Subject<string>(),
+        new Subject<string>(),
+        new Subject<string>(),
+      ];
+      page.run(cancelledByLeaving, {}, { again });
+      page.run(answered, {}, { again });
+      page.run(cancelledByPage, {}, { again }).unsubscribe();
+      answered.next('answer');
+      answered.complete();
+      expect(page.pending()).toBe(1);
+      page.pageAboutToBeLeft();
+      expect(again).not.toHaveBeenCalled();
+      page.pageBecameVisible();
+      expect(order).toEqual(['visible', 'again']);
+      page.pageAboutToBeLeft();
+      page.pageBecameVisible();
+      expect(again).toHaveBeenCalledTimes(1);
+    });
+
+    it('asks once for requests of one kind, and not when the page asked anew before it was visible', () => {
+      const { page } = createPage(SamplePage);
+      const again = vi.fn();
+      page.run(new Subject<string>(), {}, { again });
+      page.run(new Subject<string>(), {}, { again });
+      page.pageAboutToBeLeft();
+      page.pageBecameVisible();
+      expect(again).toHaveBeenCalledTimes(1);
+      page.run(new Subject<string>(), {}, { again });
+      page.pageAboutToBeLeft();
+      const anew = new Subject<string>();
+      page.run(anew, {}, { again });
+      page.pageBecameVisible();
+      expect(again).toHaveBeenCalledTimes(1);
+      expect(anew.observed).toBe(true);
+    });
+  });
+
+  describe('withIndicator', () => {
+    it('shows the indicator until the work answers, and answers what it answers', async () => {
+      const { page, shown } = createPage(SamplePage);
+      let finish!: (value: number) => void;
+      const answer = page.around(new Promise<number>((resolve) => (finish = resolve)), 'verifying_otp');
+      await indicatorShown();
+      expect(shown.loading).toEqual([{ message: 'Verifying OTP', presented: true, dismissed: false }]);
+      finish(7);
+      expect(await answer).toBe(7);
+      expect(shown.loading[0].dismissed).toBe(true);
+    });
+
+    it('takes the indicator away before a failure reaches the caller', async () => {
+      const { page, shown } = createPage(SamplePage);
+      let fail!: (error: Error) => void;
+      const answer = page.around(new Promise<number>((_, reject) => (fail = reject)), 'verifying_otp');
+      await indicatorShown();
+      fail(new Error('refused'));
+      await expect(answer).rejects.toThrow('refused');
+      expect(shown.loading[0].dismissed).toBe(true);
+      expect(page.loadingShown).toBe(false);
+    });
   });
 });

@@ -12,7 +12,11 @@ import { type LifecyclePage, PageLifecycle } from './page-lifecycle';
 export interface RequestOptions {
   /** Catalogue key (or fixed text) of the loading indicator shown until the request settles. */
   indicator?: string;
-  /** Asks for the same again when the page next becomes visible, if leaving cancelled the request. */
+  /**
+   * Asks for the same again when the page next becomes visible, if leaving cancelled the request.
+   * Pass the same function for each request of a kind: it is then asked once, and not at all when the
+   * page has asked anew meanwhile.
+   */
   again?: () => void;
 }
 
@@ -34,10 +38,14 @@ export abstract class ConventionalPage implements LifecyclePage {
   protected readonly subscriptions: Subscription[] = [];
   loadingShown = false;
   private loading?: Promise<HTMLIonLoadingElement | undefined>;
+  /** The indicator of `loading` once made, so that a dismissal reaches it at once. */
+  private madeLoading?: HTMLIonLoadingElement;
   /** The request whose indicator is on screen; an older one settling leaves a newer one's indicator. */
   private indicatorOwner?: object;
   /** What leaving cancelled and asks to be asked for again. */
-  private readonly cancelledByLeaving: (() => void)[] = [];
+  private readonly cancelledByLeaving = new Set<() => void>();
+  /** True while leaving cancels the requests, which tells that cancel from the page's own. */
+  private leaving = false;
 
   constructor() {
     const forget = inject(PageLifecycle).register(inject(ElementRef).nativeElement as Element, this);
@@ -45,20 +53,29 @@ export abstract class ConventionalPage implements LifecyclePage {
   }
 
   pageBecameVisible(): void {
-    for (const again of this.cancelledByLeaving.splice(0)) again();
     this.onVisible();
+    const agains = [...this.cancelledByLeaving];
+    this.cancelledByLeaving.clear();
+    for (const again of agains) again();
   }
 
   pageAboutToBeLeft(): void {
-    for (const subscription of this.subscriptions.splice(0)) subscription.unsubscribe();
+    this.leaving = true;
+    try {
+      for (const subscription of this.subscriptions.splice(0)) subscription.unsubscribe();
+    } finally {
+      this.leaving = false;
+    }
     void this.dismissLoading();
     this.onLeave();
   }
 
   /**
    * Runs a request as this page's: cancelled when the page is about to be left, so a late answer
-   * changes nothing; with `indicator`, the loading indicator shows until the request answers, fails
-   * or is cancelled, and is gone before `observer` hears the outcome.
+   * changes nothing. With `indicator`, the loading indicator shows from the moment its text is there
+   * until the request answers, fails or is cancelled (an answer before that shows none); it is gone
+   * before `observer` hears the outcome. With `again`, a request that leaving cancelled is asked for again after
+   * `onVisible` of the next visible moment; a request the page cancels itself is not.
    */
   protected track<T>(
     source: Observable<T>,
@@ -67,26 +84,27 @@ export abstract class ConventionalPage implements LifecyclePage {
   ): Subscription {
     const owner = {};
     let settled = false;
+    if (options.again) this.cancelledByLeaving.delete(options.again);
     const release = () => {
       if (this.indicatorOwner !== owner) return;
       this.indicatorOwner = undefined;
       void this.dismissLoading();
     };
-    if (options.indicator) {
-      this.indicatorOwner = owner;
-      void this.presentLoading(this.text(options.indicator));
-    }
+    if (options.indicator) void this.showIndicatorFor(owner, options.indicator);
+    // Set only once subscribed: a source that settles at once has nothing to forget.
+    let kept: Subscription | undefined;
     const subscription = source
       .pipe(
         finalize(() => {
           release();
-          const index = this.subscriptions.indexOf(subscription);
+          const index = kept ? this.subscriptions.indexOf(kept) : -1;
           if (index >= 0) this.subscriptions.splice(index, 1);
-          if (!settled && options.again) this.cancelledByLeaving.push(options.again);
+          if (!settled && this.leaving && options.again) this.cancelledByLeaving.add(options.again);
         }),
       )
       .subscribe({
         next: (value) => {
+          settled = true;
           release();
           observer.next?.(value);
         },
@@ -100,22 +118,39 @@ export abstract class ConventionalPage implements LifecyclePage {
           observer.complete?.();
         },
       });
-    if (!subscription.closed) this.subscriptions.push(subscription);
+    if (!subscription.closed) {
+      kept = subscription;
+      this.subscriptions.push(subscription);
+    }
     return subscription;
   }
 
   /** Shows the loading indicator with `indicator` until the work settles; answers what the work answers. */
   protected async withIndicator<T>(work: Promise<T>, indicator: string): Promise<T> {
     const owner = {};
-    this.indicatorOwner = owner;
-    void this.presentLoading(this.text(indicator));
+    void this.showIndicatorFor(owner, indicator);
     try {
       return await work;
     } finally {
+      // The outcome is the caller's at once; the indicator's closing animation is not waited for.
       if (this.indicatorOwner === owner) {
         this.indicatorOwner = undefined;
-        await this.dismissLoading();
+        void this.dismissLoading();
       }
+    }
+  }
+
+  /**
+   * Shows the indicator once its text is there, unless the work has settled meanwhile or a newer one
+   * took it over; settles when it shows, or when it will not. A failure to show it stops no work.
+   */
+  private async showIndicatorFor(owner: object, indicator: string): Promise<void> {
+    this.indicatorOwner = owner;
+    try {
+      const text = await this.text(indicator);
+      if (this.indicatorOwner === owner) await this.presentLoading(text);
+    } catch (error) {
+      console.debug('indicator not shown', error);
     }
   }
 
@@ -154,6 +189,7 @@ export abstract class ConventionalPage implements LifecyclePage {
       indicator?.remove();
       return;
     }
+    this.madeLoading = indicator;
     await indicator.present();
     if (this.loading !== loading) await indicator.dismiss();
   }
@@ -162,8 +198,10 @@ export abstract class ConventionalPage implements LifecyclePage {
     if (!this.loadingShown) return;
     this.loadingShown = false;
     const loading = this.loading;
+    const made = this.madeLoading;
     this.loading = undefined;
-    await (await loading)?.dismiss();
+    this.madeLoading = undefined;
+    await (made ?? (await loading))?.dismiss();
   }
 
   async showToast(text: string, duration = this.toastDuration): Promise<void> {

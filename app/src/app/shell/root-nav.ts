@@ -27,12 +27,21 @@ export class RootNav {
     await this.nav?.push(page, params);
   }
 
-  /** Pushes onto the stack the customer is on: the root's while a page is above the tab bar, else the selected tab's. */
+  /** Pushes onto the stack the customer is on. */
   async pushOnCurrent(page: Type<unknown>, params?: object): Promise<void> {
+    await (await this.current())?.push(page, params);
+  }
+
+  /** Makes the page the only one of the stack the customer is on. */
+  async setRootOnCurrent(page: Type<unknown>, params?: object): Promise<void> {
+    await (await this.current())?.setRoot(page, params);
+  }
+
+  /** The root's stack while a page is above the tab bar, else the selected tab's. */
+  private async current(): Promise<HTMLIonNavElement | undefined> {
     const top = await this.nav?.getActive();
     const tabNav = this.activeTabNav?.();
-    const target = top && top.component !== this.tabsPage ? this.nav : (tabNav ?? this.nav);
-    await target?.push(page, params);
+    return top && top.component !== this.tabsPage ? this.nav : (tabNav ?? this.nav);
   }
 
   /** Goes back one page, on the root stack first, then on the selected tab's; false when neither can. */

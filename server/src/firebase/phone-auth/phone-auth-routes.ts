@@ -1,9 +1,9 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
+import { maskedPhone } from '../../log.js';
 import { Type, type Static } from 'typebox';
 import { isPhoneNumber, PhoneAuthError, type PhoneVerifications } from './phone-verifications.js';
 import type { RecaptchaStandIn } from './recaptcha.js';
 
-export const MAX_SENDS_PER_DAY = 10;
 const BODY_LIMIT = 4096;
 
 const SendCodeBody = Type.Object(
@@ -38,8 +38,6 @@ export async function phoneAuthRoutes(
   app: FastifyInstance,
   { verifications, recaptcha }: { verifications: PhoneVerifications; recaptcha: RecaptchaStandIn },
 ): Promise<void> {
-  if (!app.hasDecorator('rateLimit')) await app.register(import('@fastify/rate-limit'), { global: false });
-
   app.setErrorHandler((error: Error & { statusCode?: number; validation?: unknown }, _request, reply) => {
     if (error instanceof PhoneAuthError) {
       return reply.code(error.code === 'too-many-requests' ? 429 : 400).send(failure(error.code, error.message));
@@ -56,31 +54,16 @@ export async function phoneAuthRoutes(
 
   app.post<{ Body: Static<typeof SendCodeBody> }>(
     '/sendVerificationCode',
-    {
-      bodyLimit: BODY_LIMIT,
-      schema: { body: SendCodeBody },
-      config: {
-        rateLimit: {
-          max: MAX_SENDS_PER_DAY,
-          timeWindow: '1 day',
-          // Keyed by the number in the body, which only exists once the body is read.
-          hook: 'preHandler',
-          keyGenerator: (request: FastifyRequest) => `phone:${(request.body as { phoneNumber: string }).phoneNumber}`,
-          // The demonstration number's code is public; limiting it would only lock the demo out.
-          allowList: (request: FastifyRequest) =>
-            verifications.isDemoNumber((request.body as { phoneNumber: string }).phoneNumber),
-        },
-      },
-    },
+    { bodyLimit: BODY_LIMIT, schema: { body: SendCodeBody } },
     async (request, reply) => {
       const { phoneNumber, recaptchaToken } = request.body;
       if (!isPhoneNumber(phoneNumber)) throw new PhoneAuthError('invalid-phone-number');
-      if (!recaptcha.accepts(recaptchaToken)) {
+      if (!recaptcha.redeem(recaptchaToken)) {
         return reply.code(400).send(failure('captcha-check-failed', 'The reCAPTCHA answer is not valid.'));
       }
-      const { verificationId } = verifications.sendCode(phoneNumber);
+      const { verificationId } = verifications.sendCode(phoneNumber, request.ip);
       // The code itself is a credential: it is read through the admin controls, never from the log.
-      request.log.info(`one-time code sent to ${phoneNumber}`);
+      request.log.info(`one-time code sent to ${maskedPhone(phoneNumber)}`);
       return { sessionInfo: verificationId };
     },
   );

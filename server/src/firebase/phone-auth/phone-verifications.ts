@@ -1,10 +1,12 @@
 import { createHash, createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import { IdTokenSigner, ID_TOKEN_LIFETIME_S, type PhoneIdentity } from './id-token.js';
+import { CodeSendLimits } from './send-limits.js';
 
 export const CODE_LIFETIME_MS = 10 * 60 * 1000;
 export const MAX_TRIES_PER_CODE = 5;
-export const MAX_FAILURES_PER_DAY = 15;
+/** After a code was locked by wrong tries, the wait before the number gets a fresh one. */
+export const LOCKED_CODE_BACKOFF_MS = 60 * 1000;
 const E164 = /^\+[1-9][0-9]{6,14}$/;
 
 export type PhoneAuthErrorCode =
@@ -58,14 +60,11 @@ function sha256(text: string): string {
   return createHash('sha256').update(text).digest('hex');
 }
 
-function utcDay(nowMs: number): string {
-  return new Date(nowMs).toISOString().slice(0, 10);
-}
-
 /**
  * One-time codes sent to phone numbers and their confirmation. Codes are random (the demonstration
  * number always takes the demonstration code), kept only as keyed hashes, valid for ten minutes, used
- * once and tried at most five times; failed tries per number and day are capped too.
+ * once and tried at most five times. Wrong tries lock the code, never the number: a fresh code comes
+ * after a short wait, within the limits on sending.
  */
 export class PhoneVerifications {
   readonly signer: IdTokenSigner;
@@ -73,12 +72,13 @@ export class PhoneVerifications {
   private readonly lastCodes = new Map<string, { code: string; expiresAt: number }>();
   private readonly insertVerification: Database.Statement<[string, string, string, number, number]>;
   private readonly selectVerification: Database.Statement<[string], VerificationRow>;
-  private readonly countTry: Database.Statement<[string]>;
+  private readonly countTry: Database.Statement<[number, number, string]>;
   private readonly markUsed: Database.Statement<[number, string]>;
-  private readonly selectFailures: Database.Statement<[string, string], { count: number }>;
-  private readonly countFailure: Database.Statement<[string, string]>;
+  private readonly selectLocked: Database.Statement<[string, number], { n: number }>;
+  private readonly limits: CodeSendLimits;
   private readonly insertRefresh: Database.Statement<[string, string, number]>;
   private readonly selectRefresh: Database.Statement<[string], { phone: string }>;
+  private readonly deleteRefresh: Database.Statement<[string]>;
 
   constructor(
     private readonly db: Database.Database,
@@ -91,25 +91,34 @@ export class PhoneVerifications {
     this.selectVerification = db.prepare(
       'SELECT phone, code_hash, expires_at, tries, used_at FROM phone_verifications WHERE id = ?',
     );
-    this.countTry = db.prepare('UPDATE phone_verifications SET tries = tries + 1 WHERE id = ?');
-    this.markUsed = db.prepare('UPDATE phone_verifications SET used_at = ? WHERE id = ?');
-    this.selectFailures = db.prepare('SELECT count FROM phone_failures WHERE phone = ? AND day = ?');
-    this.countFailure = db.prepare(
-      'INSERT INTO phone_failures (phone, day, count) VALUES (?, ?, 1) ON CONFLICT (phone, day) DO UPDATE SET count = count + 1',
+    this.countTry = db.prepare(
+      'UPDATE phone_verifications SET tries = tries + 1, locked_at = CASE WHEN tries + 1 >= ? THEN ? END WHERE id = ?',
     );
+    this.markUsed = db.prepare('UPDATE phone_verifications SET used_at = ? WHERE id = ?');
+    this.selectLocked = db.prepare('SELECT COUNT(*) AS n FROM phone_verifications WHERE phone = ? AND locked_at > ?');
+    this.limits = new CodeSendLimits(db);
     this.insertRefresh = db.prepare(
       'INSERT INTO identity_refresh_tokens (token_hash, phone, created_at) VALUES (?, ?, ?)',
     );
     this.selectRefresh = db.prepare('SELECT phone FROM identity_refresh_tokens WHERE token_hash = ?');
+    this.deleteRefresh = db.prepare('DELETE FROM identity_refresh_tokens WHERE phone = ?');
   }
 
   isDemoNumber(phone: string): boolean {
     return phone === this.settings.demoPhone;
   }
 
-  /** Makes and stores a code for the number; answers the verification id and the code (for the log). */
-  sendCode(phone: string, nowMs = Date.now()): { verificationId: string; code: string } {
+  /**
+   * Makes and stores a code for the number, asked for from the client address; answers the verification
+   * id and the code. The demonstration number's code is public, so limiting it would only lock the demo out.
+   */
+  sendCode(phone: string, address: string, nowMs = Date.now()): { verificationId: string; code: string } {
     if (!isPhoneNumber(phone)) throw new PhoneAuthError('invalid-phone-number');
+    if (!this.isDemoNumber(phone)) {
+      if (this.selectLocked.get(phone, nowMs - LOCKED_CODE_BACKOFF_MS)!.n > 0)
+        throw new PhoneAuthError('too-many-requests');
+      if (!this.limits.take(phone, address, nowMs)) throw new PhoneAuthError('too-many-requests');
+    }
     const code = this.isDemoNumber(phone) ? this.settings.demoOtp : String(randomInt(0, 1_000_000)).padStart(6, '0');
     const verificationId = randomBytes(24).toString('base64url');
     const expiresAt = nowMs + CODE_LIFETIME_MS;
@@ -125,17 +134,9 @@ export class PhoneVerifications {
       if (!row) throw new PhoneAuthError('invalid-verification-id');
       if (row.used_at !== null || row.expires_at <= nowMs) throw new PhoneAuthError('code-expired');
       if (row.tries >= MAX_TRIES_PER_CODE) throw new PhoneAuthError('too-many-requests');
-      const day = utcDay(nowMs);
-      const limited = !this.isDemoNumber(row.phone);
-      if (limited && (this.selectFailures.get(row.phone, day)?.count ?? 0) >= MAX_FAILURES_PER_DAY) {
-        throw new PhoneAuthError('too-many-requests');
-      }
-      this.countTry.run(verificationId);
+      this.countTry.run(MAX_TRIES_PER_CODE, nowMs, verificationId);
       const given = Buffer.from(this.codeHash(verificationId, code));
-      if (!timingSafeEqual(given, Buffer.from(row.code_hash))) {
-        if (limited) this.countFailure.run(row.phone, day);
-        return null;
-      }
+      if (!timingSafeEqual(given, Buffer.from(row.code_hash))) return null;
       this.markUsed.run(nowMs, verificationId);
       return row.phone;
     })();
@@ -151,6 +152,11 @@ export class PhoneVerifications {
     const row = this.selectRefresh.get(sha256(refreshToken));
     if (!row) throw new PhoneAuthError('invalid-refresh-token');
     return this.issue(row.phone, nowMs);
+  }
+
+  /** Ends every sign-in of the number: its refresh tokens buy no more ID tokens. */
+  signOutEverywhere(phone: string): void {
+    this.deleteRefresh.run(phone);
   }
 
   lastCodeFor(phone: string, nowMs = Date.now()): string | null {

@@ -19,6 +19,20 @@ function hasControlCharacter(key: string): boolean {
 
 export class TreeError extends Error {}
 
+/**
+ * An empty node. Keys are customers' data, "__proto__" and "constructor" included, so nodes have no
+ * prototype that a key could reach.
+ */
+export function emptyNode(): TreeObject {
+  return Object.create(null) as TreeObject;
+}
+
+function nodeOf(entries: Iterable<[string, TreeValue]>): TreeObject {
+  const node = emptyNode();
+  for (const [key, value] of entries) node[key] = value;
+  return node;
+}
+
 export function isValidKey(key: string): boolean {
   return (
     key.length > 0 && Buffer.byteLength(key) <= MAX_KEY_BYTES && !FORBIDDEN_KEY.test(key) && !hasControlCharacter(key)
@@ -87,7 +101,7 @@ export function normalizeValue(value: unknown, depth = 0): TreeValue | null {
       if (Array.isArray(value)) entries = value.map((item, index) => [String(index), item]);
       else if (isPlainObject(value)) entries = Object.entries(value);
       else throw new TreeError('only plain objects can be stored');
-      const result: TreeObject = {};
+      const result = emptyNode();
       for (const [key, child] of entries) {
         if (!isValidKey(key)) throw new TreeError(`invalid key "${key}"`);
         const normalized = normalizeValue(child, depth + 1);
@@ -110,5 +124,5 @@ export function sortedChildren(value: TreeValue | null): [string, TreeValue][] {
 export function lastChildren(value: TreeValue | null, limit: number): TreeValue | null {
   if (value === null || typeof value !== 'object') return value;
   const kept = sortedChildren(value).slice(-limit);
-  return kept.length > 0 ? Object.fromEntries(kept) : null;
+  return kept.length > 0 ? nodeOf(kept) : null;
 }

@@ -1,18 +1,23 @@
 /**
  * The realtime socket's messages, one JSON object per WebSocket message. Every client message carries
- * a numeric `id` that the answer repeats; a listen's `id` also names its later `data` and `cancel`
- * messages. The client works out child and value events itself from the `data` it receives.
+ * a numeric `id` that the answer repeats; a listen's `id` also names its later `data`, `merge` and
+ * `cancel` messages. The client works out child and value events itself from what it receives.
+ *
+ * A listen sends the node's whole value at first and after each change. A listen with `delta: true`
+ * sends the whole value only at first and when the node is or was no object (a text, a number, a
+ * flag or nothing); after that, a change sends `merge` with only the children that changed, each
+ * child key with its new value (null for a child that is gone, or that left a `limitToLast` view).
  *
  * client → server
  *   { t: 'auth', id, token }                   token: a phone sign-in ID token, or null to sign out
  *   { t: 'get', id, path }                     → value | error
- *   { t: 'listen', id, path, limitToLast? }    → data (now and after each change) | cancel
+ *   { t: 'listen', id, path, limitToLast?, delta? }  → data, merge (after changes) | cancel | error
  *   { t: 'unlisten', id }                      id of the listen; no answer
  *   { t: 'set', id, path, value }              → ok | error
  *   { t: 'update', id, path, changes }         → ok | error
  *
  * server → client
- *   { t: 'ok', id } · { t: 'value', id, value } · { t: 'data', id, value }
+ *   { t: 'ok', id } · { t: 'value', id, value } · { t: 'data', id, value } · { t: 'merge', id, changes }
  *   { t: 'error', id, code, message } · { t: 'cancel', id, code, message }
  */
 
@@ -22,7 +27,7 @@ const MAX_LIMIT = 1000;
 export type ClientMessage =
   | { t: 'auth'; id: number; token: string | null }
   | { t: 'get'; id: number; path: string }
-  | { t: 'listen'; id: number; path: string; limitToLast?: number }
+  | { t: 'listen'; id: number; path: string; limitToLast?: number; delta?: boolean }
   | { t: 'unlisten'; id: number }
   | { t: 'set'; id: number; path: string; value: unknown }
   | { t: 'update'; id: number; path: string; changes: Record<string, unknown> };
@@ -33,6 +38,7 @@ export type ServerMessage =
   | { t: 'ok'; id: number }
   | { t: 'value'; id: number; value: unknown }
   | { t: 'data'; id: number; value: unknown }
+  | { t: 'merge'; id: number; changes: Record<string, unknown> }
   | { t: 'error'; id: number | null; code: ErrorCode; message: string }
   | { t: 'cancel'; id: number; code: ErrorCode; message: string };
 
@@ -82,11 +88,14 @@ export function parseClientMessage(text: string): ClientMessage {
       return { t: 'get', id, path: pathOf(message, id) };
     case 'listen': {
       const limit = message['limitToLast'];
-      if (limit === undefined) return { t: 'listen', id, path: pathOf(message, id) };
+      const delta = message['delta'];
+      if (delta !== undefined && typeof delta !== 'boolean') throw new ProtocolError(id, 'delta must be true or false');
+      const listen: ClientMessage = { t: 'listen', id, path: pathOf(message, id), ...(delta && { delta }) };
+      if (limit === undefined) return listen;
       if (typeof limit !== 'number' || !Number.isInteger(limit) || limit < 1 || limit > MAX_LIMIT) {
         throw new ProtocolError(id, `limitToLast must be a whole number from 1 to ${MAX_LIMIT}`);
       }
-      return { t: 'listen', id, path: pathOf(message, id), limitToLast: limit };
+      return { ...listen, limitToLast: limit };
     }
     case 'unlisten':
       return { t: 'unlisten', id };

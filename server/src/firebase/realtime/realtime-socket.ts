@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { WebSocket } from 'ws';
 import type { FaultSettings } from '../../config.js';
 import { parseClientMessage, ProtocolError, type ClientMessage, type ServerMessage } from './protocol.js';
@@ -7,6 +7,10 @@ import { RealtimeSession } from './session.js';
 import type { RealtimeTree } from './tree.js';
 
 const HEARTBEAT_MS = 30_000;
+/** Open connections one client address may hold (a phone holds one). */
+export const MAX_CONNECTIONS_PER_ADDRESS = 20;
+/** Bytes waiting to go to a client beyond which it is dropped, as one that does not keep up. */
+export const MAX_QUEUED_BYTES = 1024 * 1024;
 
 export interface RealtimeSocketOptions {
   tree: RealtimeTree;
@@ -21,10 +25,22 @@ export function registerRealtimeSocket(app: FastifyInstance, options: RealtimeSo
   const { tree, rules, verifyToken, faults } = options;
   const sessions = new Set<RealtimeSession>();
   tree.onChange((paths) => sessions.forEach((session) => session.treeChanged(paths)));
+  const connections = new Map<string, number>();
 
-  app.get('/realtime', { websocket: true }, (socket: WebSocket, request) => {
+  const refuseCrowd = async (request: FastifyRequest, reply: FastifyReply) => {
+    if ((connections.get(request.ip) ?? 0) >= MAX_CONNECTIONS_PER_ADDRESS) {
+      return reply.code(429).send({ message: 'Too many realtime connections from this address.' });
+    }
+  };
+
+  app.get('/realtime', { websocket: true, preValidation: refuseCrowd }, (socket: WebSocket, request) => {
+    const address = request.ip;
+    connections.set(address, (connections.get(address) ?? 0) + 1);
     const send = (message: ServerMessage) => {
-      if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(message));
+      if (socket.readyState !== socket.OPEN) return;
+      const text = JSON.stringify(message);
+      if (socket.bufferedAmount + Buffer.byteLength(text) > MAX_QUEUED_BYTES) return socket.terminate();
+      socket.send(text);
     };
     const session = new RealtimeSession({ tree, rules, verifyToken, send });
     sessions.add(session);
@@ -68,6 +84,9 @@ export function registerRealtimeSocket(app: FastifyInstance, options: RealtimeSo
     socket.on('close', () => {
       sessions.delete(session);
       clearInterval(heartbeat);
+      const left = (connections.get(address) ?? 1) - 1;
+      if (left > 0) connections.set(address, left);
+      else connections.delete(address);
     });
   });
 }

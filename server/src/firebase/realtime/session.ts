@@ -1,4 +1,4 @@
-import { lastChildren, overlaps, parsePath, TreeError } from './paths.js';
+import { lastChildren, overlaps, parsePath, TreeError, type TreeValue } from './paths.js';
 import type { ClientMessage, ErrorCode, ServerMessage } from './protocol.js';
 import type { AccessRules, RuleIdentity } from './rules.js';
 import type { RealtimeTree } from './tree.js';
@@ -16,9 +16,17 @@ interface Subscription {
   limit: number | undefined;
   /** The JSON last sent, so that writes that leave the node as it was send nothing. */
   sent: string;
+  /** For a listen that takes changed children only: the JSON of each child last sent, while the node is an object. */
+  children?: Map<string, string>;
+  delta: boolean;
 }
 
 const DENIED = 'Permission denied';
+/** Listens one connection may hold; the app holds a handful. */
+export const MAX_LISTENS_PER_CONNECTION = 64;
+
+const isNode = (value: TreeValue | null): value is Exclude<TreeValue, string | number | boolean> =>
+  value !== null && typeof value === 'object';
 
 /** One client connection: who it is signed in as, and the nodes it listens to. */
 export class RealtimeSession {
@@ -40,7 +48,7 @@ export class RealtimeSession {
           return this.deps.send({ t: 'value', id: message.id, value: this.deps.tree.get(keys) });
         }
         case 'listen':
-          return this.listen(message.id, parsePath(message.path), message.limitToLast);
+          return this.listen(message.id, parsePath(message.path), message.limitToLast, message.delta === true);
         case 'unlisten':
           this.subscriptions.delete(message.id);
           return;
@@ -48,7 +56,7 @@ export class RealtimeSession {
           const keys = parsePath(message.path);
           if (!this.deps.rules.allows('write', keys, this.identity))
             return this.fail(message.id, 'permission_denied', DENIED);
-          this.deps.tree.set(message.path, message.value);
+          this.deps.tree.set(message.path, message.value, { bounded: true });
           return this.deps.send({ t: 'ok', id: message.id });
         }
         case 'update': {
@@ -57,7 +65,7 @@ export class RealtimeSession {
           if (!targets.every((keys) => this.deps.rules.allows('write', keys, this.identity))) {
             return this.fail(message.id, 'permission_denied', DENIED);
           }
-          this.deps.tree.update(message.path, message.changes);
+          this.deps.tree.update(message.path, message.changes, { bounded: true });
           return this.deps.send({ t: 'ok', id: message.id });
         }
       }
@@ -74,7 +82,8 @@ export class RealtimeSession {
   /** Sends fresh data to every listen whose node a write touched. */
   treeChanged(paths: string[][]): void {
     for (const [id, subscription] of this.subscriptions) {
-      if (paths.some((path) => overlaps(path, subscription.keys))) this.sendData(id, subscription);
+      const touched = paths.filter((path) => overlaps(path, subscription.keys));
+      if (touched.length > 0) this.sendData(id, subscription, touched);
     }
   }
 
@@ -104,26 +113,69 @@ export class RealtimeSession {
     }
   }
 
-  private listen(id: number, keys: string[], limit: number | undefined): void {
+  private listen(id: number, keys: string[], limit: number | undefined, delta: boolean): void {
     if (this.subscriptions.has(id)) return this.fail(id, 'bad_request', 'id already listens');
+    if (this.subscriptions.size >= MAX_LISTENS_PER_CONNECTION) {
+      return this.fail(id, 'bad_request', `A connection holds at most ${MAX_LISTENS_PER_CONNECTION} listens`);
+    }
     if (!this.deps.rules.allows('read', keys, this.identity)) {
       return this.deps.send({ t: 'cancel', id, code: 'permission_denied', message: DENIED });
     }
-    const subscription: Subscription = { keys, limit, sent: '' };
+    const subscription: Subscription = { keys, limit, sent: '', delta };
     this.subscriptions.set(id, subscription);
     this.sendData(id, subscription);
   }
 
-  private sendData(id: number, subscription: Subscription): void {
-    const value = this.deps.tree.get(subscription.keys);
-    const visible = subscription.limit === undefined ? value : lastChildren(value, subscription.limit);
+  /** `touched`: the written paths, when known; a listen of changed children then reads only those children. */
+  private sendData(id: number, subscription: Subscription, touched?: string[][]): void {
+    const { keys, limit, children } = subscription;
+    const below = touched?.every((path) => path.length > keys.length);
+    if (subscription.delta && children && limit === undefined && below) {
+      const changed = new Set(touched!.map((path) => path[keys.length]!));
+      const now = [...changed].map((key) => [key, this.deps.tree.get([...keys, key])] as const);
+      // Only while the node keeps a child; an emptied node is sent whole, as nothing.
+      const remains = now.some(([, value]) => value !== null) || [...children.keys()].some((key) => !changed.has(key));
+      if (remains) return this.sendChanges(id, subscription, children, now);
+    }
+    const value = this.deps.tree.get(keys);
+    const visible = limit === undefined ? value : lastChildren(value, limit);
+    if (subscription.delta && children && isNode(visible)) {
+      const gone = [...children.keys()].filter((key) => !(key in visible)).map((key) => [key, null] as const);
+      return this.sendChanges(id, subscription, children, [...Object.entries(visible), ...gone]);
+    }
     const json = JSON.stringify(visible);
     if (json === subscription.sent) return;
     subscription.sent = json;
+    subscription.children = subscription.delta && isNode(visible) ? childJson(visible) : undefined;
     this.deps.send({ t: 'data', id, value: visible });
+  }
+
+  /** Sends the children whose value differs from what the listen was last sent. */
+  private sendChanges(
+    id: number,
+    subscription: Subscription,
+    children: Map<string, string>,
+    now: readonly (readonly [string, TreeValue | null])[],
+  ): void {
+    // Keyed by customers' keys, "__proto__" included.
+    const changes = Object.create(null) as Record<string, TreeValue | null>;
+    for (const [key, value] of now) {
+      const json = value === null ? undefined : JSON.stringify(value);
+      if (children.get(key) === json) continue;
+      changes[key] = value;
+      if (json === undefined) children.delete(key);
+      else children.set(key, json);
+    }
+    if (Object.keys(changes).length === 0) return;
+    subscription.sent = '';
+    this.deps.send({ t: 'merge', id, changes });
   }
 
   private fail(id: number, code: ErrorCode, message: string): void {
     this.deps.send({ t: 'error', id, code, message });
   }
+}
+
+function childJson(node: Record<string, TreeValue>): Map<string, string> {
+  return new Map(Object.entries(node).map(([key, child]) => [key, JSON.stringify(child)]));
 }

@@ -1,5 +1,15 @@
 import type Database from 'better-sqlite3';
-import { TreeError, isPrefix, joinPath, normalizeValue, parsePath, type TreeObject, type TreeValue } from './paths.js';
+import { QuotaCheck, type NodeQuota } from './quotas.js';
+import {
+  TreeError,
+  emptyNode,
+  isPrefix,
+  joinPath,
+  normalizeValue,
+  parsePath,
+  type TreeObject,
+  type TreeValue,
+} from './paths.js';
 
 /** Told of every write, with the paths written (as key lists), after it is stored. */
 export type TreeChangeListener = (paths: string[][]) => void;
@@ -23,8 +33,17 @@ export class RealtimeTree {
   private readonly deleteRange: Database.Statement<[string, string]>;
   private readonly deleteAll: Database.Statement<[]>;
   private readonly insertLeaf: Database.Statement<[string, string]>;
+  private readonly quotas: QuotaCheck;
 
-  constructor(private readonly db: Database.Database) {
+  /**
+   * `quotas` bound what a client's writes (`bounded`) may leave in a node; such a write that would
+   * exceed one stores nothing. The server's own writes are trusted and never refused for size.
+   */
+  constructor(
+    private readonly db: Database.Database,
+    quotas: readonly NodeQuota[] = [],
+  ) {
+    this.quotas = new QuotaCheck(db, quotas);
     this.selectLeaf = db.prepare('SELECT path, value FROM realtime_leaves WHERE path = ?');
     this.selectRange = db.prepare('SELECT path, value FROM realtime_leaves WHERE path > ? AND path < ?');
     this.selectAll = db.prepare('SELECT path, value FROM realtime_leaves');
@@ -49,26 +68,29 @@ export class RealtimeTree {
     const prefix = keys.length > 0 ? joinPath(keys) + '/' : '';
     const rows = keys.length > 0 ? this.selectRange.all(prefix, joinPath(keys) + '0') : this.selectAll.all();
     if (rows.length === 0) return null;
-    const root: TreeObject = {};
+    const root = emptyNode();
     for (const row of rows) {
       const relative = row.path.slice(prefix.length).split('/');
       let node = root;
-      for (const key of relative.slice(0, -1)) node = (node[key] ??= {}) as TreeObject;
+      for (const key of relative.slice(0, -1)) node = (node[key] ??= emptyNode()) as TreeObject;
       node[relative[relative.length - 1]!] = JSON.parse(row.value) as TreeValue;
     }
     return root;
   }
 
   /** Replaces the node's value; null deletes it. */
-  set(path: string, value: unknown): void {
+  set(path: string, value: unknown, { bounded = false } = {}): void {
     const keys = parsePath(path);
     const normalized = normalizeValue(value);
-    this.db.transaction(() => this.write(keys, normalized))();
+    this.db.transaction(() => {
+      this.write(keys, normalized);
+      if (bounded) this.quotas.check([{ keys, value: normalized }]);
+    })();
     this.notify([keys]);
   }
 
   /** Replaces each named descendant ("child" or "child/grandchild") of the node, all or none. */
-  update(path: string, changes: Record<string, unknown>): void {
+  update(path: string, changes: Record<string, unknown>, { bounded = false } = {}): void {
     const base = parsePath(path);
     if (changes === null || typeof changes !== 'object' || Array.isArray(changes)) {
       throw new TreeError('changes must be an object');
@@ -86,7 +108,10 @@ export class RealtimeTree {
       }
     }
     if (writes.length === 0) return;
-    this.db.transaction(() => writes.forEach((w) => this.write(w.keys, w.value)))();
+    this.db.transaction(() => {
+      writes.forEach((w) => this.write(w.keys, w.value));
+      if (bounded) this.quotas.check(writes);
+    })();
     this.notify(writes.map((w) => w.keys));
   }
 

@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import type Database from 'better-sqlite3';
 
 export interface StoredObject {
@@ -6,6 +7,8 @@ export interface StoredObject {
   contentType: string;
   size: number;
   createdAt: number;
+  /** The unguessable part of the download address, as the real service adds one. */
+  downloadToken: string;
 }
 
 interface ObjectRow {
@@ -14,6 +17,7 @@ interface ObjectRow {
   content_type: string;
   size: number;
   created_at: number;
+  download_token: string;
 }
 
 function fromRow(row: ObjectRow): StoredObject {
@@ -23,22 +27,29 @@ function fromRow(row: ObjectRow): StoredObject {
     contentType: row.content_type,
     size: row.size,
     createdAt: row.created_at,
+    downloadToken: row.download_token,
   };
 }
 
 /** The storage bucket's objects, kept in the database beside everything else. */
 export class ObjectStore {
   private readonly selectMeta: Database.Statement<[string], ObjectRow>;
-  private readonly selectBytes: Database.Statement<[string], { content_type: string; bytes: Buffer }>;
-  private readonly upsert: Database.Statement<[string, string, string, number, Buffer, number]>;
+  private readonly selectBytes: Database.Statement<
+    [string],
+    { content_type: string; bytes: Buffer; download_token: string }
+  >;
+  private readonly upsert: Database.Statement<[string, string, string, number, Buffer, number, string]>;
+  private readonly deleteOwned: Database.Statement<[string]>;
 
   constructor(db: Database.Database) {
     this.selectMeta = db.prepare(
-      'SELECT name, owner_uid, content_type, size, created_at FROM storage_objects WHERE name = ?',
+      'SELECT name, owner_uid, content_type, size, created_at, download_token FROM storage_objects WHERE name = ?',
     );
-    this.selectBytes = db.prepare('SELECT content_type, bytes FROM storage_objects WHERE name = ?');
+    this.selectBytes = db.prepare('SELECT content_type, bytes, download_token FROM storage_objects WHERE name = ?');
+    this.deleteOwned = db.prepare('DELETE FROM storage_objects WHERE owner_uid = ?');
     this.upsert = db.prepare(
-      `INSERT INTO storage_objects (name, owner_uid, content_type, size, bytes, created_at) VALUES (?, ?, ?, ?, ?, ?)
+      `INSERT INTO storage_objects (name, owner_uid, content_type, size, bytes, created_at, download_token)
+       VALUES (?, ?, ?, ?, ?, ?, ?)
        ON CONFLICT (name) DO UPDATE SET content_type = excluded.content_type, size = excluded.size,
          bytes = excluded.bytes, created_at = excluded.created_at`,
     );
@@ -49,14 +60,19 @@ export class ObjectStore {
     return row ? fromRow(row) : null;
   }
 
-  content(name: string): { contentType: string; bytes: Buffer } | null {
+  content(name: string): { contentType: string; bytes: Buffer; downloadToken: string } | null {
     const row = this.selectBytes.get(name);
-    return row ? { contentType: row.content_type, bytes: row.bytes } : null;
+    return row ? { contentType: row.content_type, bytes: row.bytes, downloadToken: row.download_token } : null;
   }
 
-  /** Stores the bytes under the name; the first uploader stays the owner. */
+  /** Stores the bytes under the name; the first uploader stays the owner, and the download token stays. */
   put(name: string, ownerUid: string, contentType: string, bytes: Buffer, nowMs = Date.now()): StoredObject {
-    this.upsert.run(name, ownerUid, contentType, bytes.length, bytes, nowMs);
+    this.upsert.run(name, ownerUid, contentType, bytes.length, bytes, nowMs, randomUUID());
     return this.metadata(name)!;
+  }
+
+  /** Removes every picture the user uploaded. */
+  deleteAllOf(ownerUid: string): void {
+    this.deleteOwned.run(ownerUid);
   }
 }

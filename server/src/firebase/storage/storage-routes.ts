@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { timingSafeEqual } from 'node:crypto';
 import { Type, type Static } from 'typebox';
 import type { PhoneIdentity } from '../phone-auth/id-token.js';
 import type { ObjectStore, StoredObject } from './object-store.js';
@@ -9,6 +10,16 @@ export const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
 /** Object names are single path segments: no folders, no dot names, nothing to escape. */
 const ObjectParams = Type.Object({ name: Type.String({ pattern: '^[A-Za-z0-9][A-Za-z0-9._-]{0,127}$' }) });
 type ObjectParams = Static<typeof ObjectParams>;
+const DownloadQuery = Type.Object({
+  alt: Type.Optional(Type.Literal('media')),
+  token: Type.Optional(Type.String({ maxLength: 64 })),
+});
+type DownloadQuery = Static<typeof DownloadQuery>;
+
+function sameToken(given: string | undefined, expected: string): boolean {
+  if (given === undefined || given.length !== expected.length) return false;
+  return timingSafeEqual(Buffer.from(given), Buffer.from(expected));
+}
 
 function failure(reply: FastifyReply, status: number, code: string, message: string) {
   return reply.code(status).send({ code: `storage/${code}`, message });
@@ -17,8 +28,8 @@ function failure(reply: FastifyReply, status: number, code: string, message: str
 /**
  * Picture storage under `/storage`: `PUT /storage/objects/<name>` with the bytes as the body and their
  * media type as Content-Type, signed in with a phone ID token (`Authorization: Bearer <token>`);
- * `GET /storage/objects/<name>` serves the bytes and `…/<name>/metadata` describes the object,
- * with the download address the app stores.
+ * `GET /storage/objects/<name>?alt=media&token=<download token>` serves the bytes and
+ * `…/<name>/metadata` describes the object to its owner, with the download address the app stores.
  */
 export async function storageRoutes(
   app: FastifyInstance,
@@ -43,7 +54,7 @@ export async function storageRoutes(
     contentType: object.contentType,
     size: object.size,
     timeCreated: new Date(object.createdAt).toISOString(),
-    downloadUrl: `${request.protocol}://${request.host}/storage/objects/${object.name}`,
+    downloadUrl: `${request.protocol}://${request.host}/storage/objects/${object.name}?alt=media&token=${object.downloadToken}`,
   });
 
   const signedIn = async (request: FastifyRequest): Promise<PhoneIdentity | null> => {
@@ -79,22 +90,35 @@ export async function storageRoutes(
     },
   );
 
-  app.get<{ Params: ObjectParams }>('/objects/:name', { schema: { params: ObjectParams } }, async (request, reply) => {
-    const content = objects.content(request.params.name);
-    if (!content) return failure(reply, 404, 'object-not-found', 'No such object.');
-    return reply
-      .header('Content-Type', content.contentType)
-      .header('X-Content-Type-Options', 'nosniff')
-      .header('Cache-Control', 'public, max-age=60')
-      .send(content.bytes);
-  });
+  // As with the real service, the download address is the permission: it carries the object's token.
+  app.get<{ Params: ObjectParams; Querystring: DownloadQuery }>(
+    '/objects/:name',
+    { schema: { params: ObjectParams, querystring: DownloadQuery } },
+    async (request, reply) => {
+      const content = objects.content(request.params.name);
+      if (!content) return failure(reply, 404, 'object-not-found', 'No such object.');
+      if (!sameToken(request.query.token, content.downloadToken)) {
+        return failure(reply, 403, 'unauthorized', 'The address lacks the download token of the picture.');
+      }
+      return reply
+        .header('Content-Type', content.contentType)
+        .header('X-Content-Type-Options', 'nosniff')
+        .header('Cache-Control', 'public, max-age=60')
+        .send(content.bytes);
+    },
+  );
 
   app.get<{ Params: ObjectParams }>(
     '/objects/:name/metadata',
     { schema: { params: ObjectParams } },
     async (request, reply) => {
+      const identity = await signedIn(request);
+      if (!identity) return failure(reply, 401, 'unauthenticated', 'Sign in to read the description of a picture.');
       const object = objects.metadata(request.params.name);
       if (!object) return failure(reply, 404, 'object-not-found', 'No such object.');
+      // The description holds the download address, so only the owner reads it.
+      if (object.ownerUid !== identity.uid)
+        return failure(reply, 403, 'unauthorized', 'The object belongs to someone else.');
       return describe(request, object);
     },
   );

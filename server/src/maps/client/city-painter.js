@@ -6,8 +6,31 @@ const asLatLng = (pair) => new LatLng(pair[0], pair[1]);
 const STREET_ORDER = ['lane', 'street', 'avenue'];
 /** Street widths in metres; at low zoom a street is at least a pixel wide. */
 const STREET_WIDTH = { avenue: 20, street: 12, lane: 8 };
-const STREET_FILL = { avenue: '#fde9a8', street: '#ffffff', lane: '#ffffff' };
-const LAND = '#f5f1ea';
+/** The map's colours in the light and in the dark scheme; the dark ones keep names legible on a dark ground. */
+const LIGHT = {
+  land: '#f5f1ea',
+  water: '#aadaff',
+  park: '#c5e8c5',
+  casing: '#d9cfbf',
+  streets: { avenue: '#fde9a8', street: '#ffffff', lane: '#ffffff' },
+  label: '#5b5b5b',
+  cityLabel: '#444',
+  halo: 'rgba(255,255,255,0.9)',
+  placeLabel: null,
+};
+const DARK = {
+  land: '#242f3e',
+  water: '#17263c',
+  park: '#263c3f',
+  casing: '#1b2430',
+  streets: { avenue: '#746855', street: '#38414e', lane: '#38414e' },
+  label: '#d5d8dc',
+  cityLabel: '#e8eaed',
+  halo: 'rgba(0,0,0,0.85)',
+  placeLabel: '#e8eaed',
+};
+const darkScheme = typeof matchMedia === 'function' ? matchMedia('(prefers-color-scheme: dark)') : null;
+const colours = () => (darkScheme && darkScheme.matches ? DARK : LIGHT);
 const LABEL_FONT = '11px Roboto, Arial, sans-serif';
 const PLACE_COLOUR = {
   park: '#3c9a52',
@@ -40,15 +63,16 @@ const cityGeometry = {
  * `toScreen` from world coordinates; `paths` are the routes to draw over the streets.
  */
 function paintCity(ctx, view, paths) {
-  ctx.fillStyle = LAND;
+  const palette = colours();
+  ctx.fillStyle = palette.land;
   ctx.fillRect(0, 0, view.width, view.height);
-  fillAreas(ctx, cityGeometry.water, view.toScreen, '#aadaff');
-  fillAreas(ctx, cityGeometry.parks, view.toScreen, '#c5e8c5');
+  fillAreas(ctx, cityGeometry.water, view.toScreen, palette.water);
+  fillAreas(ctx, cityGeometry.parks, view.toScreen, palette.park);
   for (const casing of [true, false]) {
     for (const street of cityGeometry.streets) {
       const width = Math.max(street.kind === 'avenue' ? 2 : 1, STREET_WIDTH[street.kind] / view.metresPerPixel);
       tracePath(ctx, street.world, view.toScreen);
-      ctx.strokeStyle = casing ? '#d9cfbf' : STREET_FILL[street.kind];
+      ctx.strokeStyle = casing ? palette.casing : palette.streets[street.kind];
       ctx.lineWidth = casing ? width + 2 : width;
       ctx.stroke();
     }
@@ -57,13 +81,18 @@ function paintCity(ctx, view, paths) {
   const labels = [];
   if (view.zoom >= 14) {
     for (const street of [...cityGeometry.streets].reverse()) {
-      if (view.zoom >= 15 || street.kind === 'avenue') labelStreet(ctx, street, view, labels);
+      if (view.zoom >= 15 || street.kind === 'avenue') labelStreet(ctx, street, view, labels, palette);
     }
   }
-  if (view.zoom >= 15) for (const place of cityGeometry.places) drawPlace(ctx, place, view, labels);
+  if (view.zoom >= 15) for (const place of cityGeometry.places) drawPlace(ctx, place, view, labels, palette);
   if (view.zoom <= 13) {
     const p = view.toScreen(cityGeometry.centre);
-    drawLabel(ctx, city.name, p.x, p.y, { angle: 0, font: 'bold 15px Roboto, Arial, sans-serif', colour: '#444' });
+    drawLabel(ctx, city.name, p.x, p.y, {
+      angle: 0,
+      font: 'bold 15px Roboto, Arial, sans-serif',
+      colour: palette.cityLabel,
+      halo: palette.halo,
+    });
   }
 }
 
@@ -87,8 +116,8 @@ function fillAreas(ctx, areas, toScreen, colour) {
   }
 }
 
-/** Text with a white halo; `align` 'left' starts it at (x, y), otherwise it is centred there. */
-function drawLabel(ctx, text, x, y, { angle, font, colour, align }) {
+/** Text with a halo of the ground's colour; `align` 'left' starts it at (x, y), otherwise it is centred there. */
+function drawLabel(ctx, text, x, y, { angle, font, colour, halo, align }) {
   ctx.save();
   ctx.translate(x, y);
   ctx.rotate(angle);
@@ -96,7 +125,7 @@ function drawLabel(ctx, text, x, y, { angle, font, colour, align }) {
   ctx.textAlign = align || 'center';
   ctx.textBaseline = 'middle';
   ctx.lineWidth = 3;
-  ctx.strokeStyle = 'rgba(255,255,255,0.9)';
+  ctx.strokeStyle = halo;
   ctx.strokeText(text, 0, 0);
   ctx.fillStyle = colour;
   ctx.fillText(text, 0, 0);
@@ -111,7 +140,7 @@ function claim(labels, x, y, width) {
 }
 
 /** A street's name along its longest stretch on screen, when the name fits there. */
-function labelStreet(ctx, street, view, labels) {
+function labelStreet(ctx, street, view, labels, palette) {
   ctx.font = LABEL_FONT;
   const width = ctx.measureText(street.name).width;
   let best = null;
@@ -128,10 +157,10 @@ function labelStreet(ctx, street, view, labels) {
   let angle = Math.atan2(best.b.y - best.a.y, best.b.x - best.a.x);
   if (angle > Math.PI / 2) angle -= Math.PI;
   if (angle < -Math.PI / 2) angle += Math.PI;
-  drawLabel(ctx, street.name, x, y, { angle, font: LABEL_FONT, colour: '#5b5b5b' });
+  drawLabel(ctx, street.name, x, y, { angle, font: LABEL_FONT, colour: palette.label, halo: palette.halo });
 }
 
-function drawPlace(ctx, place, view, labels) {
+function drawPlace(ctx, place, view, labels, palette) {
   const p = view.toScreen(place.world);
   const colour = PLACE_COLOUR[place.type] || '#7b7b7b';
   ctx.fillStyle = colour;
@@ -141,7 +170,13 @@ function drawPlace(ctx, place, view, labels) {
   ctx.font = LABEL_FONT;
   const width = ctx.measureText(place.name).width;
   if (!claim(labels, p.x + 8 + width / 2, p.y, width)) return;
-  drawLabel(ctx, place.name, p.x + 8, p.y, { angle: 0, font: LABEL_FONT, colour, align: 'left' });
+  drawLabel(ctx, place.name, p.x + 8, p.y, {
+    angle: 0,
+    font: LABEL_FONT,
+    colour: palette.placeLabel || colour,
+    halo: palette.halo,
+    align: 'left',
+  });
 }
 
 /** A line drawn over the streets, such as a route. */

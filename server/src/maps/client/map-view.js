@@ -26,7 +26,15 @@ box-shadow:0 1px 4px rgba(0,0,0,.3);border-radius:2px;overflow:hidden}
 font-size:10px;color:#444;pointer-events:none}
 .${CLASS}-denied{position:absolute;inset:0;display:flex;align-items:center;justify-content:center;
 background:rgba(80,80,80,.55);pointer-events:none}
-.${CLASS}-denied div{background:#fff;padding:16px 20px;border-radius:4px;max-width:80%;color:#333;font-size:14px}`;
+.${CLASS}-denied div{background:#fff;padding:16px 20px;border-radius:4px;max-width:80%;color:#333;font-size:14px}
+@media (prefers-color-scheme: dark){
+.${CLASS}{background:#242f3e}
+.${CLASS}-bubble,.${CLASS}-denied div{background:#2d3540;color:#e8eaed}
+.${CLASS}-bubble::after{border-top-color:#2d3540}
+.${CLASS}-bubble > button,.${CLASS}-controls button{color:#c4c7cc}
+.${CLASS}-controls button{background:#2d3540}
+.${CLASS}-controls button + button{border-top-color:#3c4450}
+.${CLASS}-attribution{background:rgba(36,47,62,.75);color:#c4c7cc}}`;
 
 function installStyle() {
   if (document.getElementById(CLASS + '-style')) return;

@@ -5,14 +5,13 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonNav } from '@ionic/angular/ion-nav';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { languageOutline } from 'ionicons/icons';
 import { ConventionalPage } from '../../shell/page-conventions';
-import { PAGES } from '../../shell/pages';
+import { Navigator } from '../../shell/navigation/navigator';
 
 @Component({
   selector: 'app-account',
@@ -35,7 +34,7 @@ import { PAGES } from '../../shell/pages';
   `,
 })
 export class AccountPage extends ConventionalPage {
-  private readonly nav = inject(IonNav);
+  private readonly navigator = inject(Navigator);
 
   constructor() {
     super();
@@ -43,6 +42,6 @@ export class AccountPage extends ConventionalPage {
   }
 
   async manageLanguage(): Promise<void> {
-    await this.nav.push(await PAGES.managelanguage());
+    await this.navigator.open('managelanguage');
   }
 }

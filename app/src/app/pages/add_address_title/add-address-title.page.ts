@@ -4,11 +4,11 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { closeOutline } from 'ionicons/icons';
 import type { Address } from '../../core/records';
+import { Navigator } from '../../shell/navigation/navigator';
 import { ConventionalPage } from '../../shell/page-conventions';
 
 /**
@@ -25,7 +25,7 @@ import { ConventionalPage } from '../../shell/page-conventions';
   styleUrl: './add-address-title.page.scss',
 })
 export class AddAddressTitlePage extends ConventionalPage {
-  private readonly modals = inject(ModalController);
+  private readonly navigator = inject(Navigator);
 
   readonly address = input.required<Address>();
 
@@ -44,11 +44,11 @@ export class AddAddressTitlePage extends ConventionalPage {
 
   /** Closes with no result: the picker saves nothing. */
   close(): Promise<boolean> {
-    return this.modals.dismiss();
+    return this.navigator.dismiss();
   }
 
   /** Closes with the record as typed, empty fields included. */
   dismiss(): Promise<boolean> {
-    return this.modals.dismiss(this.address());
+    return this.navigator.dismiss(this.address());
   }
 }

@@ -2,12 +2,8 @@ import { Subject } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ClientService } from '../../core/client.service';
 import type { Category, DataList, ProviderProfile } from '../../core/records';
-import { PAGES } from '../../shell/pages';
 import { createPage } from '../../../testing/page-harness';
 import { CategoryPage } from './category.page';
-
-class ManageaddressMarker {}
-class ListofplumberMarker {}
 
 const PARENT: Category = { id: 4, title: 'Plumbing', secondary_image_url: 'https://media.test/plumbing-2.svg' };
 const CHILDREN: Category[] = [
@@ -19,8 +15,6 @@ const PROFILE: ProviderProfile = { id: 7, user_id: 70, subcategories: CHILDREN }
 function open(params: { cat?: Category; cats?: Category[]; profile?: ProviderProfile }) {
   const children = new Subject<DataList<Category>>();
   const client = { categoryChildren: vi.fn(() => children) };
-  vi.spyOn(PAGES, 'manageaddress').mockResolvedValue(ManageaddressMarker);
-  vi.spyOn(PAGES, 'listofplumber').mockResolvedValue(ListofplumberMarker);
   const harness = createPage(CategoryPage, { providers: [{ provide: ClientService, useValue: client }] });
   for (const [name, value] of Object.entries(params)) harness.fixture.componentRef.setInput(name, value);
   harness.fixture.detectChanges();
@@ -71,16 +65,16 @@ describe('CategoryPage', () => {
   });
 
   it.each<[string, { cat?: Category; cats?: Category[]; profile?: ProviderProfile }, unknown[]]>([
-    ['browsing, to the providers of the row', { cat: PARENT }, [ListofplumberMarker, { cat: CHILDREN[1] }]],
+    ['browsing, to the providers of the row', { cat: PARENT }, ['listofplumber', { cat: CHILDREN[1] }]],
     [
       'booking, to the address book with the provider and the row',
       { cats: CHILDREN, profile: PROFILE },
-      [ManageaddressMarker, { profile: PROFILE, category: CHILDREN[1] }],
+      ['manageaddress', { profile: PROFILE, category: CHILDREN[1] }],
     ],
   ])('a tapped row leads, when %s', async (_name, params, push) => {
-    const { page, nav } = open(params);
+    const { page, navigator } = open(params);
     await page.subCatDetail(CHILDREN[1]);
-    expect(nav.push).toHaveBeenCalledWith(...push);
+    expect(navigator.open).toHaveBeenCalledWith(...push);
   });
 
   it('an answer that comes before the indicator leaves none behind', async () => {

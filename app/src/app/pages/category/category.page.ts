@@ -3,16 +3,15 @@ import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonNav } from '@ionic/angular/ion-nav';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ClientService } from '../../core/client.service';
 import type { Category, ProviderProfile } from '../../core/records';
 import { EmptyViewComponent } from '../../ui/empty-view/empty-view.component';
-import { PAGES } from '../../shell/pages';
 import { PictureComponent } from '../../ui/picture/picture.component';
-import { CategoryListPage } from './category-list-page';
-import { CategoryRowsComponent } from './category-rows.component';
+import { Navigator } from '../../shell/navigation/navigator';
+import { CategoryListPage } from '../../ui/category-list/category-list-page';
+import { CategoryRowsComponent } from '../../ui/category-list/category-rows.component';
 
 /**
  * The sub-categories of one category, or the categories of a provider being booked; a row opens the
@@ -37,7 +36,7 @@ import { CategoryRowsComponent } from './category-rows.component';
 })
 export class CategoryPage extends CategoryListPage implements OnInit {
   private readonly client = inject(ClientService);
-  private readonly nav = inject(IonNav);
+  private readonly navigator = inject(Navigator);
 
   readonly cat = input<Category>();
   readonly cats = input<Category[]>();
@@ -59,9 +58,9 @@ export class CategoryPage extends CategoryListPage implements OnInit {
   async subCatDetail(category: Category): Promise<void> {
     const profile = this.profile();
     if (profile) {
-      await this.nav.push(await PAGES.manageaddress(), { profile, category });
+      await this.navigator.open('manageaddress', { profile, category });
     } else {
-      await this.nav.push(await PAGES.listofplumber(), { cat: category });
+      await this.navigator.open('listofplumber', { cat: category });
     }
   }
 }

@@ -3,12 +3,8 @@ import { Subject } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ClientService } from '../../core/client.service';
 import type { Category, DataList } from '../../core/records';
-import { PAGES } from '../../shell/pages';
 import { createPage } from '../../../testing/page-harness';
 import { CategorysearchPage } from './categorysearch.page';
-
-class CategoryMarker {}
-class ListofplumberMarker {}
 
 const TOP: Category = { id: 4, title: 'Plumbing', parent_id: 0 };
 const CHILD: Category = { id: 41, title: 'Leaks', parent_id: 4 };
@@ -22,8 +18,6 @@ function open() {
       return answer;
     }),
   };
-  vi.spyOn(PAGES, 'category').mockResolvedValue(CategoryMarker);
-  vi.spyOn(PAGES, 'listofplumber').mockResolvedValue(ListofplumberMarker);
   const harness = createPage(CategorysearchPage, { providers: [{ provide: ClientService, useValue: client }] });
   return { ...harness, client, searches };
 }
@@ -85,14 +79,14 @@ describe('CategorysearchPage', () => {
   });
 
   it.each<[string, Category, unknown]>([
-    ['a child hit opens its providers', CHILD, ListofplumberMarker],
-    ['a top-level hit opens its sub-categories', TOP, CategoryMarker],
-    ['a hit with no parent field opens its sub-categories', { id: 5, title: 'Cleaning' }, CategoryMarker],
-    ['a hit with a null parent opens its sub-categories', { id: 6, title: 'Moving', parent_id: null }, CategoryMarker],
+    ['a child hit opens its providers', CHILD, 'listofplumber'],
+    ['a top-level hit opens its sub-categories', TOP, 'category'],
+    ['a hit with no parent field opens its sub-categories', { id: 5, title: 'Cleaning' }, 'category'],
+    ['a hit with a null parent opens its sub-categories', { id: 6, title: 'Moving', parent_id: null }, 'category'],
   ])('%s', async (_name, hit, target) => {
-    const { page, nav } = open();
+    const { page, navigator } = open();
     await page.subCatDetail(hit);
-    expect(nav.push).toHaveBeenCalledWith(target, { cat: hit });
+    expect(navigator.open).toHaveBeenCalledWith(target, { cat: hit });
   });
 
   it('leaving cancels the search in flight', () => {

@@ -4,7 +4,6 @@ import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonNav } from '@ionic/angular/ion-nav';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -12,9 +11,9 @@ import type { Subscription } from 'rxjs';
 import { ClientService } from '../../core/client.service';
 import type { Category } from '../../core/records';
 import { EmptyViewComponent } from '../../ui/empty-view/empty-view.component';
-import { PAGES } from '../../shell/pages';
-import { CategoryListPage } from '../category/category-list-page';
-import { CategoryRowsComponent } from '../category/category-rows.component';
+import { Navigator } from '../../shell/navigation/navigator';
+import { CategoryListPage } from '../../ui/category-list/category-list-page';
+import { CategoryRowsComponent } from '../../ui/category-list/category-rows.component';
 
 /** The search field reports its text once per pause in typing of this length. */
 export const SEARCH_PAUSE_MS = 1000;
@@ -39,7 +38,7 @@ export const SEARCH_PAUSE_MS = 1000;
 })
 export class CategorysearchPage extends CategoryListPage {
   private readonly client = inject(ClientService);
-  private readonly nav = inject(IonNav);
+  private readonly navigator = inject(Navigator);
   private readonly searchbar = viewChild(IonSearchbar);
 
   readonly searchPause = SEARCH_PAUSE_MS;
@@ -58,7 +57,6 @@ export class CategorysearchPage extends CategoryListPage {
   }
 
   async subCatDetail(category: Category): Promise<void> {
-    const target = category.parent_id ? await PAGES.listofplumber() : await PAGES.category();
-    await this.nav.push(target, { cat: category });
+    await this.navigator.open(category.parent_id ? 'listofplumber' : 'category', { cat: category });
   }
 }

@@ -7,14 +7,8 @@ import { SYSTEM_BROWSER } from '../../platform/browser/web-browser';
 import { GEOLOCATION, type GeoPosition } from '../../platform/geolocation/geolocation';
 import { LOCATION_SETTINGS } from '../../platform/location-settings/location-settings';
 import { MemoryKeyValueStore } from '../../platform/storage/key-value-store';
-import { PAGES } from '../../shell/pages';
 import { createPage } from '../../../testing/page-harness';
 import { HomePage } from './home.page';
-
-class SelectareaMarker {}
-class ManageaddressMarker {}
-class CategoryMarker {}
-class CategorysearchMarker {}
 
 const CUSTOMER: User = { id: 3, name: 'Ana' };
 const SAVED: Address = { id: 9, title: 'Home', address: 'Rua Alta 1', latitude: '38.7', longitude: '-9.1' };
@@ -61,10 +55,6 @@ function open(setup: Setup = {}) {
     }),
   };
   const systemBrowser = { open: vi.fn(async () => undefined) };
-  vi.spyOn(PAGES, 'selectarea').mockResolvedValue(SelectareaMarker);
-  vi.spyOn(PAGES, 'manageaddress').mockResolvedValue(ManageaddressMarker);
-  vi.spyOn(PAGES, 'category').mockResolvedValue(CategoryMarker);
-  vi.spyOn(PAGES, 'categorysearch').mockResolvedValue(CategorysearchMarker);
   const harness = createPage(HomePage, {
     store,
     config: { demoMode: setup.demoMode ?? true },
@@ -168,14 +158,14 @@ describe('HomePage', () => {
 
   describe('without a stored location', () => {
     it('a guest with location services on gets the toast, then the current position silently', async () => {
-      const { page, shown, store, nav } = open({ locationServices: true });
+      const { page, shown, store, navigator } = open({ locationServices: true });
       page.pageBecameVisible();
       await settle();
       expect(shown.toasts.map((t) => t.message)).toEqual(['Please select your location to continue']);
       const place = { address: 'Current location', latitude: '38.71', longitude: '-9.14' };
       expect(JSON.parse(store.get(Constants.KEY_LOCATION)!)).toEqual(place);
       expect(page.selectedLocation()).toEqual(place);
-      expect(nav.push).not.toHaveBeenCalled();
+      expect(navigator.open).not.toHaveBeenCalled();
       expect(shown.alerts).toHaveLength(0);
     });
 
@@ -192,11 +182,11 @@ describe('HomePage', () => {
     });
 
     it('a signed-in customer is sent to the address book to choose', async () => {
-      const { page, shown, nav, locationSettings } = open({ user: CUSTOMER });
+      const { page, shown, navigator, locationSettings } = open({ user: CUSTOMER });
       page.pageBecameVisible();
       await settle();
       expect(shown.toasts).toHaveLength(1);
-      expect(nav.push).toHaveBeenCalledWith(ManageaddressMarker, { forsearch: true });
+      expect(navigator.open).toHaveBeenCalledWith('manageaddress', { forsearch: true });
       expect(locationSettings.isLocationEnabled).not.toHaveBeenCalled();
     });
   });
@@ -212,19 +202,19 @@ describe('HomePage', () => {
       ['customer, header tapped', { user: CUSTOMER, locationServices: false }, true, 'address book'],
       ['customer, automatic', { user: CUSTOMER, locationServices: true }, false, 'address book'],
     ])('%s: %s', async (_name, setup, openPicker, outcome) => {
-      const { page, nav, shown, geolocation } = open({ location: SAVED, ...setup });
+      const { page, navigator, shown, geolocation } = open({ location: SAVED, ...setup });
       page.pageBecameVisible();
       await page.checkForLocation(openPicker);
       await settle();
-      const pushes = nav.push.mock.calls as unknown[][];
-      const pushed = pushes[0]?.[0] === SelectareaMarker ? 'picker' : 'address book';
+      const pushes = navigator.open.mock.calls as unknown[][];
+      const pushed = pushes[0]?.[0] === 'selectarea' ? 'picker' : 'address book';
       const asked = geolocation.currentPosition.mock.calls.length ? 'position' : 'nothing';
       expect(pushes.length ? pushed : shown.alerts.length ? 'alert' : asked).toBe(outcome);
       if (pushes.length) expect(pushes[0][1]).toEqual({ forsearch: true });
     });
 
     it('the location-services alert opens the picker from its only button, which is its cancel button', async () => {
-      const { page, shown, nav } = open({ location: SAVED, locationServices: false });
+      const { page, shown, navigator } = open({ location: SAVED, locationServices: false });
       await page.checkForLocation(false);
       const alert = shown.alerts[0] as unknown as {
         header: string;
@@ -237,10 +227,10 @@ describe('HomePage', () => {
       );
       expect(alert.buttons).toHaveLength(1);
       expect(alert.buttons[0]).toMatchObject({ text: 'Okay', role: 'cancel' });
-      expect(nav.push).not.toHaveBeenCalled();
+      expect(navigator.open).not.toHaveBeenCalled();
       alert.buttons[0].handler();
       await settle();
-      expect(nav.push).toHaveBeenCalledWith(SelectareaMarker, { forsearch: true });
+      expect(navigator.open).toHaveBeenCalledWith('selectarea', { forsearch: true });
     });
   });
 
@@ -249,17 +239,17 @@ describe('HomePage', () => {
       ['the search entry', (page: HomePage) => page.searchCats()],
       ['a category', (page: HomePage) => page.subCatPage(CATEGORIES[0])],
     ])('%s without a location says so and stays', async (_name, tap) => {
-      const { page, shown, nav } = open();
+      const { page, shown, navigator } = open();
       await tap(page);
       expect(shown.toasts.map((t) => t.message)).toEqual(['Select your location first']);
-      expect(nav.push).not.toHaveBeenCalled();
+      expect(navigator.open).not.toHaveBeenCalled();
     });
 
     it('with a location, the search entry opens the search and a category its sub-categories', async () => {
-      const { page, nav } = open({ location: SAVED });
+      const { page, navigator } = open({ location: SAVED });
       await page.searchCats();
       await page.subCatPage(CATEGORIES[0]);
-      expect(nav.push.mock.calls).toEqual([[CategorysearchMarker], [CategoryMarker, { cat: CATEGORIES[0] }]]);
+      expect(navigator.open.mock.calls).toEqual([['categorysearch'], ['category', { cat: CATEGORIES[0] }]]);
     });
   });
 
@@ -267,7 +257,9 @@ describe('HomePage', () => {
     it('shows its indicator, then opens the sales link with the system', async () => {
       const { page, shown, whatsapp, systemBrowser } = open({ location: SAVED });
       await page.buyThisApp();
-      expect(shown.loading).toEqual([{ message: 'Opening WhatsApp...', presented: true, dismissed: false }]);
+      await vi.waitFor(() =>
+        expect(shown.loading).toEqual([{ message: 'Opening WhatsApp...', presented: true, dismissed: false }]),
+      );
       whatsapp.next({ link: 'https://maker.test/#contact' });
       await settle();
       expect(shown.loading[0].dismissed).toBe(true);

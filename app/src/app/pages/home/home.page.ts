@@ -1,18 +1,15 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import type { ScrollCustomEvent } from '@ionic/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonNav } from '@ionic/angular/ion-nav';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { cartOutline, location, searchOutline } from 'ionicons/icons';
-import type { Subscription } from 'rxjs';
 import { APP_CONFIG } from '../../core/app-config';
 import { ClientService } from '../../core/client.service';
 import { Constants } from '../../core/constants';
@@ -22,8 +19,8 @@ import { GEOLOCATION } from '../../platform/geolocation/geolocation';
 import { LOCATION_SETTINGS } from '../../platform/location-settings/location-settings';
 import { readJson, writeJson } from '../../platform/storage/key-value-store';
 import { EmptyViewComponent } from '../../ui/empty-view/empty-view.component';
+import { Navigator } from '../../shell/navigation/navigator';
 import { ConventionalPage } from '../../shell/page-conventions';
-import { PAGES } from '../../shell/pages';
 import { PictureComponent } from '../../ui/picture/picture.component';
 
 /** Scrolled this far, the header leaves the banner and needs its own background. */
@@ -51,8 +48,7 @@ const BANNER_SCROLL = 120;
 export class HomePage extends ConventionalPage {
   readonly appConfig = inject(APP_CONFIG);
   private readonly client = inject(ClientService);
-  private readonly nav = inject(IonNav);
-  private readonly alerts = inject(AlertController);
+  private readonly navigator = inject(Navigator);
   private readonly geolocation = inject(GEOLOCATION);
   private readonly locationSettings = inject(LOCATION_SETTINGS);
   private readonly systemBrowser = inject(SYSTEM_BROWSER);
@@ -63,8 +59,8 @@ export class HomePage extends ConventionalPage {
   readonly isLoading = signal(true);
   readonly headerOverBanner = signal(true);
   readonly placeholders = Array.from({ length: 9 }, (_, index) => index);
-  /** The latest category load; closed without an answer when leaving the page cancelled it. */
-  private categoryLoad?: Subscription;
+  /** Asks for the categories again when leaving cancelled their load; the last answer to arrive wins. */
+  private readonly loadAgain = () => this.refreshCategories();
 
   constructor() {
     super();
@@ -86,32 +82,31 @@ export class HomePage extends ConventionalPage {
     if (locationChanged) {
       this.categories.set([]);
       this.refreshCategories();
-    } else if (this.loadWasCancelled()) {
-      this.refreshCategories();
     }
   }
 
   refreshCategories(): void {
     this.isLoading.set(true);
-    this.categoryLoad = this.client.categoryParent().subscribe({
-      next: (answer) => {
-        void this.dismissLoading();
-        this.categories.set(answer.data);
-        writeJson(this.store, Constants.KEY_CATEGORY, answer.data);
-        this.isLoading.set(false);
+    this.track(
+      this.client.categoryParent(),
+      {
+        next: (answer) => {
+          this.categories.set(answer.data);
+          writeJson(this.store, Constants.KEY_CATEGORY, answer.data);
+          this.isLoading.set(false);
+        },
+        error: (error: unknown) => {
+          console.debug('categories not loaded', error);
+          this.isLoading.set(false);
+        },
       },
-      error: (error: unknown) => {
-        console.debug('categories not loaded', error);
-        void this.dismissLoading();
-        this.isLoading.set(false);
-      },
-    });
-    this.subscriptions.push(this.categoryLoad);
+      { again: this.loadAgain },
+    );
   }
 
   async checkForLocation(openPicker: boolean): Promise<void> {
     if (this.userMe()) {
-      await this.nav.push(await PAGES.manageaddress(), { forsearch: true });
+      await this.navigator.open('manageaddress', { forsearch: true });
       return;
     }
     let enabled: boolean;
@@ -137,37 +132,31 @@ export class HomePage extends ConventionalPage {
       this.text('okay'),
     ]);
     // The only button is the cancel button, so a tap outside the alert opens the picker as well.
-    const alert = await this.alerts.create({
+    await this.presentAlert({
       header,
       subHeader,
       buttons: [{ text: okay, role: 'cancel', handler: () => void this.openPicker() }],
     });
-    await alert.present();
   }
 
   async searchCats(): Promise<void> {
     if (await this.locationMissing()) return;
-    await this.nav.push(await PAGES.categorysearch());
+    await this.navigator.open('categorysearch');
   }
 
   async subCatPage(category: Category): Promise<void> {
     if (await this.locationMissing()) return;
-    await this.nav.push(await PAGES.category(), { cat: category });
+    await this.navigator.open('category', { cat: category });
   }
 
   async buyThisApp(): Promise<void> {
-    await this.presentLoading(await this.text('opening_WhatsApp'));
-    this.subscriptions.push(
-      this.client.getWhatsappDetails().subscribe({
-        next: (details) => {
-          void this.dismissLoading();
-          void this.systemBrowser.open(details.link);
-        },
-        error: (error: unknown) => {
-          console.debug('sales contact not loaded', error);
-          void this.dismissLoading();
-        },
-      }),
+    this.track(
+      this.client.getWhatsappDetails(),
+      {
+        next: (details) => void this.systemBrowser.open(details.link),
+        error: (error: unknown) => console.debug('sales contact not loaded', error),
+      },
+      { indicator: 'opening_WhatsApp' },
     );
   }
 
@@ -192,17 +181,13 @@ export class HomePage extends ConventionalPage {
   }
 
   private async openPicker(): Promise<void> {
-    await this.nav.push(await PAGES.selectarea(), { forsearch: true });
+    await this.navigator.open('selectarea', { forsearch: true });
   }
 
   private async locationMissing(): Promise<boolean> {
     if (this.selectedLocation()) return false;
     await this.showToast(await this.text('err_select_location'));
     return true;
-  }
-
-  private loadWasCancelled(): boolean {
-    return this.isLoading() && (this.categoryLoad?.closed ?? true);
   }
 
   private readLocation(): Address | null {

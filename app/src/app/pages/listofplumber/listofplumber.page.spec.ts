@@ -4,13 +4,9 @@ import { ClientService } from '../../core/client.service';
 import { Constants } from '../../core/constants';
 import type { Address, Category, PagedResponse, ProviderProfile } from '../../core/records';
 import { MemoryKeyValueStore } from '../../platform/storage/key-value-store';
-import { PAGES } from '../../shell/pages';
 import { createPage } from '../../../testing/page-harness';
-import { DistancePipe } from '../../ui/distance.pipe';
 import type { LoadMore } from '../../ui/load-more';
 import { ListofplumberPage } from './listofplumber.page';
-
-class PlumberprofileMarker {}
 
 const CATEGORY: Category = { id: 41, title: 'Leaks', parent_id: 4 };
 const PICKED: Address = { address: 'Rua Alta 1', latitude: 38.7223, longitude: -9.1393 };
@@ -30,7 +26,6 @@ function open(cat: Category | undefined = CATEGORY) {
       return answer;
     }),
   };
-  vi.spyOn(PAGES, 'plumberprofile').mockResolvedValue(PlumberprofileMarker);
   const harness = createPage(ListofplumberPage, { store, providers: [{ provide: ClientService, useValue: client }] });
   harness.fixture.componentRef.setInput('cat', cat);
   harness.fixture.detectChanges();
@@ -159,22 +154,9 @@ describe('ListofplumberPage', () => {
   });
 
   it('a tapped row opens its profile with the list category', async () => {
-    const { page, nav } = open();
+    const { page, navigator } = open();
     const tapped = provider(5);
     await page.profileDetail(tapped);
-    expect(nav.push).toHaveBeenCalledWith(PlumberprofileMarker, { profile: tapped, category: CATEGORY });
-  });
-});
-
-describe('DistancePipe', () => {
-  it.each<[number | string | null | undefined, string]>([
-    ['2.35', '2.35'],
-    ['0.00', '0'],
-    ['-1', '0'],
-    [null, '0'],
-    [undefined, '0'],
-    [12.5, '12.5'],
-  ])('%s reads %s', (distance, text) => {
-    expect(new DistancePipe().transform(distance)).toBe(text);
+    expect(navigator.open).toHaveBeenCalledWith('plumberprofile', { profile: tapped, category: CATEGORY });
   });
 });

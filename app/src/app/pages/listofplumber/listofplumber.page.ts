@@ -9,7 +9,6 @@ import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-con
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonNav } from '@ionic/angular/ion-nav';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -20,8 +19,8 @@ import { Constants } from '../../core/constants';
 import type { Address, Category, ProviderProfile } from '../../core/records';
 import { readJson } from '../../platform/storage/key-value-store';
 import { EmptyViewComponent } from '../../ui/empty-view/empty-view.component';
+import { Navigator } from '../../shell/navigation/navigator';
 import { ConventionalPage } from '../../shell/page-conventions';
-import { PAGES } from '../../shell/pages';
 import { PictureComponent } from '../../ui/picture/picture.component';
 import type { LoadMore } from '../../ui/load-more';
 import { DistancePipe } from '../../ui/distance.pipe';
@@ -53,7 +52,7 @@ import { DistancePipe } from '../../ui/distance.pipe';
 })
 export class ListofplumberPage extends ConventionalPage implements OnInit {
   private readonly client = inject(ClientService);
-  private readonly nav = inject(IonNav);
+  private readonly navigator = inject(Navigator);
 
   readonly cat = input<Category>();
 
@@ -64,7 +63,13 @@ export class ListofplumberPage extends ConventionalPage implements OnInit {
   pageNo = 1;
   private selectedLocation?: Address;
   private infiniteScroll?: LoadMore;
-  /** A page request was cancelled by leaving: the same page is asked for again. */
+  /** Without rows there is nothing to scroll, so a page that leaving cancelled is asked for at once. */
+  private readonly askAgain = () => {
+    if (this.providers().length > 0) return;
+    this.pageInterrupted = false;
+    this.getProviders();
+  };
+  /** A page request was cancelled by leaving: the next scroll asks for the same page again. */
   private pageInterrupted = false;
 
   constructor() {
@@ -72,22 +77,12 @@ export class ListofplumberPage extends ConventionalPage implements OnInit {
     addIcons({ checkmarkCircle, star });
   }
 
-  async ngOnInit(): Promise<void> {
+  ngOnInit(): void {
     const category = this.cat();
     this.category.set(category);
     if (!category?.id) return;
     this.selectedLocation = readJson<Address>(this.store, Constants.KEY_LOCATION);
     this.getProviders();
-    const text = await this.text('loading_providers');
-    if (this.isLoading() && this.pageNo === 1) await this.presentLoading(text);
-  }
-
-  protected override onVisible(): void {
-    // Without rows there is nothing to scroll, so a cancelled first page is asked for at once.
-    if (this.pageInterrupted && this.providers().length === 0) {
-      this.pageInterrupted = false;
-      this.getProviders();
-    }
   }
 
   protected override onLeave(): void {
@@ -102,25 +97,28 @@ export class ListofplumberPage extends ConventionalPage implements OnInit {
     if (!category) return;
     this.isLoading.set(true);
     const location = this.selectedLocation;
-    this.subscriptions.push(
-      this.client
-        .providers(String(category.id), location?.latitude ?? '', location?.longitude ?? '', String(this.pageNo))
-        .subscribe({
-          next: (answer) => {
-            this.isLoading.set(false);
-            void this.dismissLoading();
-            const rows = answer.data ?? [];
-            if (!rows.length) this.doneAll.set(true);
-            if (rows.length) this.providers.update((shown) => [...shown, ...rows]);
-            this.completeLoader();
-          },
-          error: (error: unknown) => {
-            console.debug('providers not loaded', error);
-            this.isLoading.set(false);
-            void this.dismissLoading();
-            this.completeLoader();
-          },
-        }),
+    this.track(
+      this.client.providers(
+        String(category.id),
+        location?.latitude ?? '',
+        location?.longitude ?? '',
+        String(this.pageNo),
+      ),
+      {
+        next: (answer) => {
+          this.isLoading.set(false);
+          const rows = answer.data ?? [];
+          if (!rows.length) this.doneAll.set(true);
+          if (rows.length) this.providers.update((shown) => [...shown, ...rows]);
+          this.completeLoader();
+        },
+        error: (error: unknown) => {
+          console.debug('providers not loaded', error);
+          this.isLoading.set(false);
+          this.completeLoader();
+        },
+      },
+      { indicator: this.pageNo === 1 ? 'loading_providers' : undefined, again: this.askAgain },
     );
   }
 
@@ -136,7 +134,8 @@ export class ListofplumberPage extends ConventionalPage implements OnInit {
   }
 
   async profileDetail(provider: ProviderProfile): Promise<void> {
-    await this.nav.push(await PAGES.plumberprofile(), { profile: provider, category: this.category() });
+    const category = this.category();
+    await this.navigator.open('plumberprofile', { profile: provider, category });
   }
 
   private completeLoader(): void {

@@ -1,4 +1,3 @@
-import { Component } from '@angular/core';
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../../core/api-error';
@@ -6,15 +5,8 @@ import { ClientService } from '../../core/client.service';
 import { Constants } from '../../core/constants';
 import type { Address, Category, ProviderProfile } from '../../core/records';
 import { MemoryKeyValueStore, readJson } from '../../platform/storage/key-value-store';
-import { PAGES } from '../../shell/pages';
 import { createPage } from '../../../testing/page-harness';
 import { ManageaddressPage } from './manageaddress.page';
-
-@Component({ selector: 'app-fake-selectarea', template: '' })
-class FakeSelectareaPage {}
-
-@Component({ selector: 'app-fake-booknow', template: '' })
-class FakeBooknowPage {}
 
 const HOME: Address = { id: 3, title: 'Home', address: '12 Rua do Sol', latitude: '38.71', longitude: '-9.14' };
 const WORK: Address = { id: 7, title: 'Work', address: '4 Avenida Nova', latitude: 38.72, longitude: -9.15 };
@@ -61,8 +53,6 @@ const BOOKING = { profile: PROFILE, category: CATEGORY };
 
 describe('ManageaddressPage', () => {
   beforeEach(() => {
-    vi.spyOn(PAGES, 'selectarea').mockResolvedValue(FakeSelectareaPage);
-    vi.spyOn(PAGES, 'booknow').mockResolvedValue(FakeBooknowPage);
     vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   });
   afterEach(() => vi.restoreAllMocks());
@@ -142,41 +132,41 @@ describe('ManageaddressPage', () => {
 
   describe('choosing a row', () => {
     it('in manage mode opens the picker on that address', async () => {
-      const { page, client, nav } = open(MANAGE);
+      const { page, client, navigator } = open(MANAGE);
       client.answer([HOME, WORK]);
       await page.chooseRow('7');
-      expect(nav.push).toHaveBeenCalledWith(FakeSelectareaPage, { address: WORK });
-      expect(nav.pop).not.toHaveBeenCalled();
+      expect(navigator.open).toHaveBeenCalledWith('selectarea', { address: WORK });
+      expect(navigator.back).not.toHaveBeenCalled();
     });
 
     it('in choose-for-search mode stores the saved address as the location and closes the page', async () => {
-      const { page, client, nav, store } = open(SEARCH);
+      const { page, client, navigator, store } = open(SEARCH);
       client.answer([HOME, WORK]);
       await page.chooseRow('3');
       expect(readJson<Address>(store, Constants.KEY_LOCATION)).toEqual(HOME);
-      expect(nav.pop).toHaveBeenCalledTimes(1);
-      expect(nav.push).not.toHaveBeenCalled();
+      expect(navigator.back).toHaveBeenCalledTimes(1);
+      expect(navigator.open).not.toHaveBeenCalled();
     });
 
     it('in choose-for-booking mode only marks the row', async () => {
-      const { page, client, nav, store } = open(BOOKING);
+      const { page, client, navigator, store } = open(BOOKING);
       client.answer([HOME, WORK]);
       await page.chooseRow('7');
       expect(page.address_id()).toBe('7');
-      expect(nav.push).not.toHaveBeenCalled();
-      expect(nav.pop).not.toHaveBeenCalled();
+      expect(navigator.open).not.toHaveBeenCalled();
+      expect(navigator.back).not.toHaveBeenCalled();
       expect(store.get(Constants.KEY_LOCATION)).toBeNull();
     });
 
     it('in manage mode, the same row again does nothing until another was chosen in between', async () => {
-      const { page, client, nav } = open(MANAGE);
+      const { page, client, navigator } = open(MANAGE);
       client.answer([HOME, WORK]);
       await page.chooseRow('3');
       await page.chooseRow('3');
-      expect(nav.push).toHaveBeenCalledTimes(1);
+      expect(navigator.open).toHaveBeenCalledTimes(1);
       await page.chooseRow('7');
       await page.chooseRow('3');
-      expect(nav.push.mock.calls.map((call) => (call as unknown[])[1])).toEqual([
+      expect(navigator.open.mock.calls.map((call) => (call as unknown[])[1])).toEqual([
         { address: HOME },
         { address: WORK },
         { address: HOME },
@@ -185,20 +175,20 @@ describe('ManageaddressPage', () => {
 
     it('matches ids as numbers, whichever form the server gave them', async () => {
       const textId: Address = { ...WORK, id: '7' as unknown as number };
-      const { page, client, nav } = open(MANAGE);
+      const { page, client, navigator } = open(MANAGE);
       client.answer([textId]);
       await page.chooseRow('7');
-      expect(nav.push).toHaveBeenCalledWith(FakeSelectareaPage, { address: textId });
+      expect(navigator.open).toHaveBeenCalledWith('selectarea', { address: textId });
     });
   });
 
   describe('Book Now', () => {
     it('opens the book-now page with the chosen address and the booking as received', async () => {
-      const { page, client, nav } = open(BOOKING);
+      const { page, client, navigator } = open(BOOKING);
       client.answer([HOME, WORK]);
       await page.chooseRow('7');
       await page.bookNow();
-      expect(nav.push).toHaveBeenCalledWith(FakeBooknowPage, { address: WORK, profile: PROFILE, category: CATEGORY });
+      expect(navigator.open).toHaveBeenCalledWith('booknow', { address: WORK, profile: PROFILE, category: CATEGORY });
     });
 
     it.each([
@@ -206,7 +196,7 @@ describe('ManageaddressPage', () => {
       ['nothing chosen, choose-for-search', SEARCH, undefined],
       ['the chosen address gone after a reload', BOOKING, '7'],
     ])('asks for an address with %s', async (_name, inputs, chosen) => {
-      const { page, client, nav, shown, store } = open(inputs);
+      const { page, client, navigator, shown, store } = open(inputs);
       client.answer([HOME, WORK]);
       if (chosen) {
         await page.chooseRow(chosen);
@@ -216,11 +206,11 @@ describe('ManageaddressPage', () => {
       }
       await page.bookNow();
       expect(shown.toasts).toEqual([{ message: 'Select address', duration: 3000 }]);
-      expect(nav.push).not.toHaveBeenCalled();
+      expect(navigator.open).not.toHaveBeenCalled();
     });
 
     it('keeps the chosen row through a reload that still lists it', async () => {
-      const { page, client, nav, store } = open(BOOKING);
+      const { page, client, navigator, store } = open(BOOKING);
       client.answer([HOME]);
       await page.chooseRow('3');
       store.set(Constants.KEY_CHANGE_ADDRESS, 'true');
@@ -228,7 +218,7 @@ describe('ManageaddressPage', () => {
       const renamed = { ...HOME, title: 'Home (new)' };
       client.answer([WORK, renamed]);
       await page.bookNow();
-      expect(nav.push).toHaveBeenCalledWith(FakeBooknowPage, {
+      expect(navigator.open).toHaveBeenCalledWith('booknow', {
         address: renamed,
         profile: PROFILE,
         category: CATEGORY,
@@ -241,8 +231,8 @@ describe('ManageaddressPage', () => {
     ['choose-for-search', SEARCH],
     ['choose-for-booking', BOOKING],
   ])('Add New opens the picker for a new address in %s mode', async (_name, inputs) => {
-    const { page, nav } = open(inputs);
+    const { page, navigator } = open(inputs);
     await page.onAddNewClick();
-    expect(nav.push).toHaveBeenCalledWith(FakeSelectareaPage, { change_address: true });
+    expect(navigator.open).toHaveBeenCalledWith('selectarea', { change_address: true });
   });
 });

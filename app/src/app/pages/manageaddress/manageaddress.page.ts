@@ -10,7 +10,6 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
-import { IonNav } from '@ionic/angular/ion-nav';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
@@ -25,7 +24,7 @@ import { Constants } from '../../core/constants';
 import type { Address, Category, ProviderProfile } from '../../core/records';
 import { writeJson } from '../../platform/storage/key-value-store';
 import { ConventionalPage } from '../../shell/page-conventions';
-import { PAGES } from '../../shell/pages';
+import { Navigator } from '../../shell/navigation/navigator';
 
 /**
  * The customer's saved addresses. Opened with `edit` a chosen row opens the map picker on it; with
@@ -59,7 +58,7 @@ import { PAGES } from '../../shell/pages';
 })
 export class ManageaddressPage extends ConventionalPage implements OnInit {
   private readonly client = inject(ClientService);
-  private readonly nav = inject(IonNav);
+  private readonly navigator = inject(Navigator);
 
   readonly edit = input(false);
   readonly forsearch = input(false);
@@ -71,8 +70,8 @@ export class ManageaddressPage extends ConventionalPage implements OnInit {
   readonly address_id = signal<string | undefined>(undefined);
   readonly isLoading = signal(false);
   private listRequest?: Subscription;
-  /** The last list load was cancelled by leaving the page before it answered. */
-  private loadCancelled = false;
+  /** A load that leaving cancelled is asked for again, so the spinner does not stay for good. */
+  private readonly loadAgain = () => this.getAddresses();
 
   constructor() {
     super();
@@ -87,33 +86,26 @@ export class ManageaddressPage extends ConventionalPage implements OnInit {
     if (this.store.get(Constants.KEY_CHANGE_ADDRESS) !== null) {
       this.getAddresses();
       this.store.remove(Constants.KEY_CHANGE_ADDRESS);
-    } else if (this.loadCancelled) {
-      this.getAddresses();
     }
-  }
-
-  protected override onLeave(): void {
-    // A load still pending was just cancelled with the page's other requests: load again on return,
-    // so the spinner does not stay for good.
-    this.loadCancelled = this.isLoading();
   }
 
   getAddresses(): void {
     this.listRequest?.unsubscribe();
-    this.loadCancelled = false;
     this.isLoading.set(true);
-    this.listRequest = this.client.addresses().subscribe({
-      next: (addresses) => {
-        void this.dismissLoading();
-        this.addresses.set(addresses);
-        this.isLoading.set(false);
+    this.listRequest = this.track(
+      this.client.addresses(),
+      {
+        next: (addresses) => {
+          this.addresses.set(addresses);
+          this.isLoading.set(false);
+        },
+        error: (error: unknown) => {
+          console.debug('address list failed', error);
+          this.isLoading.set(false);
+        },
       },
-      error: (error: unknown) => {
-        console.debug('address list failed', error);
-        this.isLoading.set(false);
-      },
-    });
-    this.subscriptions.push(this.listRequest);
+      { again: this.loadAgain },
+    );
   }
 
   /** A row was tapped; choosing the row that is already chosen does nothing. */
@@ -127,10 +119,10 @@ export class ManageaddressPage extends ConventionalPage implements OnInit {
     const address = this.chosenAddress();
     if (!address) return;
     if (this.edit()) {
-      await this.nav.push(await PAGES.selectarea(), { address });
+      await this.navigator.open('selectarea', { address });
     } else if (this.forsearch()) {
       writeJson(this.store, Constants.KEY_LOCATION, address);
-      await this.nav.pop();
+      await this.navigator.back();
     }
   }
 
@@ -140,11 +132,11 @@ export class ManageaddressPage extends ConventionalPage implements OnInit {
       await this.showToast(await this.text('address_select'));
       return;
     }
-    await this.nav.push(await PAGES.booknow(), { address, profile: this.profile(), category: this.category() });
+    await this.navigator.open('booknow', { address, profile: this.profile(), category: this.category() });
   }
 
   async onAddNewClick(): Promise<void> {
-    await this.nav.push(await PAGES.selectarea(), { change_address: true });
+    await this.navigator.open('selectarea', { change_address: true });
   }
 
   private chosenAddress(): Address | undefined {

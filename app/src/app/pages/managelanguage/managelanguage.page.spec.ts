@@ -41,12 +41,12 @@ describe('ManagelanguagePage', () => {
   });
 
   it('confirming publishes the choice, then stores it, then restarts the tab bar', async () => {
-    const { page, store, rootNav } = open();
+    const { page, store, navigator } = open();
     const order: string[] = [];
     TestBed.inject(Events).subscribe('language:selection', (code) => {
       order.push(`event ${code} (stored: ${store.get(Constants.KEY_DEFAULT_LANGUAGE)})`);
     });
-    rootNav.restartTabs.mockImplementation(async () => void order.push('restart'));
+    navigator.restartTabs.mockImplementation(async () => void order.push('restart'));
     page.onLanguageClick({ code: 'ar', name: 'عربى' });
     await page.languageConfirm();
     expect(order).toEqual(['event ar (stored: null)', 'restart']);
@@ -54,13 +54,13 @@ describe('ManagelanguagePage', () => {
   });
 
   it('confirming without a change still publishes, stores and restarts', async () => {
-    const { page, store, rootNav } = open('de');
+    const { page, store, navigator } = open('de');
     const heard = vi.fn();
     TestBed.inject(Events).subscribe('language:selection', heard);
     await page.languageConfirm();
     expect(heard).toHaveBeenCalledWith('de');
     expect(store.get(Constants.KEY_DEFAULT_LANGUAGE)).toBe('de');
-    expect(rootNav.restartTabs).toHaveBeenCalledTimes(1);
+    expect(navigator.restartTabs).toHaveBeenCalledTimes(1);
   });
 
   it('after confirming Arabic, the next visit opens with Arabic checked', async () => {
@@ -73,10 +73,10 @@ describe('ManagelanguagePage', () => {
   });
 
   it('tapping another language without confirming changes nothing stored', () => {
-    const { page, store, rootNav } = open('en');
+    const { page, store, navigator } = open('en');
     page.onLanguageClick({ code: 'tr', name: 'Türk' });
     expect(page.defaultLanguageCode()).toBe('tr');
     expect(store.get(Constants.KEY_DEFAULT_LANGUAGE)).toBe('en');
-    expect(rootNav.restartTabs).not.toHaveBeenCalled();
+    expect(navigator.restartTabs).not.toHaveBeenCalled();
   });
 });

@@ -16,7 +16,7 @@ import { APP_CONFIG, type LanguageOption } from '../../core/app-config';
 import { Constants } from '../../core/constants';
 import { Events } from '../../core/events';
 import { ConventionalPage } from '../../shell/page-conventions';
-import { RootNav } from '../../shell/root-nav';
+import { Navigator } from '../../shell/navigation/navigator';
 
 /** Lets the customer choose the app's language; confirming restarts the tab bar in it. */
 @Component({
@@ -43,7 +43,7 @@ import { RootNav } from '../../shell/root-nav';
 export class ManagelanguagePage extends ConventionalPage {
   private readonly config = inject(APP_CONFIG);
   private readonly events = inject(Events);
-  private readonly rootNav = inject(RootNav);
+  private readonly navigator = inject(Navigator);
 
   /** In the configured order, which the remote configuration may have changed at start-up. */
   readonly languages: LanguageOption[] = this.config.availableLanguages;
@@ -59,6 +59,6 @@ export class ManagelanguagePage extends ConventionalPage {
     const code = this.defaultLanguageCode();
     this.events.publish('language:selection', code);
     this.store.set(Constants.KEY_DEFAULT_LANGUAGE, code);
-    await this.rootNav.restartTabs();
+    await this.navigator.restartTabs();
   }
 }

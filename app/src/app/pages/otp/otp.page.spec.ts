@@ -13,8 +13,7 @@ import {
   type PhoneConfirmation,
   type WebPhoneAuth,
 } from '../../platform/phone-auth/phone-auth';
-import { RootNav } from '../../shell/root-nav';
-import { createPage } from '../../../testing/page-harness';
+import { afterIndicator, createPage, indicatorShown } from '../../../testing/page-harness';
 import { OtpPage } from './otp.page';
 
 const NUMBER = '+447700900123';
@@ -43,13 +42,11 @@ function fakeNative(instantVerification = false) {
 
 function open(native: NativePhoneAuth | null = null) {
   const { web, confirmation, captcha } = fakeWeb();
-  const client = { login: vi.fn(() => of(ANSWER)), setupHeaders: vi.fn() };
-  const rootNav = { restartTabs: vi.fn(async () => undefined) };
+  const client = { login: vi.fn(() => afterIndicator(of(ANSWER))), setupHeaders: vi.fn() };
   const harness = createPage(OtpPage, {
     providers: [
       { provide: PHONE_AUTH, useValue: { native, web } },
       { provide: ClientService, useValue: client },
-      { provide: RootNav, useValue: rootNav },
     ],
   });
   harness.fixture.componentRef.setInput('phoneNumberFull', NUMBER);
@@ -57,7 +54,7 @@ function open(native: NativePhoneAuth | null = null) {
   const container = document.createElement('div');
   container.id = 'recaptcha-container';
   (harness.fixture.nativeElement as HTMLElement).appendChild(container);
-  return { ...harness, web, confirmation, captcha, client, rootNav, container };
+  return { ...harness, web, confirmation, captcha, client, container };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -79,6 +76,21 @@ describe('OtpPage', () => {
       await settle();
       expect(captcha.clear).toHaveBeenCalledTimes(1);
       expect(web.signInWithPhoneNumber).toHaveBeenCalledTimes(2);
+    });
+
+    it('sends no further code once its login succeeded, while the tab bar replaces it', async () => {
+      const { page, web, client, navigator } = open();
+      page.pageBecameVisible();
+      await settle();
+      page.onOtpInput('123456');
+      await page.verify();
+      await vi.waitFor(() => expect(navigator.restartTabs).toHaveBeenCalled());
+      expect(client.login).toHaveBeenCalledTimes(1);
+      page.pageAboutToBeLeft();
+      page.pageBecameVisible();
+      await settle();
+      expect(web.makeCaptcha).toHaveBeenCalledTimes(1);
+      expect(web.signInWithPhoneNumber).toHaveBeenCalledTimes(1);
     });
 
     it.each([
@@ -131,7 +143,10 @@ describe('OtpPage', () => {
       const { page, confirmation, client, shown } = open();
       page.pageBecameVisible();
       await settle();
-      vi.mocked(confirmation.confirm).mockRejectedValueOnce(new Error(message));
+      vi.mocked(confirmation.confirm).mockImplementationOnce(async () => {
+        await indicatorShown();
+        throw new Error(message);
+      });
       page.onOtpInput('999999');
       await page.verify();
       expect(toasts(shown)).toEqual(['OTP Sent', toast]);
@@ -168,13 +183,13 @@ describe('OtpPage', () => {
 
     it('a phone that verifies the number by itself signs in without any typing', async () => {
       const native = fakeNative(true);
-      const { page, client, shown, rootNav } = open(native);
+      const { page, client, shown, navigator } = open(native);
       page.pageBecameVisible();
       await settle();
       expect(toasts(shown)).toEqual(['Verified automatically', 'OTP Verified']);
       expect(native.signIn).toHaveBeenCalledWith({ id: 'verification-1', instantVerification: true });
       expect(client.login).toHaveBeenCalledWith({ token: 'native-id-token', role: 'customer' });
-      expect(rootNav.restartTabs).toHaveBeenCalled();
+      expect(navigator.restartTabs).toHaveBeenCalled();
     });
 
     it('a failed native send toasts the sending failure', async () => {
@@ -247,7 +262,7 @@ describe('OtpPage', () => {
 
   describe('loginUser', () => {
     it('in order: indicator away, headers, user and token stored, event, location removed, fresh tab bar', async () => {
-      const { page, client, store, rootNav, shown } = open();
+      const { page, client, store, navigator, shown } = open();
       const order: string[] = [];
       store.set(Constants.KEY_LOCATION, '{"address":"old"}');
       client.setupHeaders.mockImplementation((token: string) => {
@@ -258,7 +273,7 @@ describe('OtpPage', () => {
         order.push(`event ${user.id} (stored: ${stored.join(' ')})`);
         order.push(`location still there: ${store.get(Constants.KEY_LOCATION) !== null}`);
       });
-      rootNav.restartTabs.mockImplementation(async () => {
+      navigator.restartTabs.mockImplementation(async () => {
         order.push(`restart (location: ${store.get(Constants.KEY_LOCATION)})`);
       });
       await page.loginUser('id-token');
@@ -277,14 +292,14 @@ describe('OtpPage', () => {
       ['any other message', 'Something went wrong', { message: 'The sign-in token is not valid.' }],
       ['no message', 'Something went wrong', {}],
     ])('a refusal with %s alerts "%s" and stays', async (_case, text, body) => {
-      const { page, client, store, rootNav, shown } = open();
-      client.login.mockReturnValue(throwError(() => new ApiError('server', 403, body)));
+      const { page, client, store, navigator, shown } = open();
+      client.login.mockReturnValue(afterIndicator(throwError(() => new ApiError('server', 403, body))));
       await page.loginUser('id-token');
       await settle();
       expect(shown.alerts).toEqual([expect.objectContaining({ header: 'Error', subHeader: text })]);
       expect(shown.loading[0]?.dismissed).toBe(true);
       expect(store.get(Constants.KEY_TOKEN)).toBeNull();
-      expect(rootNav.restartTabs).not.toHaveBeenCalled();
+      expect(navigator.restartTabs).not.toHaveBeenCalled();
     });
   });
 });

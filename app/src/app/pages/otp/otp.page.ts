@@ -9,7 +9,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { ApiError } from '../../core/api-error';
 import { ClientService } from '../../core/client.service';
-import { Constants } from '../../core/constants';
+import { SessionService } from '../../core/session.service';
 import {
   type CaptchaVerifier,
   PHONE_AUTH,
@@ -19,8 +19,6 @@ import {
   type PhoneVerification,
 } from '../../platform/phone-auth/phone-auth';
 import { ConventionalPage } from '../../shell/page-conventions';
-import { RootNav } from '../../shell/root-nav';
-import { SignInSession } from '../signin/sign-in-session';
 
 const VERIFICATION_TIMEOUT_S = 60;
 
@@ -43,8 +41,7 @@ function messageOf(error: unknown): string {
 export class OtpPage extends ConventionalPage {
   private readonly phoneAuth = inject(PHONE_AUTH);
   private readonly client = inject(ClientService);
-  private readonly session = inject(SignInSession);
-  private readonly rootNav = inject(RootNav);
+  private readonly session = inject(SessionService);
   private readonly host = inject(ElementRef).nativeElement as HTMLElement;
 
   readonly phoneNumberFull = input('');
@@ -55,9 +52,12 @@ export class OtpPage extends ConventionalPage {
   recaptchaVerifier?: CaptchaVerifier;
   /** Browser only: the code sent last, waiting for confirmation. */
   result?: PhoneConfirmation;
+  /** Set once the server accepted the login: from then on the page only waits for the tab bar to replace it. */
+  private signedIn = false;
 
   protected override onVisible(): void {
-    void this.becameVisible();
+    // Being shown again while the root is replaced must not send another code.
+    if (!this.signedIn) void this.becameVisible();
   }
 
   private async becameVisible(): Promise<void> {
@@ -90,10 +90,11 @@ export class OtpPage extends ConventionalPage {
   async sendOtpPhone(phoneNumber: string): Promise<void> {
     const native = this.phoneAuth.native;
     if (!native) return;
-    await this.presentLoading(await this.text('sending_otp'));
     try {
-      const credential = await native.verifyPhoneNumber(phoneNumber, VERIFICATION_TIMEOUT_S);
-      await this.dismissLoading();
+      const credential = await this.withIndicator(
+        native.verifyPhoneNumber(phoneNumber, VERIFICATION_TIMEOUT_S),
+        'sending_otp',
+      );
       this.credential = credential;
       if (credential.instantVerification) {
         void this.showToast('Verified automatically');
@@ -103,22 +104,20 @@ export class OtpPage extends ConventionalPage {
       }
     } catch (error) {
       console.debug('code not sent', error);
-      await this.dismissLoading();
       await this.showToast(await this.text('sending_otp_fail'));
     }
   }
 
   async sendOtpBrowser(phoneNumber: string): Promise<void> {
-    await this.dismissLoading();
-    await this.presentLoading('Sending otp');
     try {
       const verifier = this.recaptchaVerifier;
       if (!verifier) throw new Error('');
-      this.result = await this.phoneAuth.web.signInWithPhoneNumber(phoneNumber, verifier);
-      await this.dismissLoading();
+      this.result = await this.withIndicator(
+        this.phoneAuth.web.signInWithPhoneNumber(phoneNumber, verifier),
+        'Sending otp',
+      );
       await this.showToast('OTP Sent');
     } catch (error) {
-      await this.dismissLoading();
       await this.showToast(messageOf(error) || 'OTP Sending failed');
     }
   }
@@ -137,42 +136,45 @@ export class OtpPage extends ConventionalPage {
     const native = this.phoneAuth.native;
     const credential = this.credential;
     if (!native || !credential) return;
-    await this.presentLoading(await this.text('verifying_otp'));
-    try {
-      await native.signIn(credential);
-    } catch (error) {
-      await this.dismissLoading();
+    // The refusal of the code and an unreadable signed-in user are told apart: each has its message.
+    let refusal: { error: unknown } | undefined;
+    const idToken = await this.withIndicator(
+      native.signIn(credential).then(
+        () =>
+          native.idToken().catch((error: unknown) => {
+            console.debug('signed-in user not read', error);
+            return undefined;
+          }),
+        (error: unknown) => {
+          refusal = { error };
+          return undefined;
+        },
+      ),
+      'verifying_otp',
+    );
+    if (refusal) {
       // The web client gets a second try at the same code; the native refusal is shown meanwhile.
       void this.retryOld({ verificationId: credential.id, code: this.otp() });
-      await this.showToast(messageOf(error) || (await this.text('verify_otp_err')));
+      await this.showToast(messageOf(refusal.error) || (await this.text('verify_otp_err')));
       return;
     }
-    let idToken: string;
-    try {
-      idToken = await native.idToken();
-    } catch (error) {
-      console.debug('signed-in user not read', error);
-      await this.dismissLoading();
+    if (idToken === undefined) {
       await this.showToast(await this.text('verify_otp_err'));
       return;
     }
-    await this.dismissLoading();
     void this.showToast(await this.text('otp_verified'));
-    await this.loginUser(idToken);
+    this.loginUser(idToken);
   }
 
   async retryOld(credential: PhoneCredential): Promise<void> {
-    await this.presentLoading(await this.text('verifying_otp'));
     let user: PhoneAuthUser;
     try {
-      user = await this.phoneAuth.web.signInWithCredential(credential);
+      user = await this.withIndicator(this.phoneAuth.web.signInWithCredential(credential), 'verifying_otp');
     } catch (error) {
       console.debug('second verification failed', error);
       void this.showToast(await this.text('verifying_otp_fail'));
-      await this.dismissLoading();
       return;
     }
-    await this.dismissLoading();
     void this.showToast(await this.text('verifying_otp_success'));
     await this.getUserToken(user);
   }
@@ -180,16 +182,13 @@ export class OtpPage extends ConventionalPage {
   async verifyOtpBrowser(): Promise<void> {
     const result = this.result;
     if (!result) return;
-    await this.presentLoading('Verifying otp');
     let user: PhoneAuthUser;
     try {
-      user = await result.confirm(this.otp());
+      user = await this.withIndicator(result.confirm(this.otp()), 'Verifying otp');
     } catch (error) {
-      void this.showToast(messageOf(error) || 'OTP Verification failed');
-      await this.dismissLoading();
+      await this.showToast(messageOf(error) || 'OTP Verification failed');
       return;
     }
-    await this.dismissLoading();
     void this.showToast('OTP Verified');
     await this.getUserToken(user);
   }
@@ -202,28 +201,26 @@ export class OtpPage extends ConventionalPage {
       console.debug('ID token not read', error);
       return;
     }
-    await this.loginUser(idToken);
+    this.loginUser(idToken);
   }
 
-  async loginUser(token: string): Promise<void> {
-    await this.presentLoading(await this.text('just_moment'));
-    this.subscriptions.push(
-      this.client.login({ token, role: 'customer' }).subscribe({
-        next: async (answer) => {
-          await this.dismissLoading();
-          this.session.keep(answer);
+  loginUser(token: string): void {
+    this.track(
+      this.client.login({ token, role: 'customer' }),
+      {
+        next: (answer) => {
+          this.signedIn = true;
           // Home asks for a service location again after a new login.
-          this.store.remove(Constants.KEY_LOCATION);
-          await this.rootNav.restartTabs();
+          void this.session.signedIn(answer, { forgetLocation: true });
         },
-        error: async (error: ApiError) => {
-          await this.dismissLoading();
+        error: (error: ApiError) => {
           const message = String(error.body.message ?? '').toLowerCase();
-          await this.presentErrorAlert(
+          void this.presentErrorAlert(
             message.includes('role') ? 'User exists with different role' : 'Something went wrong',
           );
         },
-      }),
+      },
+      { indicator: 'just_moment' },
     );
   }
 }

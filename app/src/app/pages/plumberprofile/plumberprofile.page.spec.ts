@@ -1,5 +1,5 @@
 import { Subject } from 'rxjs';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ClientService } from '../../core/client.service';
 import { Constants } from '../../core/constants';
 import type { Address, Category, DataList, Portfolio, ProviderProfile, Review, User } from '../../core/records';
@@ -7,14 +7,8 @@ import { IN_APP_BROWSER } from '../../platform/browser/web-browser';
 import { DIALER } from '../../platform/dialer/dialer';
 import { IMAGE_VIEWER } from '../../platform/image-viewer/image-viewer';
 import { MemoryKeyValueStore } from '../../platform/storage/key-value-store';
-import { PAGES } from '../../shell/pages';
 import { createPage } from '../../../testing/page-harness';
 import { PlumberprofilePage } from './plumberprofile.page';
-
-class BooknowMarker {}
-class CategoryMarker {}
-class SigninMarker {}
-class ChatscreenMarker {}
 
 const CUSTOMER: User = { id: 3, name: 'Ana' };
 const LOCATION: Address = { address: 'Current location', latitude: '38.71', longitude: '-9.14' };
@@ -51,9 +45,6 @@ function open(setup: Setup = {}) {
   const dialer = { call: vi.fn(async () => undefined) };
   const inAppBrowser = { open: vi.fn(async () => undefined) };
   const imageViewer = { show: vi.fn(async () => undefined) };
-  vi.spyOn(PAGES, 'booknow').mockResolvedValue(BooknowMarker);
-  vi.spyOn(PAGES, 'category').mockResolvedValue(CategoryMarker);
-  vi.spyOn(PAGES, 'signin').mockResolvedValue(SigninMarker);
   const harness = createPage(PlumberprofilePage, {
     store,
     providers: [
@@ -69,15 +60,8 @@ function open(setup: Setup = {}) {
   return { ...harness, client, reviews, portfolio, dialer, inAppBrowser, imageViewer };
 }
 
-/** The chat screen's loader, registered by the chat feature. */
-const pages = PAGES as typeof PAGES & { chatscreen?: () => Promise<unknown> };
-
 describe('PlumberprofilePage', () => {
-  beforeEach(() => (pages.chatscreen = async () => ChatscreenMarker));
-  afterEach(() => {
-    delete pages.chatscreen;
-    vi.restoreAllMocks();
-  });
+  afterEach(() => vi.restoreAllMocks());
 
   it('opens on About and loads reviews and portfolio once, by the profile id', () => {
     const { page, client } = open();
@@ -176,16 +160,16 @@ describe('PlumberprofilePage', () => {
 
   describe('booknow', () => {
     it('with a category, opens booking with the location read at creation', async () => {
-      const { page, nav, store } = open({ user: CUSTOMER, category: LEAKS });
+      const { page, navigator, store } = open({ user: CUSTOMER, category: LEAKS });
       store.set(Constants.KEY_LOCATION, JSON.stringify({ ...LOCATION, latitude: '1' }));
       await page.booknow();
-      expect(nav.push).toHaveBeenCalledWith(BooknowMarker, { address: LOCATION, profile: PROFILE, category: LEAKS });
+      expect(navigator.open).toHaveBeenCalledWith('booknow', { address: LOCATION, profile: PROFILE, category: LEAKS });
     });
 
     it("without a category, opens the provider's categories first", async () => {
-      const { page, nav } = open({ user: CUSTOMER });
+      const { page, navigator } = open({ user: CUSTOMER });
       await page.booknow();
-      expect(nav.push).toHaveBeenCalledWith(CategoryMarker, { cats: PROFILE.subcategories, profile: PROFILE });
+      expect(navigator.open).toHaveBeenCalledWith('category', { cats: PROFILE.subcategories, profile: PROFILE });
     });
   });
 
@@ -193,17 +177,17 @@ describe('PlumberprofilePage', () => {
     ['booking', (page: PlumberprofilePage) => page.booknow()],
     ['messaging', (page: PlumberprofilePage) => page.chatscreen()],
   ])('a guest %s gets the sign-in toast, then sign-in', async (_name, act) => {
-    const { page, nav, shown } = open({ category: LEAKS });
+    const { page, navigator, shown } = open({ category: LEAKS });
     await act(page);
     expect(shown.toasts.map((t) => t.message)).toEqual(['Sign in to continue']);
-    expect(nav.push.mock.calls).toEqual([[SigninMarker]]);
+    expect(navigator.open.mock.calls).toEqual([['signin']]);
   });
 
   describe('chatscreen', () => {
     it('opens the chat with the provider for a customer', async () => {
-      const { page, nav } = open({ user: CUSTOMER });
+      const { page, navigator } = open({ user: CUSTOMER });
       await page.chatscreen();
-      expect(nav.push).toHaveBeenCalledWith(ChatscreenMarker, {
+      expect(navigator.open).toHaveBeenCalledWith('chatscreen', {
         chat: {
           chatId: '7mp',
           chatImage: 'https://media.test/p7.svg',
@@ -222,19 +206,11 @@ describe('PlumberprofilePage', () => {
       ],
       ['without a top-level category', { categories: [] }, { chatStatus: '' }],
     ])('a provider %s still opens the chat', async (_name, change, expected) => {
-      const { page, nav } = open({ user: CUSTOMER, profile: { ...PROFILE, ...change } });
+      const { page, navigator } = open({ user: CUSTOMER, profile: { ...PROFILE, ...change } });
       await page.chatscreen();
-      const [[, params]] = nav.push.mock.calls as unknown as [[unknown, { chat: Record<string, string> }]];
+      const [[, params]] = navigator.open.mock.calls as unknown as [[unknown, { chat: Record<string, string> }]];
       expect(params.chat).toMatchObject(expected);
     });
-  });
-
-  it('a customer stays on the profile while the chat screen is not registered', async () => {
-    delete pages.chatscreen;
-    const { page, nav, shown } = open({ user: CUSTOMER });
-    await page.chatscreen();
-    expect(nav.push).not.toHaveBeenCalled();
-    expect(shown.toasts).toHaveLength(0);
   });
 
   describe('linkPortfolio', () => {

@@ -1,13 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  inject,
-  input,
-  signal,
-  type OnInit,
-  type Type,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, input, signal, type OnInit } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -19,7 +10,6 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonNav } from '@ionic/angular/ion-nav';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -36,8 +26,8 @@ import { DIALER } from '../../platform/dialer/dialer';
 import { IMAGE_VIEWER } from '../../platform/image-viewer/image-viewer';
 import { readJson } from '../../platform/storage/key-value-store';
 import { EmptyViewComponent } from '../../ui/empty-view/empty-view.component';
+import { Navigator } from '../../shell/navigation/navigator';
 import { ConventionalPage } from '../../shell/page-conventions';
-import { PAGES } from '../../shell/pages';
 import { PictureComponent } from '../../ui/picture/picture.component';
 import { DistancePipe } from '../../ui/distance.pipe';
 import type { LoadMore } from '../../ui/load-more';
@@ -45,8 +35,6 @@ import { finalize } from 'rxjs';
 import { chatWithProvider } from './provider-chat';
 
 export type ProfileTab = 'about' | 'reviews' | 'portfolio';
-
-type PageLoader = () => Promise<Type<unknown>>;
 
 /** One provider: profile, about text, reviews and portfolio; call, message and book from here. */
 @Component({
@@ -77,7 +65,7 @@ type PageLoader = () => Promise<Type<unknown>>;
 })
 export class PlumberprofilePage extends ConventionalPage implements OnInit {
   private readonly client = inject(ClientService);
-  private readonly nav = inject(IonNav);
+  private readonly navigator = inject(Navigator);
   private readonly dialer = inject(DIALER);
   private readonly inAppBrowser = inject(IN_APP_BROWSER);
   private readonly imageViewer = inject(IMAGE_VIEWER);
@@ -184,9 +172,9 @@ export class PlumberprofilePage extends ConventionalPage implements OnInit {
     const profile = this.profile();
     const category = this.category();
     if (category) {
-      await this.nav.push(await PAGES.booknow(), { address: this.selectedLocation, profile, category });
+      await this.navigator.open('booknow', { address: this.selectedLocation ?? undefined, profile, category });
     } else {
-      await this.nav.push(await PAGES.category(), { cats: profile.subcategories ?? [], profile });
+      await this.navigator.open('category', { cats: profile.subcategories ?? [], profile });
     }
   }
 
@@ -214,14 +202,11 @@ export class PlumberprofilePage extends ConventionalPage implements OnInit {
       await this.goSignIn();
       return;
     }
-    // The chat screen ships with the chat feature; until its loader is registered there is nowhere to go.
-    const chatscreenPage = (PAGES as Partial<Record<'chatscreen', PageLoader>>).chatscreen;
-    if (!chatscreenPage) return;
-    await this.nav.push(await chatscreenPage(), { chat: chatWithProvider(this.profile(), this.userMe) });
+    await this.navigator.open('chatscreen', { chat: chatWithProvider(this.profile(), this.userMe) });
   }
 
   private async goSignIn(): Promise<void> {
     await this.showToast(await this.text('alert_login_short'));
-    await this.nav.push(await PAGES.signin());
+    await this.navigator.open('signin');
   }
 }

@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ClientService } from '../../core/client.service';
@@ -8,7 +7,7 @@ import type { Address, AddressRequest } from '../../core/records';
 import { GEOLOCATION, type GeoPosition } from '../../platform/geolocation/geolocation';
 import { MemoryKeyValueStore } from '../../platform/storage/key-value-store';
 import { GoogleMapsService } from '../../services/google-maps.service';
-import { PAGES } from '../../shell/pages';
+import { Navigator } from '../../shell/navigation/navigator';
 import { createPage } from '../../../testing/page-harness';
 import { SelectareaPage, TAP_GUARD } from './selectarea.page';
 
@@ -114,17 +113,17 @@ function installFakeMaps(withPlaces = true): void {
   });
 }
 
-class FakeTitleDialog {}
-
-/** The title dialog: records what it was opened with and closes when the test says. */
-class FakeModals {
+/** The navigation: going back, and the title dialog, which records what it was opened with and closes when the test says. */
+class FakeNavigator {
   readonly opened: { component: unknown; address: Address; close: (result?: Address) => void }[] = [];
   readonly dismiss = vi.fn(async () => true);
-  create = async ({ component, componentProps }: { component: unknown; componentProps: { address: Address } }) => {
+  readonly back = vi.fn(async () => true);
+  readonly open = vi.fn(async () => undefined);
+  present = (component: string, { address }: { address: Address }) => {
     let close: (result?: Address) => void = () => undefined;
     const closed = new Promise<{ data?: Address }>((resolve) => (close = (data) => resolve({ data })));
-    this.opened.push({ component, address: componentProps.address, close: (result) => close(result) });
-    return { present: async () => undefined, onWillDismiss: () => closed, dismiss: this.dismiss };
+    this.opened.push({ component, address, close: (result) => close(result) });
+    return closed;
   };
 }
 
@@ -151,7 +150,7 @@ interface Opening {
 
 function open(params: Opening = {}) {
   const client = new FakeClient();
-  const modals = new FakeModals();
+  const navigator = new FakeNavigator();
   const maps = { init: vi.fn(async () => true), map: fakeMaps.map };
   const positions: { resolve: (position: GeoPosition) => void; reject: (error: unknown) => void }[] = [];
   const geolocation = {
@@ -161,7 +160,7 @@ function open(params: Opening = {}) {
     store: params.store,
     providers: [
       { provide: ClientService, useValue: client },
-      { provide: ModalController, useValue: modals },
+      { provide: Navigator, useValue: navigator },
       { provide: GoogleMapsService, useValue: maps },
       { provide: GEOLOCATION, useValue: geolocation },
     ],
@@ -169,7 +168,7 @@ function open(params: Opening = {}) {
   for (const key of ['forsearch', 'change_address', 'address'] as const) {
     if (params[key] !== undefined) harness.fixture.componentRef.setInput(key, params[key]);
   }
-  return { ...harness, client, modals, maps, geolocation, positions };
+  return { ...harness, client, navigator, maps, geolocation, positions };
 }
 
 /** Opens the page and lets its map setup run, with the phone's position left unanswered. */
@@ -190,7 +189,6 @@ describe('SelectareaPage', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     installFakeMaps();
     vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-    vi.spyOn(PAGES, 'addAddressTitle').mockResolvedValue(FakeTitleDialog);
   });
 
   afterEach(() => {
@@ -226,8 +224,8 @@ describe('SelectareaPage', () => {
 
     it('closes the page without a message when the places library is missing', async () => {
       installFakeMaps(false);
-      const { page, nav, shown } = await ready({ forsearch: true });
-      expect(nav.pop).toHaveBeenCalledTimes(1);
+      const { page, navigator, shown } = await ready({ forsearch: true });
+      expect(navigator.back).toHaveBeenCalledTimes(1);
       expect(page.initialized).toBe(false);
       expect(shown.toasts).toEqual([]);
     });
@@ -449,30 +447,30 @@ describe('SelectareaPage', () => {
     }
 
     it('does nothing before a place is resolved', async () => {
-      const { page, store, nav, modals } = await ready({ change_address: true });
+      const { page, store, navigator } = await ready({ change_address: true });
       await page.save();
       expect(store.get(Constants.KEY_LOCATION)).toBeNull();
-      expect(nav.pop).not.toHaveBeenCalled();
-      expect(modals.opened).toEqual([]);
+      expect(navigator.back).not.toHaveBeenCalled();
+      expect(navigator.opened).toEqual([]);
     });
 
     it('choose-for-search stores the place and closes, with no dialog and no request', async () => {
-      const { page, store, nav, modals, client } = await resolved({ forsearch: true });
+      const { page, store, navigator, client } = await resolved({ forsearch: true });
       await page.save();
       expect(stored(store, Constants.KEY_LOCATION)).toEqual({
         address: 'Rua A 1',
         latitude: '38.5',
         longitude: '-9.25',
       });
-      expect(nav.pop).toHaveBeenCalledTimes(1);
-      expect(modals.opened).toEqual([]);
+      expect(navigator.back).toHaveBeenCalledTimes(1);
+      expect(navigator.opened).toEqual([]);
       expect(client.created).toEqual([]);
     });
 
     it('new address: stores the place, opens the dialog on a new record, creates it and appends it to the cache', async () => {
       const store = new MemoryKeyValueStore();
       store.set(Constants.KEY_ADDRESS_LIST, JSON.stringify([SAVED]));
-      const { page, modals, client, shown, nav } = await resolved({ change_address: true, store });
+      const { page, navigator, client, shown } = await resolved({ change_address: true, store });
       const saving = page.save();
       await flush();
       expect(stored(store, Constants.KEY_LOCATION)).toEqual({
@@ -480,16 +478,16 @@ describe('SelectareaPage', () => {
         latitude: '38.5',
         longitude: '-9.25',
       });
-      expect(modals.opened[0].component).toBe(FakeTitleDialog);
-      expect(modals.opened[0].address).toEqual({ id: -1, address: 'Rua A 1', latitude: '38.5', longitude: '-9.25' });
+      expect(navigator.opened[0].component).toBe('addAddressTitle');
+      expect(navigator.opened[0].address).toEqual({ id: -1, address: 'Rua A 1', latitude: '38.5', longitude: '-9.25' });
       expect(page.modalPresented()).toBe(true);
 
-      modals.opened[0].address.title = 'Home';
-      modals.opened[0].close(modals.opened[0].address);
+      navigator.opened[0].address.title = 'Home';
+      navigator.opened[0].close(navigator.opened[0].address);
       await saving;
       expect(page.modalPresented()).toBe(false);
       expect(store.get(Constants.KEY_CHANGE_ADDRESS)).toBe('true');
-      expect(shown.loading.map((l) => l.message)).toEqual(['Creating address']);
+      await vi.waitFor(() => expect(shown.loading.map((l) => l.message)).toEqual(['Creating address']));
       expect(client.created).toEqual([
         { title: 'Home', address: 'Rua A 1', lat: '38.5', latitude: '38.5', lng: '-9.25', longitude: '-9.25' },
       ]);
@@ -499,7 +497,7 @@ describe('SelectareaPage', () => {
       await flush();
       expect(stored(store, Constants.KEY_ADDRESS_LIST)).toEqual([SAVED, created]);
       expect(shown.loading[0].dismissed).toBe(true);
-      expect(nav.pop).toHaveBeenCalledTimes(1);
+      expect(navigator.back).toHaveBeenCalledTimes(1);
     });
 
     it('edit: the resolved text replaces the saved one, the update keeps the id and moves the answer to the front', async () => {
@@ -507,43 +505,43 @@ describe('SelectareaPage', () => {
       const store = new MemoryKeyValueStore();
       store.set(Constants.KEY_ADDRESS_LIST, JSON.stringify([other, SAVED]));
       const address = { ...SAVED };
-      const { page, modals, client, shown, nav } = await resolved({ address, store });
+      const { page, navigator, client, shown } = await resolved({ address, store });
       const saving = page.save();
       await flush();
-      expect(modals.opened[0].address).toBe(address);
+      expect(navigator.opened[0].address).toBe(address);
       expect(address).toMatchObject({ id: 7, title: 'Work', address: 'Rua A 1', latitude: '38.5', longitude: '-9.25' });
-      modals.opened[0].close(address);
+      navigator.opened[0].close(address);
       await saving;
       expect(client.updated.map(([id]) => id)).toEqual([7]);
-      expect(shown.loading.map((l) => l.message)).toEqual(['Updating address']);
+      await vi.waitFor(() => expect(shown.loading.map((l) => l.message)).toEqual(['Updating address']));
       expect(store.get(Constants.KEY_CHANGE_ADDRESS)).toBeNull();
 
       const updated = { ...SAVED, address: 'Rua A 1', latitude: '38.5', longitude: '-9.25' };
       client.answer.next(updated);
       expect(stored(store, Constants.KEY_ADDRESS_LIST)).toEqual([updated, other]);
-      expect(nav.pop).toHaveBeenCalledTimes(1);
+      expect(navigator.back).toHaveBeenCalledTimes(1);
     });
 
     it('a closed dialog saves nothing, and the next Continue reopens it on the same record', async () => {
-      const { page, modals, client } = await resolved({ change_address: true });
+      const { page, navigator, client } = await resolved({ change_address: true });
       const first = page.save();
       await flush();
-      modals.opened[0].close();
+      navigator.opened[0].close();
       await first;
       expect(client.created).toEqual([]);
       expect(page.modalPresented()).toBe(false);
 
       void page.save();
       await flush();
-      expect(modals.opened[1].address).toBe(modals.opened[0].address);
+      expect(navigator.opened[1].address).toBe(navigator.opened[0].address);
     });
 
     it('ignores Continue while the dialog is open', async () => {
-      const { page, modals } = await resolved({ change_address: true });
+      const { page, navigator } = await resolved({ change_address: true });
       void page.save();
       void page.save();
       await flush();
-      expect(modals.opened).toHaveLength(1);
+      expect(navigator.opened).toHaveLength(1);
     });
 
     it.each([
@@ -551,11 +549,11 @@ describe('SelectareaPage', () => {
       ['no full address', { title: 'Home', address: '' }, 'Give full address'],
       ['no coordinates', { title: 'Home', latitude: '' }, 'Fetch location coordinates'],
     ])('with %s shows its toast and sends nothing', async (_name, typed, message) => {
-      const { page, modals, client, shown, store } = await resolved({ change_address: true });
+      const { page, navigator, client, shown, store } = await resolved({ change_address: true });
       const saving = page.save();
       await flush();
-      Object.assign(modals.opened[0].address, typed);
-      modals.opened[0].close(modals.opened[0].address);
+      Object.assign(navigator.opened[0].address, typed);
+      navigator.opened[0].close(navigator.opened[0].address);
       await saving;
       expect(shown.toasts.at(-1)).toEqual({ message, duration: 2000 });
       expect(client.created).toEqual([]);
@@ -563,16 +561,16 @@ describe('SelectareaPage', () => {
     });
 
     it('a failed create dismisses the indicator and stays on the page', async () => {
-      const { page, modals, client, shown, nav } = await resolved({ change_address: true });
+      const { page, navigator, client, shown } = await resolved({ change_address: true });
       const saving = page.save();
       await flush();
-      modals.opened[0].close({ ...modals.opened[0].address, title: 'Home' });
-      Object.assign(modals.opened[0].address, { title: 'Home' });
+      navigator.opened[0].close({ ...navigator.opened[0].address, title: 'Home' });
+      Object.assign(navigator.opened[0].address, { title: 'Home' });
       await saving;
       client.answer.error(new Error('offline'));
       await flush();
       expect(shown.loading[0].dismissed).toBe(true);
-      expect(nav.pop).not.toHaveBeenCalled();
+      expect(navigator.back).not.toHaveBeenCalled();
       expect(shown.toasts.slice(1)).toEqual([]);
     });
   });
@@ -584,7 +582,7 @@ describe('SelectareaPage', () => {
     void harness.page.save();
     await flush();
     harness.page.pageAboutToBeLeft();
-    expect(harness.modals.dismiss).toHaveBeenCalledTimes(1);
+    expect(harness.navigator.dismiss).toHaveBeenCalledTimes(1);
   });
 
   it('drops every answer once the page is gone', async () => {

@@ -18,11 +18,9 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonNav } from '@ionic/angular/ion-nav';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { locateOutline } from 'ionicons/icons';
@@ -32,8 +30,8 @@ import type { Address, AddressRequest } from '../../core/records';
 import { GEOLOCATION } from '../../platform/geolocation/geolocation';
 import { readJson, writeJson } from '../../platform/storage/key-value-store';
 import { GoogleMapsService } from '../../services/google-maps.service';
+import { Navigator } from '../../shell/navigation/navigator';
 import { ConventionalPage } from '../../shell/page-conventions';
-import { PAGES } from '../../shell/pages';
 
 /** How long map taps are ignored after a suggestion was chosen, in milliseconds. */
 export const TAP_GUARD = 2000;
@@ -67,11 +65,10 @@ const DETECTION_FAILED = 'Location detection failed';
   styleUrl: './selectarea.page.scss',
 })
 export class SelectareaPage extends ConventionalPage implements AfterViewInit {
-  private readonly nav = inject(IonNav);
+  private readonly navigator = inject(Navigator);
   private readonly client = inject(ClientService);
   private readonly maps = inject(GoogleMapsService);
   private readonly geolocation = inject(GEOLOCATION);
-  private readonly modals = inject(ModalController);
   protected override toastDuration = 2000;
 
   readonly forsearch = input(false);
@@ -90,7 +87,6 @@ export class SelectareaPage extends ConventionalPage implements AfterViewInit {
   initialized = false;
   autocompleteService?: google.maps.places.AutocompleteService;
   placesService?: google.maps.places.PlacesService;
-  addressSaveModal?: HTMLIonModalElement;
 
   private readonly mapContainer = viewChild<ElementRef<HTMLElement>>('map');
   private readonly pleaseConnect = viewChild<ElementRef<HTMLElement>>('pleaseConnect');
@@ -119,7 +115,8 @@ export class SelectareaPage extends ConventionalPage implements AfterViewInit {
   }
 
   protected override onLeave(): void {
-    void this.addressSaveModal?.dismiss();
+    // The title dialog goes with the page; closed that way it saves nothing.
+    if (this.modalPresented()) void this.navigator.dismiss();
   }
 
   /** Waits for the map, then starts listening and resolves the start position; closes when that fails. */
@@ -248,13 +245,7 @@ export class SelectareaPage extends ConventionalPage implements AfterViewInit {
     address.longitude = location.longitude;
     address.address = location.address;
     this.modalPresented.set(true);
-    const modal = await this.modals.create({
-      component: await PAGES.addAddressTitle(),
-      componentProps: { address },
-    });
-    this.addressSaveModal = modal;
-    await modal.present();
-    const { data } = await modal.onWillDismiss<Address>();
+    const { data } = await this.navigator.present<Address>('addAddressTitle', { address });
     this.modalPresented.set(false);
     if (data) await this.saveAddress();
   }
@@ -282,50 +273,44 @@ export class SelectareaPage extends ConventionalPage implements AfterViewInit {
       lng: address.longitude,
       longitude: address.longitude,
     };
-    if (address.id === -1) await this.createAddress(request);
-    else await this.updateAddress(request);
+    if (address.id === -1) this.createAddress(request);
+    else this.updateAddress(request);
   }
 
-  async createAddress(request: AddressRequest): Promise<void> {
-    await this.presentLoading(await this.text('address_creating'));
-    this.subscriptions.push(
-      this.client.addAddress(request).subscribe({
+  createAddress(request: AddressRequest): void {
+    this.track(
+      this.client.addAddress(request),
+      {
         next: (created) => {
-          void this.dismissLoading();
           this.storeAddresses((list) => [...list, created]);
           void this.close();
         },
-        error: (error: unknown) => {
-          console.debug('address create failed', error);
-          void this.dismissLoading();
-        },
-      }),
+        error: (error: unknown) => console.debug('address create failed', error),
+      },
+      { indicator: 'address_creating' },
     );
   }
 
-  async updateAddress(request: AddressRequest): Promise<void> {
+  updateAddress(request: AddressRequest): void {
     const id = this.address()?.id ?? -1;
-    await this.presentLoading(await this.text('address_updating'));
-    this.subscriptions.push(
-      this.client.updateAddress(id, request).subscribe({
+    this.track(
+      this.client.updateAddress(id, request),
+      {
         next: (updated) => {
-          void this.dismissLoading();
           this.storeAddresses((list) => {
             const index = list.findIndex((entry) => entry.id === updated.id);
             return [updated, ...list.filter((_, i) => i !== index)];
           });
           void this.close();
         },
-        error: (error: unknown) => {
-          console.debug('address update failed', error);
-          void this.dismissLoading();
-        },
-      }),
+        error: (error: unknown) => console.debug('address update failed', error),
+      },
+      { indicator: 'address_updating' },
     );
   }
 
   async close(): Promise<void> {
-    await this.nav.pop();
+    await this.navigator.back();
   }
 
   onQueryInput(text: string | null | undefined): void {

@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { of, throwError } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../../core/api-error';
@@ -7,16 +6,11 @@ import type { AppConfig } from '../../core/app-config';
 import { ClientService } from '../../core/client.service';
 import { Constants } from '../../core/constants';
 import { Events } from '../../core/events';
-import { Helper } from '../../core/helper';
 import type { Country, LoginResponse } from '../../core/records';
 import { DEVICE_PLATFORM } from '../../platform/device/device-platform';
 import { SOCIAL_AUTH, type SocialAuth } from '../../platform/social-auth/social-auth';
 import { MemoryKeyValueStore } from '../../platform/storage/key-value-store';
-import { PAGES } from '../../shell/pages';
-import { RootNav } from '../../shell/root-nav';
-import { createPage } from '../../../testing/page-harness';
-import { OtpPage } from '../otp/otp.page';
-import { SignupPage } from '../signup/signup.page';
+import { afterIndicator, createPage, indicatorShown } from '../../../testing/page-harness';
 import { osVersionNumber, SigninPage } from './signin.page';
 
 const COUNTRIES: Country[] = [
@@ -49,8 +43,8 @@ interface Setup {
 function open(setup: Setup = {}) {
   const client = {
     getCountries: vi.fn(() => (setup.countries === 'fail' ? throwError(() => new Error('offline')) : of(COUNTRIES))),
-    checkUser: vi.fn(() => of({})),
-    loginSocial: vi.fn(() => of(VERIFIED)),
+    checkUser: vi.fn(() => afterIndicator(of({}))),
+    loginSocial: vi.fn(() => afterIndicator(of(VERIFIED))),
     setupHeaders: vi.fn(),
   };
   const device = {
@@ -60,9 +54,6 @@ function open(setup: Setup = {}) {
     isAndroid: setup.android ?? false,
     osVersion: vi.fn(async () => setup.osVersion),
   };
-  const rootNav = { restartTabs: vi.fn(async () => undefined), setRoot: vi.fn(async () => undefined) };
-  const modal = { present: vi.fn(async () => undefined), onWillDismiss: vi.fn(async () => ({}) as object) };
-  const modals = { create: vi.fn(async () => modal) };
   const social = setup.social === undefined ? null : setup.social;
   const harness = createPage(SigninPage, {
     config: { demoMode: false, ...setup.config },
@@ -71,11 +62,9 @@ function open(setup: Setup = {}) {
       { provide: ClientService, useValue: client },
       { provide: DEVICE_PLATFORM, useValue: device },
       { provide: SOCIAL_AUTH, useValue: social },
-      { provide: RootNav, useValue: rootNav },
-      { provide: ModalController, useValue: modals },
     ],
   });
-  return { ...harness, client, device, rootNav, modal, modals };
+  return { ...harness, client, device };
 }
 
 /** Lets the page's pending promises (texts, alerts, navigation) settle. */
@@ -85,10 +74,7 @@ function pressButton(alert: { buttons: unknown[] }, index: number): void {
   (alert.buttons[index] as { handler?: () => void }).handler?.();
 }
 
-afterEach(() => {
-  vi.useRealTimers();
-  Helper.store = new MemoryKeyValueStore();
-});
+afterEach(() => vi.useRealTimers());
 
 describe('SigninPage', () => {
   describe('creation', () => {
@@ -155,15 +141,13 @@ describe('SigninPage', () => {
     });
 
     it('the chooser hands its confirmed country back; a cancel changes nothing', async () => {
-      const { page, modal, modals } = open();
+      const { page, navigator } = open();
       await settle();
-      modal.onWillDismiss.mockResolvedValueOnce({ data: COUNTRIES[2], role: 'confirm' });
+      navigator.present.mockResolvedValueOnce({ data: COUNTRIES[2], role: 'confirm' });
       await page.chooseCountry();
-      expect(modals.create).toHaveBeenCalledWith(
-        expect.objectContaining({ componentProps: { countries: COUNTRIES, selected: undefined } }),
-      );
+      expect(navigator.present).toHaveBeenCalledWith('countryChooser', { countries: COUNTRIES, selected: undefined });
       expect(page.countryCode()).toBe('91');
-      modal.onWillDismiss.mockResolvedValueOnce({ role: 'cancel' });
+      navigator.present.mockResolvedValueOnce({ role: 'cancel' });
       await page.chooseCountry();
       expect(page.countryCode()).toBe('91');
     });
@@ -219,21 +203,21 @@ describe('SigninPage', () => {
       await confirmNumber(harness);
       expect(harness.client.checkUser).toHaveBeenCalledWith({ mobile_number: '+447700900123', role: 'customer' });
       await vi.waitFor(() =>
-        expect(harness.rootNav.setRoot).toHaveBeenCalledWith(OtpPage, { phoneNumberFull: '+447700900123' }),
+        expect(harness.navigator.open).toHaveBeenCalledWith('otp', { phoneNumberFull: '+447700900123' }),
       );
       expect(harness.shown.loading).toEqual([{ message: 'Just a moment', presented: true, dismissed: true }]);
-      expect(harness.nav.push).not.toHaveBeenCalled();
+      expect(harness.navigator.open).not.toHaveBeenCalledWith('signup', expect.anything());
     });
 
     it('any failure goes on to sign-up with the code and the number as typed', async () => {
       const harness = open();
-      harness.client.checkUser.mockReturnValue(throwError(() => new ApiError('network', 0)));
+      harness.client.checkUser.mockReturnValue(afterIndicator(throwError(() => new ApiError('network', 0))));
       await confirmNumber(harness);
       await vi.waitFor(() =>
-        expect(harness.nav.push).toHaveBeenCalledWith(SignupPage, { code: '44', phone: '07700 900123' }),
+        expect(harness.navigator.open).toHaveBeenCalledWith('signup', { code: '44', phone: '07700 900123' }),
       );
       expect(harness.shown.loading[0]?.dismissed).toBe(true);
-      expect(harness.rootNav.setRoot).not.toHaveBeenCalled();
+      expect(harness.navigator.open).not.toHaveBeenCalledWith('otp', expect.anything());
     });
   });
 
@@ -263,31 +247,25 @@ describe('SigninPage', () => {
   });
 
   describe('privacy', () => {
-    class FakePrivacyPage {}
-    const pages = PAGES as typeof PAGES & { privacy?: () => Promise<unknown> };
-    afterEach(() => delete pages.privacy);
-
     function withTerms(terms: string | undefined) {
       const store = new MemoryKeyValueStore();
       if (terms !== undefined) store.set(Constants.KEY_SETTING, JSON.stringify([{ key: 'terms', value: terms }]));
-      Helper.store = store;
-      pages.privacy = async () => FakePrivacyPage;
       return open({ store });
     }
 
     it('opens the terms under the heading "Terms of Use"', async () => {
-      const { page, nav } = withTerms('<p>Be kind.</p>');
+      const { page, navigator } = withTerms('<p>Be kind.</p>');
       await page.privacy();
-      expect(nav.push).toHaveBeenCalledWith(FakePrivacyPage, { toShow: '<p>Be kind.</p>', heading: 'Terms of Use' });
+      expect(navigator.open).toHaveBeenCalledWith('privacy', { toShow: '<p>Be kind.</p>', heading: 'Terms of Use' });
     });
 
     it.each([
       ['no settings at all', undefined],
       ['an empty "terms" setting', ''],
     ])('does nothing with %s', async (_case, terms) => {
-      const { page, nav } = withTerms(terms);
+      const { page, navigator } = withTerms(terms);
       await page.privacy();
-      expect(nav.push).not.toHaveBeenCalled();
+      expect(navigator.open).not.toHaveBeenCalled();
     });
   });
 
@@ -322,7 +300,7 @@ describe('SigninPage', () => {
     it.each(flows)('%s sends its token, platform and os, then signs a verified user in', async (...flow) => {
       const [, method, provider, platform, indicator] = flow;
       const social = { [provider]: vi.fn(async () => ({ token: `${platform}-token` })) };
-      const { page, shown, client, store, rootNav } = open({ phone: true, ios: true, social });
+      const { page, shown, client, store, navigator } = open({ phone: true, ios: true, social });
       const heard = vi.fn();
       TestBed.inject(Events).subscribe('user:login', (user) => heard(user, store.get(Constants.KEY_TOKEN)));
       store.set(Constants.KEY_LOCATION, '{"address":"kept"}');
@@ -334,24 +312,22 @@ describe('SigninPage', () => {
       expect(client.setupHeaders).toHaveBeenCalledWith('bearer-1');
       expect(JSON.parse(store.get(Constants.KEY_USER)!)).toEqual(VERIFIED.user);
       expect(heard).toHaveBeenCalledWith(VERIFIED.user, 'bearer-1');
-      expect(rootNav.restartTabs).toHaveBeenCalledTimes(1);
+      expect(navigator.restartTabs).toHaveBeenCalledTimes(1);
       // Only the one-time-code login forgets the stored location.
       expect(store.get(Constants.KEY_LOCATION)).toBe('{"address":"kept"}');
     });
 
     it('an unverified number goes on to the code page with nothing stored', async () => {
       const social = { signInFacebook: vi.fn(async () => ({ token: 't' })) };
-      const { page, client, store, rootNav } = open({ phone: true, android: true, social });
-      client.loginSocial.mockReturnValue(of(UNVERIFIED));
+      const { page, client, store, navigator } = open({ phone: true, android: true, social });
+      client.loginSocial.mockReturnValue(afterIndicator(of(UNVERIFIED)));
       await page.signInFacebook();
       await settle();
       expect(client.loginSocial).toHaveBeenCalledWith({ token: 't', platform: 'facebook', os: 'android' });
-      await vi.waitFor(() =>
-        expect(rootNav.setRoot).toHaveBeenCalledWith(OtpPage, { phoneNumberFull: '+919876543210' }),
-      );
+      await vi.waitFor(() => expect(navigator.open).toHaveBeenCalledWith('otp', { phoneNumberFull: '+919876543210' }));
       expect(store.get(Constants.KEY_USER)).toBeNull();
       expect(store.get(Constants.KEY_TOKEN)).toBeNull();
-      expect(rootNav.restartTabs).not.toHaveBeenCalled();
+      expect(navigator.restartTabs).not.toHaveBeenCalled();
     });
 
     const notFound = new ApiError('server', 404, {
@@ -376,17 +352,17 @@ describe('SigninPage', () => {
       ['Apple without a name', 'signInApple', { token: 't', email: 'ada@icloud.com' }, {}],
     ] as const)('an unknown account (404) opens sign-up: %s', async (_case, method, account, params) => {
       const social = { [method]: vi.fn(async () => account) };
-      const { page, client, nav } = open({ phone: true, social });
-      client.loginSocial.mockReturnValue(throwError(() => notFound));
+      const { page, client, navigator } = open({ phone: true, social });
+      client.loginSocial.mockReturnValue(afterIndicator(throwError(() => notFound)));
       await page[method]();
-      await vi.waitFor(() => expect(nav.push).toHaveBeenCalledWith(SignupPage, params));
+      await vi.waitFor(() => expect(navigator.open).toHaveBeenCalledWith('signup', params));
     });
 
     it('another server failure toasts its message', async () => {
       const social = { signInGoogle: vi.fn(async () => ({ token: 't' })) };
-      const { page, client, shown, nav } = open({ phone: true, social });
+      const { page, client, shown, navigator } = open({ phone: true, social });
       client.loginSocial.mockReturnValue(
-        throwError(() => new ApiError('server', 403, { message: 'User exists with different role.' })),
+        afterIndicator(throwError(() => new ApiError('server', 403, { message: 'User exists with different role.' }))),
       );
       await page.signInGoogle();
       await settle();
@@ -395,7 +371,7 @@ describe('SigninPage', () => {
         'User exists with different role.',
       ]);
       expect(shown.loading[0]?.dismissed).toBe(true);
-      expect(nav.push).not.toHaveBeenCalled();
+      expect(navigator.open).not.toHaveBeenCalled();
     });
 
     it.each([
@@ -403,11 +379,16 @@ describe('SigninPage', () => {
       ['Google only dismisses the indicator', 'signInGoogle', []],
       ['Apple only dismisses the indicator', 'signInApple', []],
     ] as const)('a failed provider sign-in: %s', async (_case, method, toasts) => {
-      const social = { [method]: vi.fn(async () => Promise.reject(new Error('cancelled'))) };
+      const social = {
+        [method]: vi.fn(async () => {
+          await indicatorShown();
+          throw new Error('cancelled');
+        }),
+      };
       const { page, client, shown } = open({ phone: true, social });
       await page[method]();
+      await vi.waitFor(() => expect(shown.loading[0]?.dismissed).toBe(true));
       expect(shown.toasts.map((t) => t.message)).toEqual(toasts);
-      expect(shown.loading[0]?.dismissed).toBe(true);
       expect(client.loginSocial).not.toHaveBeenCalled();
     });
   });

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal, type Type } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -6,25 +6,24 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonNav } from '@ionic/angular/ion-nav';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { logoFacebook, logoGoogle } from 'ionicons/icons';
+import { catchError, defer, EMPTY, switchMap } from 'rxjs';
 import type { ApiError, ApiErrorBody } from '../../core/api-error';
 import { APP_CONFIG } from '../../core/app-config';
 import { Helper } from '../../core/helper';
 import type { LoginResponse, SocialLoginRequest } from '../../core/records';
+import { SessionService } from '../../core/session.service';
 import { DEVICE_PLATFORM } from '../../platform/device/device-platform';
 import { SOCIAL_AUTH, type SocialAccount, type SocialAuth } from '../../platform/social-auth/social-auth';
-import { PAGES } from '../../shell/pages';
-import { RootNav } from '../../shell/root-nav';
-import { PhoneEntryPage } from './phone-entry.page';
-import { PhoneFieldsComponent } from './phone-fields/phone-fields.component';
-import { SignInSession } from './sign-in-session';
+import type { PageParams } from '../../shell/navigation/page-params';
+import { PhoneEntryPage } from '../../ui/phone-entry/phone-entry.page';
+import { PhoneFieldsComponent } from '../../ui/phone-fields/phone-fields.component';
 
-type PageLoader = () => Promise<Type<unknown>>;
+type SignUpParams = Exclude<PageParams['signup'], void>;
 
 const DEMO_NUMBER_DELAY_MS = 500;
 const FIRST_IOS_WITH_APPLE = 13;
@@ -50,14 +49,18 @@ interface SocialFlow {
   indicator: string;
   signIn: (social: SocialAuth) => Promise<SocialAccount>;
   /** The sign-up parameters when the server knows no account: from the failure body, or none. */
-  signUpParams: (body: ApiErrorBody, account: SocialAccount) => Record<string, unknown>;
+  signUpParams: (body: ApiErrorBody, account: SocialAccount) => SignUpParams;
   /** Toast shown when the provider's own sign-in fails; none when absent. */
   failureToast?: string;
 }
 
-const nameAndEmail = (body: ApiErrorBody) => ({ name: body['name'], email: body['email'] });
+const textOf = (value: unknown) => (typeof value === 'string' ? value : undefined);
+const nameAndEmail = (body: ApiErrorBody): SignUpParams => ({
+  name: textOf(body['name']),
+  email: textOf(body['email']),
+});
 /** Google and Apple hand the server's name and e-mail on only when the provider gave both. */
-const nameAndEmailWhenKnown = (body: ApiErrorBody, account: SocialAccount) =>
+const nameAndEmailWhenKnown = (body: ApiErrorBody, account: SocialAccount): SignUpParams =>
   account.displayName && account.email ? nameAndEmail(body) : {};
 
 const FACEBOOK: SocialFlow = {
@@ -112,9 +115,8 @@ export class SigninPage extends PhoneEntryPage {
   private readonly config = inject(APP_CONFIG);
   private readonly device = inject(DEVICE_PLATFORM);
   private readonly socialAuth = inject(SOCIAL_AUTH);
-  private readonly session = inject(SignInSession);
-  private readonly nav = inject(IonNav);
-  private readonly rootNav = inject(RootNav);
+  private readonly session = inject(SessionService);
+  private readonly helper = inject(Helper);
 
   /** True on iOS 13 and later, where the Apple button leads the social buttons. */
   readonly platformIos = signal(false);
@@ -154,17 +156,14 @@ export class SigninPage extends PhoneEntryPage {
       this.text('demo_login_message'),
       this.text('okay'),
     ]);
-    const alert = await this.alerts.create({ header, message, buttons: [okay] });
-    await alert.present();
+    await this.presentAlert({ header, message, buttons: [okay] });
   }
 
   async privacy(): Promise<void> {
-    const terms = Helper.getSetting('terms');
-    // A build without the information pages has no loader for them; the footer then opens nothing.
-    const privacyPage = (PAGES as Partial<Record<'privacy', PageLoader>>).privacy;
-    if (!terms || !privacyPage) return;
+    const terms = this.helper.getSetting('terms');
+    if (!terms) return;
     const heading = await this.text('terms_conditions');
-    await this.nav.push(await privacyPage(), { toShow: terms, heading });
+    await this.navigator.open('privacy', { toShow: terms, heading });
   }
 
   async alertPhone(): Promise<void> {
@@ -179,23 +178,18 @@ export class SigninPage extends PhoneEntryPage {
     await this.confirmPhone(() => void this.checkIfExists());
   }
 
-  async checkIfExists(): Promise<void> {
-    await this.presentLoading(await this.text('just_moment'));
+  checkIfExists(): void {
     const phoneNumberFull = this.phoneNumberFull;
     const code = this.countryCode();
     const phone = this.phoneNumber();
-    this.subscriptions.push(
-      this.client.checkUser({ mobile_number: phoneNumberFull, role: 'customer' }).subscribe({
-        next: async () => {
-          await this.dismissLoading();
-          await this.rootNav.setRoot(await PAGES.otp(), { phoneNumberFull });
-        },
+    this.track(
+      this.client.checkUser({ mobile_number: phoneNumberFull, role: 'customer' }),
+      {
+        next: () => void this.navigator.open('otp', { phoneNumberFull }),
         // No account, or no answer: either way the number goes on to registration.
-        error: async () => {
-          await this.dismissLoading();
-          await this.nav.push(await PAGES.signup(), { code, phone });
-        },
-      }),
+        error: () => void this.navigator.open('signup', { code, phone }),
+      },
+      { indicator: 'just_moment' },
     );
   }
 
@@ -213,12 +207,11 @@ export class SigninPage extends PhoneEntryPage {
 
   async loginSocialSuccess(answer: LoginResponse): Promise<void> {
     if (answer.user.mobile_verified === 1) {
-      this.session.keep(answer);
-      await this.rootNav.restartTabs();
+      await this.session.signedIn(answer, { forgetLocation: false });
       return;
     }
     // An unverified number completes the sign-in by one-time code; nothing is stored before that.
-    await this.rootNav.setRoot(await PAGES.otp(), { phoneNumberFull: answer.user.mobile_number });
+    await this.navigator.open('otp', { phoneNumberFull: answer.user.mobile_number ?? '' });
   }
 
   private async signInSocial(flow: SocialFlow): Promise<void> {
@@ -228,33 +221,32 @@ export class SigninPage extends PhoneEntryPage {
     }
     const social = this.socialAuth;
     if (!social) return;
-    await this.presentLoading(await this.text(flow.indicator));
     const os = this.device.isIos ? 'ios' : 'android';
-    let account: SocialAccount;
-    try {
-      account = await flow.signIn(social);
-    } catch (error) {
-      console.debug(`${flow.platform} sign-in failed`, error);
-      if (flow.failureToast) void this.showToast(flow.failureToast);
-      await this.dismissLoading();
-      return;
-    }
-    void this.showToast(await this.text('verifying_user'));
-    this.subscriptions.push(
-      this.client.loginSocial({ token: account.token, platform: flow.platform, os }).subscribe({
-        next: async (answer) => {
-          await this.dismissLoading();
-          await this.loginSocialSuccess(answer);
-        },
-        error: async (error: ApiError) => {
-          await this.dismissLoading();
-          if (error.status === 404) {
-            await this.nav.push(await PAGES.signup(), flow.signUpParams(error.body, account));
-          } else {
-            await this.showToast(error.body.message ?? error.message);
-          }
-        },
+    let account: SocialAccount | undefined;
+    // One indicator from the provider's own sign-in to the server's answer.
+    const login = defer(() => flow.signIn(social)).pipe(
+      catchError((error: unknown) => {
+        console.debug(`${flow.platform} sign-in failed`, error);
+        if (flow.failureToast) void this.showToast(flow.failureToast);
+        return EMPTY;
       }),
+      switchMap((signedIn) => {
+        account = signedIn;
+        void this.text('verifying_user').then((text) => this.showToast(text));
+        return this.client.loginSocial({ token: signedIn.token, platform: flow.platform, os });
+      }),
+    );
+    this.track(
+      login,
+      {
+        next: (answer) => void this.loginSocialSuccess(answer),
+        error: (error: ApiError) => {
+          if (error.status === 404 && account)
+            void this.navigator.open('signup', flow.signUpParams(error.body, account));
+          else void this.showToast(error.body.message ?? error.message);
+        },
+      },
+      { indicator: flow.indicator },
     );
   }
 }

@@ -1,11 +1,9 @@
-import { ModalController } from '@ionic/angular/modal-controller';
 import { of, throwError } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../../core/api-error';
 import { ClientService } from '../../core/client.service';
 import type { Country, SignUpRequest } from '../../core/records';
-import { createPage } from '../../../testing/page-harness';
-import { OtpPage } from '../otp/otp.page';
+import { afterIndicator, createPage } from '../../../testing/page-harness';
 import { isValidEmail, randomPassword, SignupPage } from './signup.page';
 
 const COUNTRIES: Country[] = [{ name: 'India', callingCodes: ['91'] }];
@@ -13,13 +11,10 @@ const COUNTRIES: Country[] = [{ name: 'India', callingCodes: ['91'] }];
 async function open(params: Record<string, string> = {}) {
   const client = {
     getCountries: vi.fn(() => of(COUNTRIES)),
-    signUp: vi.fn((_request: SignUpRequest) => of({ user: { id: 3, mobile_number: '+919876543210' } })),
+    signUp: vi.fn((_request: SignUpRequest) => afterIndicator(of({ user: { id: 3, mobile_number: '+919876543210' } }))),
   };
   const harness = createPage(SignupPage, {
-    providers: [
-      { provide: ClientService, useValue: client },
-      { provide: ModalController, useValue: { create: vi.fn() } },
-    ],
+    providers: [{ provide: ClientService, useValue: client }],
   });
   for (const [name, value] of Object.entries(params)) harness.fixture.componentRef.setInput(name, value);
   await harness.fixture.whenStable();
@@ -136,7 +131,7 @@ describe('SignupPage', () => {
         role: 'customer',
       });
       await vi.waitFor(() =>
-        expect(harness.nav.setRoot).toHaveBeenCalledWith(OtpPage, { phoneNumberFull: '+919876543210' }),
+        expect(harness.navigator.open).toHaveBeenCalledWith('otpInTab', { phoneNumberFull: '+919876543210' }),
       );
       expect(harness.shown.loading).toEqual([{ message: 'Signing up', presented: true, dismissed: true }]);
     });
@@ -174,10 +169,12 @@ describe('SignupPage', () => {
     ])('a refusal naming %s', async (_case, errors, message) => {
       const harness = await open();
       fill(harness.page, 'Ada', 'ada@example.com', '91', '9876543210');
-      harness.client.signUp.mockReturnValue(throwError(() => new ApiError('server', 422, errors ? { errors } : {})));
+      harness.client.signUp.mockReturnValue(
+        afterIndicator(throwError(() => new ApiError('server', 422, errors ? { errors } : {}))),
+      );
       await confirm(harness);
       expect(harness.shown.alerts.at(-1)).toEqual(expect.objectContaining({ header: 'Error', subHeader: message }));
-      expect(harness.nav.setRoot).not.toHaveBeenCalled();
+      expect(harness.navigator.open).not.toHaveBeenCalled();
       expect(harness.page.signUpRequest.name).toBe('Ada');
       expect(harness.page.phoneNumber()).toBe('9876543210');
     });

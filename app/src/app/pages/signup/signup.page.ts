@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, input, type OnInit, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, type OnInit, viewChild } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -8,7 +8,6 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonNav } from '@ionic/angular/ion-nav';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -16,9 +15,8 @@ import { addIcons } from 'ionicons';
 import { mailOutline, personOutline } from 'ionicons/icons';
 import type { ApiError } from '../../core/api-error';
 import type { SignUpRequest } from '../../core/records';
-import { PAGES } from '../../shell/pages';
-import { PhoneEntryPage } from '../signin/phone-entry.page';
-import { PhoneFieldsComponent } from '../signin/phone-fields/phone-fields.component';
+import { PhoneEntryPage } from '../../ui/phone-entry/phone-entry.page';
+import { PhoneFieldsComponent } from '../../ui/phone-fields/phone-fields.component';
 
 const MIN_EMAIL_LENGTH = 6;
 const EMAIL_FORM = /^[A-Za-z0-9_.-]+@[A-Za-z0-9_.-]+\.[A-Za-z]{2,4}$/;
@@ -75,7 +73,6 @@ const FIELD_MESSAGES: readonly [field: string, key: string][] = [
   styleUrl: './signup.page.scss',
 })
 export class SignupPage extends PhoneEntryPage implements OnInit {
-  private readonly nav = inject(IonNav);
   private readonly emailField = viewChild<IonInput>('emailInput');
   private readonly phoneFields = viewChild(PhoneFieldsComponent);
 
@@ -138,25 +135,22 @@ export class SignupPage extends PhoneEntryPage implements OnInit {
       // A new password at every confirmation: the account is used through one-time codes only.
       this.signUpRequest.password = randomPassword();
       this.signUpRequest.mobile_number = this.phoneNumberFull;
-      void this.signUp();
+      this.signUp();
     });
   }
 
-  async signUp(): Promise<void> {
-    await this.presentLoading(await this.text('signing_up'));
-    this.subscriptions.push(
-      this.client.signUp(this.signUpRequest).subscribe({
-        next: async (answer) => {
-          await this.dismissLoading();
-          await this.nav.setRoot(await PAGES.otp(), { phoneNumberFull: answer.user.mobile_number });
-        },
-        error: async (error: ApiError) => {
-          await this.dismissLoading();
+  signUp(): void {
+    this.track(
+      this.client.signUp(this.signUpRequest),
+      {
+        next: (answer) => void this.navigator.open('otpInTab', { phoneNumberFull: answer.user.mobile_number ?? '' }),
+        error: (error: ApiError) => {
           const errors = error.body.errors ?? {};
           const key = FIELD_MESSAGES.find(([field]) => errors[field] !== undefined)?.[1] ?? 'invalid_credentials';
-          await this.presentErrorAlert(await this.text(key));
+          void this.text(key).then((text) => this.presentErrorAlert(text));
         },
-      }),
+      },
+      { indicator: 'signing_up' },
     );
   }
 

@@ -1,5 +1,4 @@
-import type { FirebaseSettings } from '../../core/app-config';
-import type { FirebaseInitializer } from './firebase-initializer';
+import type { FirebaseInitializer, FirebaseSettings } from './firebase-initializer';
 
 /** On the demo server every Firebase service is a stand-in that needs no client start. */
 export class EmbeddedFirebaseInitializer implements FirebaseInitializer {

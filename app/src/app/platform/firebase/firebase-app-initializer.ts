@@ -1,6 +1,5 @@
 import type { FirebaseApp } from 'firebase/app';
-import type { FirebaseSettings } from '../../core/app-config';
-import { firebaseOptions, type FirebaseInitializer } from './firebase-initializer';
+import { firebaseOptions, type FirebaseInitializer, type FirebaseSettings } from './firebase-initializer';
 
 /** The real Firebase client, loaded on first use so that it stays out of the start-up bundle. */
 export class FirebaseAppInitializer implements FirebaseInitializer {

@@ -1,5 +1,15 @@
 import { InjectionToken } from '@angular/core';
-import type { FirebaseSettings } from '../../core/app-config';
+
+/** The Firebase web app a deployment names. */
+export interface FirebaseSettings {
+  webApplicationId: string;
+  apiKey: string;
+  authDomain: string;
+  databaseURL: string;
+  projectId: string;
+  storageBucket: string;
+  messagingSenderId: string;
+}
 
 /** Starts the Firebase project's client before any page touches its services. */
 export interface FirebaseInitializer {

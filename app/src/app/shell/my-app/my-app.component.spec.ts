@@ -9,11 +9,13 @@ import { APP_CONFIG, AVAILABLE_LANGUAGES, type AppConfig } from '../../core/app-
 import { ClientService } from '../../core/client.service';
 import { Constants } from '../../core/constants';
 import { Events } from '../../core/events';
+import { FRESH_TAB_BAR } from '../../core/session.service';
 import { DEVICE_PLATFORM } from '../../platform/device/device-platform';
 import { FIREBASE_INITIALIZER } from '../../platform/firebase/firebase-initializer';
 import { PUSH_SERVICE, type PushService } from '../../platform/push/push-service';
 import { REALTIME_DB } from '../../platform/realtime-db/realtime-db';
 import { KEY_VALUE_STORE, MemoryKeyValueStore } from '../../platform/storage/key-value-store';
+import { PAGE_REGISTRY, type PageRegistry } from '../navigation/page-registry';
 import { PageLifecycle } from '../page-lifecycle';
 import { RootNav } from '../root-nav';
 import { MyApp } from './my-app.component';
@@ -106,7 +108,12 @@ function mount(setup: Setup = {}) {
     push: vi.fn(async () => void order.push('language page')),
     pop: vi.fn(async () => false),
   };
-  const modals = { create: vi.fn(async () => ({ present: vi.fn(async () => void order.push('promotion')) })) };
+  const modals = {
+    create: vi.fn(async () => ({
+      present: vi.fn(async () => void order.push('promotion')),
+      onWillDismiss: async () => ({}),
+    })),
+  };
   const backButton = { subscribeWithPriority: vi.fn() };
 
   TestBed.configureTestingModule({
@@ -123,6 +130,8 @@ function mount(setup: Setup = {}) {
       { provide: PageLifecycle, useValue: { attach: vi.fn() } },
       { provide: Platform, useValue: { backButton } },
       { provide: ModalController, useValue: modals },
+      { provide: PAGE_REGISTRY, useValue: PAGES },
+      { provide: FRESH_TAB_BAR, useValue: () => rootNav.restartTabs() },
     ],
   });
   TestBed.overrideComponent(MyApp, {
@@ -165,6 +174,11 @@ async function start(setup: Setup = {}) {
 
 const signedIn = { [Constants.KEY_USER]: JSON.stringify({ id: 7, name: 'Ana' }) };
 
+/** The pages the root opens, as stand-ins: the root only hands them to the stacks. */
+const PAGES = Object.fromEntries(
+  ['tabs', 'managelanguage', 'orvoPopup'].map((name) => [name, { load: async () => class {}, stack: 'current' }]),
+) as unknown as PageRegistry;
+
 describe('MyApp start-up', () => {
   beforeEach(() => {
     vi.useFakeTimers();
@@ -175,7 +189,11 @@ describe('MyApp start-up', () => {
 
   it('before the platform is ready asks for the settings and listens to both events, and nothing else', async () => {
     let ready!: () => void;
-    const { order, events, app, firebase, rootNav } = mount({ phone: true, ready: new Promise((r) => (ready = r)) });
+    const { order, events, app, firebase, rootNav } = mount({
+      phone: true,
+      stored: signedIn,
+      ready: new Promise((r) => (ready = r)),
+    });
     await vi.advanceTimersByTimeAsync(1000);
     expect(order).toEqual(['settings']);
     expect(firebase.initialize).not.toHaveBeenCalled();
@@ -346,7 +364,7 @@ describe('MyApp start-up', () => {
     });
 
     it('a language selection tells the server, then switches the language and direction at once', async () => {
-      const { events, client, store, order } = await start();
+      const { events, client, store, order } = await start({ stored: signedIn });
       order.length = 0;
       events.publish('language:selection', 'ar');
       expect(client.updateUser).toHaveBeenCalledWith({ language: 'ar' });
@@ -357,8 +375,18 @@ describe('MyApp start-up', () => {
       expect(document.documentElement.dir).toBe('ltr');
     });
 
+    it("a guest's selection stays on the phone: the server is not told", async () => {
+      const { events, client, store, order } = await start();
+      order.length = 0;
+      events.publish('language:selection', 'ar');
+      expect(client.updateUser).not.toHaveBeenCalled();
+      expect(order).toEqual(['language ar']);
+      expect(store.get(Constants.KEY_LOCALE)).toBe('ar');
+      expect(document.documentElement.dir).toBe('rtl');
+    });
+
     it('a failed server update still switches the language', async () => {
-      const { events, client, store } = await start();
+      const { events, client, store } = await start({ stored: signedIn });
       client.updateUser.mockReturnValueOnce(throwError(() => ({ status: 401, body: {} })));
       events.publish('language:selection', 'tr');
       expect(store.get(Constants.KEY_LOCALE)).toBe('tr');
@@ -370,7 +398,9 @@ describe('MyApp start-up', () => {
       const first = await start({ phone: true, demoMode: true });
       await vi.advanceTimersByTimeAsync(300);
       expect(first.store.get(Constants.KEY_IS_DEMO_MODE)).toBe('true');
-      await vi.waitFor(() => expect(first.rootNav.push).toHaveBeenCalledTimes(1));
+      // Waiting here must not move the clock: the promotion's 30 s run from the first-run step.
+      await vi.advanceTimersByTimeAsync(0);
+      expect(first.rootNav.push).toHaveBeenCalledTimes(1);
       expect(first.order.indexOf('tab bar')).toBeLessThan(first.order.indexOf('language page'));
       await vi.advanceTimersByTimeAsync(29999);
       expect(first.modals.create).not.toHaveBeenCalled();

@@ -9,22 +9,21 @@ import {
 } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { Platform } from '@ionic/angular/platform';
 import { TranslateService } from '@ngx-translate/core';
 import { APP_CONFIG } from '../../core/app-config';
 import { ClientService } from '../../core/client.service';
 import { Constants } from '../../core/constants';
 import { Events } from '../../core/events';
-import { Helper } from '../../core/helper';
+import { SessionService } from '../../core/session.service';
 import type { User } from '../../core/records';
 import { DEVICE_PLATFORM } from '../../platform/device/device-platform';
 import { FIREBASE_INITIALIZER } from '../../platform/firebase/firebase-initializer';
 import { PUSH_SERVICE } from '../../platform/push/push-service';
 import { REALTIME_DB } from '../../platform/realtime-db/realtime-db';
-import { KEY_VALUE_STORE, readJson, writeJson } from '../../platform/storage/key-value-store';
+import { KEY_VALUE_STORE, writeJson } from '../../platform/storage/key-value-store';
+import { Navigator } from '../navigation/navigator';
 import { PageLifecycle } from '../page-lifecycle';
-import { PAGES } from '../pages';
 import { RootNav } from '../root-nav';
 import { yieldToMain } from '../yield-to-main';
 
@@ -55,7 +54,8 @@ export class MyApp implements AfterViewInit {
   private readonly realtimeDb = inject(REALTIME_DB);
   private readonly push = inject(PUSH_SERVICE);
   private readonly translate = inject(TranslateService);
-  private readonly modals = inject(ModalController);
+  private readonly navigator = inject(Navigator);
+  private readonly session = inject(SessionService);
   private readonly platform = inject(Platform);
   private readonly document = inject(DOCUMENT);
   private readonly rootNav = inject(RootNav);
@@ -71,14 +71,16 @@ export class MyApp implements AfterViewInit {
   private readonly navAttached = new Promise<void>((resolve) => (this.navReady = resolve));
 
   constructor() {
-    Helper.store = this.store;
     this.started = this.initializeApp();
     this.refreshSettings();
     this.events.subscribe('language:selection', (code) => {
-      this.client.updateUser({ language: code }).subscribe({
-        next: (user) => console.debug('language saved', user.id),
-        error: (error) => console.debug('language not saved', error),
-      });
+      // A guest's choice stays on the phone: the server knows only signed-in customers.
+      if (this.session.user()) {
+        this.client.updateUser({ language: code }).subscribe({
+          next: (user) => console.debug('language saved', user.id),
+          error: (error) => console.debug('language not saved', error),
+        });
+      }
       this.globalize(code);
     });
     this.events.subscribe('user:login', (user) => {
@@ -101,7 +103,7 @@ export class MyApp implements AfterViewInit {
 
   /** Waits for the platform, then runs the readiness steps in one go, so nothing slips between them. */
   async initializeApp(): Promise<void> {
-    const [TabsPage] = await Promise.all([PAGES.tabs(), this.device.ready(), this.navAttached]);
+    const [TabsPage] = await Promise.all([this.navigator.load('tabs'), this.device.ready(), this.navAttached]);
     // The tab bar is drawn in a task apart from the evaluation of its code: the start stays responsive.
     await yieldToMain();
     void this.device.useDefaultStatusBar().catch((error) => console.debug('status bar', error));
@@ -109,9 +111,9 @@ export class MyApp implements AfterViewInit {
     this.firebase.initialize(this.config.firebaseConfig);
     void this.setupFireConfig();
     if (this.device.isPhone) void this.initOneSignal();
-    this.userMe = readJson<User>(this.store, Constants.KEY_USER);
+    this.userMe = this.session.user();
     if (this.rootNavElement) this.rootNav.attach(this.rootNavElement, TabsPage);
-    const rootSet = this.rootNav.restartTabs();
+    const rootSet = this.navigator.restartTabs();
     setTimeout(() => this.afterStart(), 300);
     this.globalize(this.store.get(Constants.KEY_DEFAULT_LANGUAGE) ?? undefined);
     await rootSet;
@@ -190,12 +192,11 @@ export class MyApp implements AfterViewInit {
   }
 
   async language(): Promise<void> {
-    await this.rootNav.push(await PAGES.managelanguage());
+    await this.navigator.openAboveTabs('managelanguage');
   }
 
   async presentModal(): Promise<void> {
-    const modal = await this.modals.create({ component: await PAGES.orvoPopup() });
-    await modal.present();
+    await this.navigator.present('orvoPopup');
   }
 
   private afterStart(): void {
@@ -209,7 +210,7 @@ export class MyApp implements AfterViewInit {
   }
 
   private async goBack(processNext: () => void): Promise<void> {
-    if (await this.rootNav.pop()) return;
+    if (await this.navigator.back()) return;
     processNext();
   }
 }

@@ -34,8 +34,10 @@ export class Navigator {
   async open<K extends PageName>(name: K, ...args: PageArgs<K>): Promise<void> {
     const entry = this.pages[name];
     const page = await entry.load();
-    if (entry.stack === 'alone') await this.rootNav.setRoot(page, paramsOf(args));
-    else await this.rootNav.pushOnCurrent(page, paramsOf(args));
+    const params = paramsOf(args);
+    if (entry.stack === 'alone') await this.rootNav.setRoot(page, params);
+    else if (entry.stack === 'current-root') await this.rootNav.setRootOnCurrent(page, params);
+    else await this.rootNav.pushOnCurrent(page, params);
   }
 
   /** Pushes the page above the tab bar, whatever tab is selected. */

@@ -1,4 +1,4 @@
-import type { Address, Appointment, Category, Chat, ProviderProfile } from '../../core/records';
+import type { Address, Appointment, Category, Chat, Country, ProviderProfile } from '../../core/records';
 
 /**
  * The navigation parameters of every page, by page name. A page without parameters has `void`;
@@ -17,6 +17,9 @@ export interface PageParams {
   plumberprofile: { profile: ProviderProfile; category?: Category };
   signin: void;
   otp: { phoneNumberFull: string };
+  /** The code page after sign-up: it takes the place of the sign-up page, so a tab keeps its tab bar. */
+  otpInTab: { phoneNumberFull: string };
+  countryChooser: { countries: Country[]; selected?: Country };
   signup: { code?: string; phone?: string; name?: string; email?: string } | void;
   managelanguage: void;
   orvoPopup: void;

@@ -5,8 +5,9 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { of, throwError } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ClientService } from '../../core/client.service';
+import { APP_PAGES } from '../../app.pages';
+import { PAGE_REGISTRY } from '../navigation/page-registry';
 import { PageLifecycle } from '../page-lifecycle';
-import { PAGES } from '../pages';
 import { RootNav } from '../root-nav';
 import { TabsPage } from './tabs.page';
 
@@ -43,6 +44,7 @@ function createTabs(activity = of({})) {
       provideTranslateService({ fallbackLang: 'en' }),
       { provide: ClientService, useValue: client },
       { provide: PageLifecycle, useValue: lifecycle },
+      { provide: PAGE_REGISTRY, useValue: APP_PAGES },
     ],
   });
   TestBed.overrideComponent(TabsPage, {
@@ -68,7 +70,7 @@ function mountTabs() {
 
 describe('TabsPage', () => {
   beforeEach(() => (rootsSet.length = 0));
-  const [requests, home, chat] = [PAGES.requests(), PAGES.home(), PAGES.chat()];
+  const [requests, home, chat] = [APP_PAGES.requests.load(), APP_PAGES.home.load(), APP_PAGES.chat.load()];
 
   it.each([
     ['answered', of({})],

@@ -8,7 +8,6 @@ import {
   viewChildren,
   type AfterViewInit,
   type OnDestroy,
-  type Type,
 } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -21,8 +20,9 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { appsOutline, calendarOutline, chatbubblesOutline, notificationsOutline, personOutline } from 'ionicons/icons';
 import { ClientService } from '../../core/client.service';
+import { Navigator } from '../navigation/navigator';
+import type { PageName } from '../navigation/page-params';
 import { PageLifecycle } from '../page-lifecycle';
-import { PAGES } from '../pages';
 import { RootNav } from '../root-nav';
 import { yieldToMain } from '../yield-to-main';
 
@@ -30,15 +30,15 @@ interface TabEntry {
   id: string;
   title: string;
   icon: string;
-  root: () => Promise<Type<unknown>>;
+  root: PageName;
 }
 
 export const TABS: readonly TabEntry[] = [
-  { id: 'requests', title: 'requests', icon: 'calendar-outline', root: PAGES.requests },
-  { id: 'notifications', title: 'notis', icon: 'notifications-outline', root: PAGES.notifications },
-  { id: 'home', title: 'categories', icon: 'apps-outline', root: PAGES.home },
-  { id: 'chat', title: 'chat', icon: 'chatbubbles-outline', root: PAGES.chat },
-  { id: 'account', title: 'account', icon: 'person-outline', root: PAGES.account },
+  { id: 'requests', title: 'requests', icon: 'calendar-outline', root: 'requests' },
+  { id: 'notifications', title: 'notis', icon: 'notifications-outline', root: 'notifications' },
+  { id: 'home', title: 'categories', icon: 'apps-outline', root: 'home' },
+  { id: 'chat', title: 'chat', icon: 'chatbubbles-outline', root: 'chat' },
+  { id: 'account', title: 'account', icon: 'person-outline', root: 'account' },
 ];
 
 /** Index of the tab selected whenever the tab bar becomes visible. */
@@ -60,6 +60,7 @@ export class TabsPage implements AfterViewInit, OnDestroy {
   private readonly host = inject(ElementRef).nativeElement as HTMLElement;
   private readonly lifecycle = inject(PageLifecycle);
   private readonly rootNav = inject(RootNav);
+  private readonly navigator = inject(Navigator);
   private readonly ionTabs = viewChild.required(IonTabs);
   private readonly navs = viewChildren('nav', { read: ElementRef });
   private readonly onPageWillEnter = (event: Event) => void this.updateBar(event.target as HTMLElement);
@@ -118,7 +119,7 @@ export class TabsPage implements AfterViewInit, OnDestroy {
   private createRoot(index: number): Promise<unknown> {
     if (!this.rooted.has(index)) {
       this.rooted.add(index);
-      const page = this.tabs[index].root();
+      const page = this.navigator.load(this.tabs[index].root);
       this.rootsCreated = this.rootsCreated.then(async () => {
         const component = await page;
         // Each tab page is drawn in a task of its own: the start stays responsive.

@@ -1,14 +1,20 @@
 import { TestBed } from '@angular/core/testing';
+import { Subject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
+import { ConnectivityService } from '../../services/connectivity.service';
 import { EMPTY_PICTURE, PictureComponent } from './picture.component';
 
 function render(src: string | null | undefined, fallback?: string) {
+  const online = new Subject<void>();
+  TestBed.configureTestingModule({
+    providers: [{ provide: ConnectivityService, useValue: { watchOnline: () => online } }],
+  });
   const fixture = TestBed.createComponent(PictureComponent);
   fixture.componentRef.setInput('src', src);
   if (fallback) fixture.componentRef.setInput('fallback', fallback);
   fixture.detectChanges();
   const img = () => fixture.nativeElement.querySelector('img') as HTMLImageElement;
-  return { fixture, img };
+  return { fixture, img, online };
 }
 
 describe('PictureComponent', () => {
@@ -41,5 +47,16 @@ describe('PictureComponent', () => {
     fixture.componentRef.setInput('src', 'https://media.test/p2.svg');
     fixture.detectChanges();
     expect(img().getAttribute('src')).toBe('https://media.test/p2.svg');
+  });
+
+  it('tries a picture that failed again when the connection returns', () => {
+    const { fixture, img, online } = render('https://media.test/p1.svg');
+    img().dispatchEvent(new Event('error'));
+    fixture.detectChanges();
+    expect(img().getAttribute('src')).toBe(EMPTY_PICTURE);
+
+    online.next();
+    fixture.detectChanges();
+    expect(img().getAttribute('src')).toBe('https://media.test/p1.svg');
   });
 });

@@ -1,4 +1,6 @@
-import { ChangeDetectionStrategy, Component, computed, input, linkedSignal, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, linkedSignal, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ConnectivityService } from '../../services/connectivity.service';
 
 /** The picture shown for a person without one. */
 export const EMPTY_PICTURE = 'assets/imgs/empty_dp.png';
@@ -6,6 +8,7 @@ export const EMPTY_PICTURE = 'assets/imgs/empty_dp.png';
 /**
  * A lazily loaded picture that fills the box its host is given, so nothing moves when it arrives:
  * a grey placeholder while it loads, and the fallback picture when the address is missing or fails.
+ * A picture that failed is tried again when the connection returns.
  */
 @Component({
   selector: 'app-picture',
@@ -23,7 +26,7 @@ export const EMPTY_PICTURE = 'assets/imgs/empty_dp.png';
     :host {
       display: block;
       overflow: hidden;
-      background: var(--ion-color-step-100, #eceff1);
+      background: var(--ion-background-color-step-100, #eceff1);
     }
     img {
       display: block;
@@ -57,6 +60,13 @@ export class PictureComponent {
   });
 
   readonly loaded = linkedSignal({ source: this.shown, computation: () => false });
+
+  constructor() {
+    inject(ConnectivityService)
+      .watchOnline()
+      .pipe(takeUntilDestroyed())
+      .subscribe(() => this.broken.set(undefined));
+  }
 
   failed(): void {
     const src = this.src();

@@ -11,9 +11,9 @@ import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import type { Country } from '../../../core/records';
+import type { Country } from '../../core/records';
+import { Navigator } from '../../shell/navigation/navigator';
 
 /** Lower case without accents, so "cote" finds "Côte d'Ivoire". */
 function folded(text: string): string {
@@ -58,7 +58,7 @@ export function matchesCountry(country: Country, search: string): boolean {
   styleUrl: './country-chooser.component.scss',
 })
 export class CountryChooserComponent {
-  private readonly modals = inject(ModalController);
+  private readonly navigator = inject(Navigator);
 
   readonly countries = input<Country[]>([]);
   readonly selected = input<Country | undefined>();
@@ -84,11 +84,11 @@ export class CountryChooserComponent {
   }
 
   cancel(): void {
-    void this.modals.dismiss(undefined, 'cancel');
+    void this.navigator.dismiss(undefined, 'cancel');
   }
 
   okay(): void {
     const current = this.current();
-    void this.modals.dismiss(current, current ? 'confirm' : 'cancel');
+    void this.navigator.dismiss(current, current ? 'confirm' : 'cancel');
   }
 }

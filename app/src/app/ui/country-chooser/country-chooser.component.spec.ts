@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Country } from '../../../core/records';
+import type { Country } from '../../core/records';
 import { matchesCountry } from './country-chooser.component';
 
 const country = (name: string, code: string): Country => ({ name, callingCodes: [code] });

@@ -1,11 +1,9 @@
 import { computed, Directive, inject, signal } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { ClientService } from '../../core/client.service';
 import { Helper } from '../../core/helper';
 import type { Country } from '../../core/records';
+import { Navigator } from '../../shell/navigation/navigator';
 import { ConventionalPage } from '../../shell/page-conventions';
-import { CountryChooserComponent } from './country-chooser/country-chooser.component';
 
 /** The first calling code of a country, the value the chooser gives; empty for a few territories. */
 export function callingCode(country: Country): string {
@@ -19,8 +17,7 @@ export function callingCode(country: Country): string {
 @Directive()
 export abstract class PhoneEntryPage extends ConventionalPage {
   protected readonly client = inject(ClientService);
-  protected readonly alerts = inject(AlertController);
-  private readonly modals = inject(ModalController);
+  protected readonly navigator = inject(Navigator);
 
   readonly countries = signal<Country[]>([]);
   readonly countryCode = signal('');
@@ -70,12 +67,10 @@ export abstract class PhoneEntryPage extends ConventionalPage {
   }
 
   async chooseCountry(): Promise<void> {
-    const modal = await this.modals.create({
-      component: CountryChooserComponent,
-      componentProps: { countries: this.countries(), selected: this.chosenCountry() },
+    const { data, role } = await this.navigator.present<Country>('countryChooser', {
+      countries: this.countries(),
+      selected: this.chosenCountry(),
     });
-    await modal.present();
-    const { data, role } = await modal.onWillDismiss<Country>();
     if (role === 'confirm' && data) this.selectCountryCode(callingCode(data), data);
   }
 
@@ -93,7 +88,7 @@ export abstract class PhoneEntryPage extends ConventionalPage {
   protected async confirmPhone(proceed: () => void): Promise<void> {
     const title = this.buildPhoneNumberFull();
     const [message, no, yes] = await Promise.all([this.text('alert_phone'), this.text('no'), this.text('yes')]);
-    const alert = await this.alerts.create({
+    await this.presentAlert({
       // Isolated left to right, so that a right-to-left page keeps the "+" in front.
       header: `\u2066${title}\u2069`,
       message,
@@ -102,6 +97,5 @@ export abstract class PhoneEntryPage extends ConventionalPage {
         { text: yes, handler: () => proceed() },
       ],
     });
-    await alert.present();
   }
 }

@@ -1,0 +1,83 @@
+import { describe, expect, it, vi } from 'vitest';
+import { allowedScript, installTrustedTypes, sanitizeMarkup, scriptOrigins } from './trusted-types';
+
+const parse = (markup: string) => new DOMParser().parseFromString(markup, 'text/html');
+const BASE = 'http://127.0.0.1:8381/';
+
+describe('sanitizeMarkup', () => {
+  it.each([
+    [
+      'keeps an icon',
+      '<svg viewBox="0 0 512 512"><path d="M1 1"></path></svg>',
+      '<svg viewBox="0 0 512 512"><path d="M1 1"></path></svg>',
+    ],
+    [
+      'keeps text with a line break',
+      'Kindly sign in<br>to use all the features.',
+      'Kindly sign in<br>to use all the features.',
+    ],
+    ['drops a script', 'a<script>alert(1)</script>b', 'ab'],
+    ['drops an event handler', '<img src="x.png" onerror="alert(1)">', '<img src="x.png">'],
+    ['drops a javascript address', '<a href=" JavaScript:alert(1)">x</a>', '<a>x</a>'],
+    ['drops a frame', '<iframe srcdoc="<script>alert(1)</script>"></iframe>ok', 'ok'],
+    [
+      'drops an svg handler and foreign object',
+      '<svg onload="alert(1)"><foreignObject><b>x</b></foreignObject></svg>',
+      '<svg></svg>',
+    ],
+    ['drops a data page address', '<a href="data:text/html,<script>alert(1)</script>">x</a>', '<a>x</a>'],
+  ])('%s', (_case, markup, expected) => {
+    expect(sanitizeMarkup(markup, parse)).toBe(expected);
+  });
+});
+
+describe('allowedScript', () => {
+  const origins = ['http://127.0.0.1:8381', 'https://maps.googleapis.com'];
+  it.each([
+    ['the app origin', '/maps/api/js?callback=x', true],
+    ['the maps library', 'https://maps.googleapis.com/maps/api/js?key=k', true],
+    ['another origin', 'https://evil.test/x.js', false],
+    ['a data address', 'data:text/javascript,alert(1)', false],
+    ['a javascript address', 'javascript:alert(1)', false],
+  ])('%s: %s', (_case, url, allowed) => {
+    expect(allowedScript(url, origins, BASE)).toBe(allowed);
+  });
+});
+
+describe('scriptOrigins', () => {
+  it('the demo build allows its own origin only', () => {
+    expect(scriptOrigins({ backend: 'demo', mapsScriptUrl: `${BASE}maps/api/js` }, BASE)).toEqual([
+      'http://127.0.0.1:8381',
+    ]);
+  });
+
+  it('the real backend allows the maps library and Firebase sign-in scripts', () => {
+    const origins = scriptOrigins(
+      { backend: 'production', mapsScriptUrl: 'https://maps.googleapis.com/maps/api/js' },
+      BASE,
+    );
+    expect(origins).toEqual(expect.arrayContaining(['https://maps.googleapis.com', 'https://www.google.com']));
+  });
+});
+
+describe('installTrustedTypes', () => {
+  it('without Trusted Types does nothing', () => {
+    expect(() => installTrustedTypes([], { document })).not.toThrow();
+  });
+
+  it('makes the inert policy first, then the default one that cleans markup and refuses foreign scripts', () => {
+    const rules = new Map<
+      string,
+      { createHTML?: (input: string) => string; createScriptURL?: (input: string) => string | null }
+    >();
+    const createPolicy = vi.fn((name: string, policy: typeof rules extends Map<string, infer R> ? R : never) => {
+      rules.set(name, policy);
+      return { createHTML: (input: string) => policy.createHTML?.(input) ?? input };
+    });
+    installTrustedTypes(['http://localhost:3000'], { trustedTypes: { createPolicy }, document });
+    expect(createPolicy.mock.calls.map(([name]) => name)).toEqual(['mendora#inert', 'default']);
+    const fallback = rules.get('default');
+    expect(fallback?.createHTML?.('<b onclick="x()">hi</b>')).toBe('<b>hi</b>');
+    expect(fallback?.createScriptURL?.('https://evil.test/x.js')).toBeNull();
+  });
+});

@@ -1,0 +1,71 @@
+import { TestBed } from '@angular/core/testing';
+import { describe, expect, it, vi } from 'vitest';
+import { KEY_VALUE_STORE, MemoryKeyValueStore } from '../platform/storage/key-value-store';
+import { ClientService } from './client.service';
+import { Constants } from './constants';
+import { Events } from './events';
+import type { LoginResponse } from './records';
+import { FRESH_TAB_BAR, SessionService } from './session.service';
+
+const ANSWER: LoginResponse = { token: 'bearer-5', user: { id: 5, name: 'Ana', mobile_number: '+447700900123' } };
+
+function setup() {
+  const store = new MemoryKeyValueStore();
+  const order: string[] = [];
+  const client = { setupHeaders: vi.fn((token?: string) => void order.push(`headers ${token ?? 'none'}`)) };
+  const freshTabBar = vi.fn(async () => void order.push('tab bar'));
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: KEY_VALUE_STORE, useValue: store },
+      { provide: ClientService, useValue: client },
+      { provide: FRESH_TAB_BAR, useValue: freshTabBar },
+    ],
+  });
+  TestBed.inject(Events).subscribe('user:login', (user) =>
+    order.push(`login ${user.id} (token stored: ${store.get(Constants.KEY_TOKEN)})`),
+  );
+  return { session: TestBed.inject(SessionService), store, order, client, freshTabBar };
+}
+
+describe('SessionService', () => {
+  it.each([
+    ['a one-time-code login forgets the service location', true, null],
+    ['a social login keeps it', false, '{"address":"kept"}'],
+  ])('%s', async (_name, forgetLocation, location) => {
+    const { session, store, order } = setup();
+    store.set(Constants.KEY_LOCATION, '{"address":"kept"}');
+    await session.signedIn(ANSWER, { forgetLocation });
+    expect(order).toEqual(['headers bearer-5', 'login 5 (token stored: bearer-5)', 'tab bar']);
+    expect(session.user()).toEqual(ANSWER.user);
+    expect(session.token()).toBe('bearer-5');
+    expect(store.get(Constants.KEY_LOCATION)).toBe(location);
+  });
+
+  it('keeps the newer copy of the user', () => {
+    const { session } = setup();
+    session.updated({ id: 5, name: 'Ana Sousa' });
+    expect(session.user()).toEqual({ id: 5, name: 'Ana Sousa' });
+  });
+
+  it('signing out removes exactly the signed-in entries, rebuilds the headers, then restarts the tabs', async () => {
+    const { session, store, order } = setup();
+    await session.signedIn(ANSWER, { forgetLocation: false });
+    const kept = {
+      [Constants.KEY_SETTING]: '[]',
+      [Constants.KEY_DEFAULT_LANGUAGE]: 'de',
+      [Constants.KEY_LOCALE]: 'de',
+      [Constants.KEY_IS_DEMO_MODE]: 'true',
+    };
+    for (const [key, value] of Object.entries(kept)) store.set(key, value);
+    store.set(Constants.KEY_ADDRESS_LIST, '[]');
+    store.set(Constants.KEY_LOCATION, '{"address":"home"}');
+    order.length = 0;
+    await session.signOut();
+    expect(order).toEqual(['headers none', 'tab bar']);
+    for (const key of [Constants.KEY_USER, Constants.KEY_TOKEN, Constants.KEY_ADDRESS_LIST, Constants.KEY_LOCATION]) {
+      expect(store.get(key), key).toBeNull();
+    }
+    for (const [key, value] of Object.entries(kept)) expect(store.get(key), key).toBe(value);
+    expect(session.user()).toBeUndefined();
+  });
+});
