@@ -11,17 +11,16 @@ import { environment } from './environments/environment';
 // Before any library writes markup: under the content security policy only trusted markup is taken.
 installTrustedTypes(scriptOrigins(environment, document.baseURI));
 
+// The first screen's chunks are preloaded by the built index page; the overlay code, which no page
+// imports, is fetched here so that it is there when first needed.
+overlayModules().catch((error) => console.debug('overlays not fetched yet', error));
+
 // The first screen is already painted: booting in a task of its own, apart from the evaluation of
-// the bundle, keeps the page responsive to a tap meanwhile. The first screen's chunks are preloaded
-// by the built index page; the overlay code, which no page imports, is fetched once the app shows
-// that screen, so that it is there when first needed without slowing the start.
+// the bundle, keeps the page responsive to a tap meanwhile.
 yieldToMain()
   .then(() => bootstrapApplication(MyApp, appConfig))
-  .then(
-    (app) => handOverFirstScreen(app.injector.get(DOCUMENT)).then(() => overlayModules()),
-    (error) => {
-      dropFirstScreen(document);
-      console.error(error);
-    },
-  )
-  .catch((error) => console.debug('overlays not fetched yet', error));
+  .then((app) => handOverFirstScreen(app.injector.get(DOCUMENT)))
+  .catch((error) => {
+    dropFirstScreen(document);
+    console.error(error);
+  });

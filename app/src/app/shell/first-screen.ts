@@ -1,24 +1,26 @@
 /**
  * The built page carries a static copy of the first screen, painted before the framework boots. It
- * stays over the app until the app shows the same screen in full — the same tab selected, its page
- * entered with its heading and picture, the bar's labels translated — and then goes in one frame,
- * so the customer sees no blank, no flash and no jump. It is inert: taps reach the app beneath it.
+ * stays over the app until the app has drawn the same screen in full — the copy's tab with its page
+ * entered, heading and picture in, the bar's labels translated — and then goes in one frame, so the
+ * customer sees no blank, no flash and no jump. It is inert, so taps reach the app beneath it; the
+ * first one ends it at once, since the app then moves on from the first screen.
  */
-export function handOverFirstScreen(document: Document): Promise<void> {
+export function handOverFirstScreen(document: Document): void {
   const copy = document.getElementById('first-screen');
   const view = document.defaultView;
-  if (!copy || !view) return Promise.resolve();
-  return new Promise((resolve) => {
-    const check = () => {
-      if (!appShowsCopy(document, copy)) {
-        view.requestAnimationFrame(check);
-        return;
-      }
-      copy.remove();
-      resolve();
-    };
-    check();
-  });
+  if (!copy || !view) return;
+  const events = ['pointerdown', 'keydown'];
+  const end = () => {
+    copy.remove();
+    for (const event of events) document.removeEventListener(event, end, true);
+  };
+  for (const event of events) document.addEventListener(event, end, true);
+  const check = () => {
+    if (!copy.isConnected) return;
+    if (appDrewCopy(document, copy)) end();
+    else view.requestAnimationFrame(check);
+  };
+  check();
 }
 
 /** Takes the copy away at once, for a start that failed: a dead picture is worse than none. */
@@ -26,15 +28,17 @@ export function dropFirstScreen(document: Document): void {
   document.getElementById('first-screen')?.remove();
 }
 
-function appShowsCopy(document: Document, copy: HTMLElement): boolean {
+function appDrewCopy(document: Document, copy: HTMLElement): boolean {
   const copyTabs = [...copy.querySelectorAll('.fs-tab-button')];
-  const appTabs = [...document.querySelectorAll('ion-tab-bar ion-tab-button')];
   const selected = copyTabs.findIndex((tab) => tab.classList.contains('selected'));
-  if (appTabs.length !== copyTabs.length || !appTabs[selected]?.classList.contains('tab-selected')) return false;
+  const appTabs = [...document.querySelectorAll('ion-tab-bar ion-tab-button')];
+  if (appTabs.length !== copyTabs.length) return false;
   const labelled = [...document.querySelectorAll('ion-tab-bar ion-label')].every((label) => hasText(label));
-  const page = document.querySelector('ion-tab:not(.tab-hidden) ion-nav > .ion-page:not(.ion-page-invisible)');
-  const picture = page?.querySelector('img');
-  return labelled && hasText(page?.querySelector('h1')) && (!picture || picture.complete);
+  // The tab's root page, whether or not the customer has gone further meanwhile.
+  const page = document.querySelectorAll('ion-tab')[selected]?.querySelector('ion-nav > .ion-page');
+  if (!labelled || !page || page.classList.contains('ion-page-invisible')) return false;
+  const picture = page.querySelector('img');
+  return hasText(page.querySelector('h1')) && (!picture || picture.complete);
 }
 
 function hasText(element: Element | null | undefined): boolean {
