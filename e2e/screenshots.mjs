@@ -6,7 +6,7 @@
 import { chromium, devices } from '@playwright/test';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { startDemoServer, stopDemoServer, waitForServer } from './helpers/demo-server.mjs';
+import { startProbeServer } from './probe-server.mjs';
 
 const scheme = process.argv[2] === 'light' ? 'light' : 'dark';
 const PORT = Number(process.env.SCREENSHOT_PORT ?? 8196);
@@ -88,9 +88,8 @@ async function photograph(browser) {
   await context.close();
 }
 
-const server = startDemoServer(PORT, 'mendora-screens-');
+const server = await startProbeServer(PORT);
 try {
-  await waitForServer(BASE);
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
   try {
     await photograph(browser);
@@ -98,5 +97,5 @@ try {
     await browser.close();
   }
 } finally {
-  stopDemoServer(server);
+  server.stop();
 }

@@ -5,18 +5,17 @@
 //   npm run build -w app && node e2e/scroll-probe.mjs
 //
 // Exits with 1 when a task longer than the limit ran while scrolling.
-/* global localStorage, PerformanceObserver -- used inside the page */
+/* global localStorage -- used inside the page */
 import { chromium } from '@playwright/test';
-import { startDemoServer, stopDemoServer, waitForServer } from './helpers/demo-server.mjs';
+import { growList, longTasksWhileScrolling } from './probe-kit.mjs';
+import { startProbeServer } from './probe-server.mjs';
 
 const PORT = Number(process.env.PROBE_PORT ?? 8197);
-const BASE = `http://127.0.0.1:${PORT}`;
 const PAGES = 20;
 const PER_PAGE = 15;
 const CPU_SLOWDOWN = 4;
 const LONG_TASK_MS = 50;
 const SCROLL_ROUNDS = 3;
-
 /** One page of made-up providers in the shape the server gives. */
 function providerPage(page) {
   const data =
@@ -77,41 +76,11 @@ async function measure() {
     await rows.first().waitFor();
 
     const scroller = list.locator('ion-content');
-    const loader = list.locator('ion-infinite-scroll');
-    for (let tries = 0; !(await loader.evaluate((element) => element.disabled)); tries++) {
-      if (tries > 400) throw new Error(`the list stopped growing at ${await rows.count()} rows`);
-      await scroller.evaluate((content) => content.scrollToBottom());
-      await page.waitForTimeout(150);
-    }
-    const rowCount = await rows.count();
-    await scroller.evaluate((content) => content.scrollToTop());
+    const rowCount = await growList(page, scroller, list.locator('ion-infinite-scroll'), rows);
 
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await page.evaluate(() => {
-      window.__longTasks = [];
-      new PerformanceObserver((entries) => {
-        for (const entry of entries.getEntries()) window.__longTasks.push(entry.duration);
-      }).observe({ type: 'longtask' });
-    });
-    const box = await scroller.boundingBox();
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    const started = Date.now();
-    const scrollTop = () => scroller.evaluate(async (content) => (await content.getScrollElement()).scrollTop);
-    let travelled = 0;
-    for (let round = 0; round < SCROLL_ROUNDS; round++) {
-      for (const direction of [1, -1]) {
-        const from = await scrollTop();
-        for (let step = 0; step < 60; step++) {
-          await page.mouse.wheel(0, direction * 300);
-          await page.waitForTimeout(16);
-        }
-        travelled += Math.abs((await scrollTop()) - from);
-      }
-    }
-    if (travelled === 0) throw new Error('the list did not scroll');
-    const seconds = (Date.now() - started) / 1000;
-    const longTasks = await page.evaluate(() => window.__longTasks);
+    const { longTasks, travelled, seconds } = await longTasksWhileScrolling(page, scroller, SCROLL_ROUNDS);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     return { rowCount, seconds, longTasks, travelled };
   } finally {
@@ -119,9 +88,8 @@ async function measure() {
   }
 }
 
-const server = startDemoServer(PORT, 'mendora-probe-');
+const { base: BASE, stop } = await startProbeServer(PORT);
 try {
-  await waitForServer(BASE);
   const { rowCount, seconds, longTasks, travelled } = await measure();
   // The browser reports only tasks over 50 ms; the filter keeps the limit explicit.
   const over = longTasks.filter((duration) => duration > LONG_TASK_MS);
@@ -133,5 +101,5 @@ try {
   );
   process.exitCode = over.length ? 1 : 0;
 } finally {
-  stopDemoServer(server);
+  stop();
 }

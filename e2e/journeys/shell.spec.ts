@@ -32,7 +32,7 @@ test('confirming Arabic turns the whole app right-to-left, and English turns it 
   expect(first!.x).toBeGreaterThan(last!.x);
 
   await tabButton(page, 'account').click();
-  await selectedTabPage(page).locator('ion-item').first().click();
+  await selectedTabPage(page).getByText('تغيير اللغة').click();
   await page.locator('ion-radio', { hasText: 'English' }).click();
   await page.locator('app-managelanguage ion-footer ion-button').click();
   await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');

@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, type Provider, type Type } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, type EnvironmentProviders, type Provider, type Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonNav } from '@ionic/angular/ion-nav';
@@ -74,11 +74,13 @@ export function testConfig(changes: Partial<AppConfig> = {}): AppConfig {
 export function createPage<T>(
   page: Type<T>,
   options: {
-    providers?: Provider[];
+    providers?: (Provider | EnvironmentProviders)[];
     config?: Partial<AppConfig>;
     store?: MemoryKeyValueStore;
     /** The role of the button the customer taps on each alert; none by default (the alert is dismissed). */
     alertRole?: (alert: Shown['alerts'][number]) => string | undefined;
+    /** Renders the page's own template, its UI kit elements left unupgraded, to test what it puts on screen. */
+    keepTemplate?: boolean;
   } = {},
 ) {
   const shown: Shown = { loading: [], toasts: [], alerts: [] };
@@ -89,6 +91,7 @@ export function createPage<T>(
   const rootNav = { restartTabs: vi.fn(async () => undefined), push: vi.fn(async () => undefined), pop: vi.fn() };
   const lifecycle = { register: vi.fn(() => () => undefined), recheck: vi.fn(), attach: vi.fn() };
   const navigator = {
+    load: vi.fn(async () => class {}),
     open: vi.fn(async () => undefined),
     openAboveTabs: vi.fn(async () => undefined),
     restartTabs: vi.fn(async () => undefined),
@@ -145,7 +148,11 @@ export function createPage<T>(
       ...(options.providers ?? []),
     ],
   });
-  TestBed.overrideComponent(page, { set: { imports: [], template: '', schemas: [CUSTOM_ELEMENTS_SCHEMA] } });
+  TestBed.overrideComponent(page, {
+    set: options.keepTemplate
+      ? { imports: [], schemas: [CUSTOM_ELEMENTS_SCHEMA] }
+      : { imports: [], template: '', schemas: [CUSTOM_ELEMENTS_SCHEMA] },
+  });
   const translate = TestBed.inject(TranslateService);
   translate.setTranslation('en', enJson as Record<string, string>);
   translate.use('en');

@@ -546,8 +546,8 @@ describe('ClientService appointments', () => {
 
 describe('ClientService notifications and reviews', () => {
   it.each([
-    ['notifications', (c: ClientService) => c.getNotifications(1)],
-    ['reviews', (c: ClientService) => c.providerReviews(4)],
+    ['notifications', (c: ClientService): Observable<unknown> => c.getNotifications(1)],
+    ['reviews', (c: ClientService): Observable<unknown> => c.providerReviews(4)],
   ])('%s show the day each was written', (_case, call) => {
     const { client, http } = setup();
     const { outcome } = run(call(client));

@@ -1,4 +1,4 @@
-import { type EnvironmentProviders, inject, provideAppInitializer, type Provider } from '@angular/core';
+import { DOCUMENT, type EnvironmentProviders, inject, provideAppInitializer, type Provider } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Platform } from '@ionic/angular/platform';
 import { Capacitor } from '@capacitor/core';
@@ -7,6 +7,7 @@ import { DEPLOYMENT } from './deployment.token';
 import { BrowserDevicePlatform } from './device/browser-device-platform';
 import { DEVICE_PLATFORM } from './device/device-platform';
 import { NativeDevicePlatform } from './device/native-device-platform';
+import { EmbeddedIdentity } from './identity/embedded-identity';
 import { EmbeddedFirebaseInitializer } from './firebase/embedded-firebase-initializer';
 import { FirebaseAppInitializer } from './firebase/firebase-app-initializer';
 import { FIREBASE_INITIALIZER } from './firebase/firebase-initializer';
@@ -18,6 +19,8 @@ import { LazyRealtimeDb } from './realtime-db/lazy-realtime-db';
 import { generatePushKey } from './realtime-db/push-key';
 import { REALTIME_DB } from './realtime-db/realtime-db';
 import { KEY_VALUE_STORE, LocalKeyValueStore } from './storage/key-value-store';
+import { FILE_STORAGE, type FileStorage } from './file-storage/file-storage';
+import { PICTURE_PICKER, type PicturePicker } from './picture-picker/picture-picker';
 import { CapacitorPhoneAuth } from './phone-auth/capacitor-phone-auth';
 import { EmbeddedWebPhoneAuth } from './phone-auth/embedded-web-phone-auth';
 import { FirebaseWebPhoneAuth } from './phone-auth/firebase-web-phone-auth';
@@ -68,6 +71,7 @@ export function providePlatform(
     { provide: PUSH_SERVICE, useFactory: () => (onPhone ? new OneSignalPushService() : new NoPushService()) },
     ...deviceFacilityProviders(onPhone),
     ...(deployment.backend === 'demo' ? demoServerProviders(deployment) : firebaseProviders()),
+    ...fileStorageProviders(deployment),
     ...signInProviders(deployment, onPhone),
   ];
 }
@@ -83,7 +87,7 @@ function keyValueStoreProviders(onPhone: boolean, secretKeys: readonly string[])
 function signInProviders(deployment: Deployment, onPhone: boolean): Provider[] {
   const phoneAuth = (): PhoneAuth =>
     deployment.backend === 'demo'
-      ? { native: null, web: new EmbeddedWebPhoneAuth(deployment.standInBase) }
+      ? { native: null, web: new EmbeddedWebPhoneAuth(deployment.standInBase, inject(EmbeddedIdentity)) }
       : {
           native: onPhone ? new CapacitorPhoneAuth() : null,
           web: new FirebaseWebPhoneAuth(inject(FirebaseAppInitializer).app),
@@ -98,8 +102,17 @@ function demoServerProviders(deployment: Deployment): Provider[] {
   return [
     { provide: FIREBASE_INITIALIZER, useFactory: () => new EmbeddedFirebaseInitializer() },
     {
+      provide: EmbeddedIdentity,
+      useFactory: () => new EmbeddedIdentity(deployment.standInBase, inject(KEY_VALUE_STORE)),
+    },
+    {
       provide: REALTIME_DB,
-      useFactory: () => new EmbeddedRealtimeDb({ url: deployment.realtimeUrl, idToken: async () => null }),
+      useFactory: () => {
+        const identity = inject(EmbeddedIdentity);
+        const db = new EmbeddedRealtimeDb({ url: deployment.realtimeUrl, idToken: () => identity.idToken() });
+        identity.onChange(() => void db.refreshAuth());
+        return db;
+      },
     },
   ];
 }
@@ -125,6 +138,55 @@ function firebaseProviders(): Provider[] {
   ];
 }
 
+/** The code the first call needs, fetched then and kept. */
+function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
+  let loaded: Promise<T> | undefined;
+  return () => (loaded ??= load());
+}
+
+/**
+ * Picture storage: Firebase's bucket, or the demo server's stand-in signed in as the stand-in's phone
+ * user. Either is fetched with the first upload, so neither weighs on the start.
+ */
+function fileStorageProviders(deployment: Deployment): Provider[] {
+  return [
+    {
+      provide: FILE_STORAGE,
+      useFactory: (): FileStorage => {
+        const { standInBase } = deployment;
+        const identity = deployment.backend === 'demo' ? inject(EmbeddedIdentity) : null;
+        const app = deployment.backend === 'demo' ? null : inject(FirebaseAppInitializer).app;
+        const storage = loadOnce(async (): Promise<FileStorage> => {
+          if (app) return new (await import('./file-storage/firebase-file-storage')).FirebaseFileStorage(app);
+          const { EmbeddedFileStorage } = await import('./file-storage/embedded-file-storage');
+          return new EmbeddedFileStorage(standInBase, () => identity?.idToken() ?? Promise.resolve(null));
+        });
+        return {
+          upload: async (name, bytes) => (await storage()).upload(name, bytes),
+          downloadUrl: async (fullPath) => (await storage()).downloadUrl(fullPath),
+        };
+      },
+    },
+  ];
+}
+
+/** The phone's picker and crop screen, or the browser's file chooser; fetched with the first choice. */
+function picturePickerProvider(onPhone: boolean): Provider {
+  return {
+    provide: PICTURE_PICKER,
+    useFactory: (): PicturePicker => {
+      const android = inject(DEVICE_PLATFORM).isAndroid;
+      const document = inject(DOCUMENT);
+      const picker = loadOnce(async (): Promise<PicturePicker> =>
+        onPhone
+          ? new (await import('./picture-picker/capacitor-picture-picker')).CapacitorPicturePicker(android)
+          : new (await import('./picture-picker/browser-picture-picker')).BrowserPicturePicker(document),
+      );
+      return { pick: async () => (await picker()).pick() };
+    },
+  };
+}
+
 /** Position, network, dialer, browsers and picture viewer: Capacitor's plugins on a phone, web APIs in a browser. */
 function deviceFacilityProviders(onPhone: boolean): Provider[] {
   return [
@@ -141,5 +203,6 @@ function deviceFacilityProviders(onPhone: boolean): Provider[] {
     { provide: SYSTEM_BROWSER, useFactory: () => (onPhone ? new AppLauncherSystemBrowser() : new NewWindowBrowser()) },
     { provide: IN_APP_BROWSER, useFactory: () => (onPhone ? new CapacitorInAppBrowser() : new NewWindowBrowser()) },
     { provide: IMAGE_VIEWER, useFactory: () => new ModalImageViewer(inject(ModalController)) },
+    picturePickerProvider(onPhone),
   ];
 }

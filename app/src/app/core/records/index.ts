@@ -1,6 +1,7 @@
 export type * from './address';
 export type * from './appointment';
-export type * from './chat';
+export * from './chat';
+export type * from './message';
 export { PAST_STATUSES } from './appointment';
 export type * from './category';
 export type * from './country';

@@ -1,33 +1,208 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, linkedSignal, signal, type OnInit } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import type { Address, Appointment, Category, ProviderProfile } from '../../core/records';
+import type { Observable } from 'rxjs';
+import { ClientService } from '../../core/client.service';
+import { Constants } from '../../core/constants';
+import type { Address, Appointment, AppointmentRequest, Category, ProviderProfile } from '../../core/records';
+import { readJson } from '../../platform/storage/key-value-store';
+import { Navigator } from '../../shell/navigation/navigator';
 import { ConventionalPage } from '../../shell/page-conventions';
+import { PictureComponent } from '../../ui/picture/picture.component';
+import {
+  TIME_SLOTS,
+  WEEK_DAYS,
+  localDate,
+  nextDays,
+  parseLocalDate,
+  sameDay,
+  slotStart,
+  type TimeSlot,
+} from './time-slots';
 
+/** Where the customer picks a day and a slot for a provider's visit, or moves a booking to another. */
 @Component({
   selector: 'app-booknow',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, TranslatePipe],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start">
-          <ion-back-button defaultHref="" [text]="''"></ion-back-button>
-        </ion-buttons>
-        <ion-title>{{ 'book_now' | translate }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding"></ion-content>
-  `,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonSelect,
+    IonSelectOption,
+    IonInput,
+    IonTextarea,
+    IonFooter,
+    IonButton,
+    PictureComponent,
+    TranslatePipe,
+  ],
+  templateUrl: './booknow.page.html',
+  styleUrl: './booknow.page.scss',
 })
-export class BooknowPage extends ConventionalPage {
+export class BooknowPage extends ConventionalPage implements OnInit {
+  private readonly client = inject(ClientService);
+  private readonly navigator = inject(Navigator);
+
   readonly address = input<Address>();
   readonly profile = input<ProviderProfile>();
   readonly category = input<Category>();
   readonly appointment = input<Appointment>();
+
+  readonly weekDays = WEEK_DAYS;
+  readonly timeRange = TIME_SLOTS;
+  /** Computed once: a page left open past midnight keeps the days it offered. */
+  readonly dates = nextDays(new Date());
+  readonly dateSelected = signal(this.dates[0]);
+  readonly timeRangeSelected = signal<TimeSlot>(TIME_SLOTS[0]);
+  /** Absent until the field is first edited, so an untouched field sends no notes. */
+  readonly notes = signal<string | undefined>(undefined);
+  /** Where the visit takes place: the address given, or the one chosen in the address book since. */
+  readonly visitAddress = linkedSignal(() => this.address());
+  private checkForAddress = false;
+  /** A booking or reschedule request is on its way; a second Confirm waits for its answer. */
+  private sending = false;
+
+  constructor() {
+    super();
+    this.toastDuration = 2000;
+  }
+
+  ngOnInit(): void {
+    const appointment = this.appointment();
+    if (!appointment) return;
+    const day = parseLocalDate(appointment.date);
+    if (day) this.dateSelected.set(day);
+    const booked = `${appointment.time_from_formatted} - ${appointment.time_to_formatted}`;
+    const slot = TIME_SLOTS.find((candidate) => candidate.time_value === booked);
+    if (slot) this.timeRangeSelected.set(slot);
+  }
+
+  get rescheduling(): boolean {
+    return !!this.appointment();
+  }
+
+  protected override onVisible(): void {
+    if (this.checkForAddress) {
+      this.visitAddress.set(readJson<Address>(this.store, Constants.KEY_LOCATION));
+      this.checkForAddress = false;
+    }
+    if (!this.rescheduling) this.insistOnSavedAddress();
+  }
+
+  /** A bare place cannot be booked: the customer picks a saved address, taken when this page shows again. */
+  private insistOnSavedAddress(): boolean {
+    const address = this.visitAddress();
+    if (address?.title && Number(address.id) > 0) return true;
+    this.checkForAddress = true;
+    void this.navigator.open('manageaddress', { forsearch: true });
+    return false;
+  }
+
+  /** Times read left to right in every language: "09:00 - 11:00" stays so in Arabic too. */
+  isolated(text: string): string {
+    return `\u2066${text}\u2069`;
+  }
+
+  compareFn(a: TimeSlot | null | undefined, b: TimeSlot | null | undefined): boolean {
+    return a && b ? a.time_value === b.time_value : !a && !b;
+  }
+
+  isSelected(date: Date): boolean {
+    return sameDay(date, this.dateSelected());
+  }
+
+  markSelected(date: Date): void {
+    this.dateSelected.set(date);
+  }
+
+  async proceed(): Promise<void> {
+    if (this.sending) return;
+    if (slotStart(this.dateSelected(), this.timeRangeSelected()).getTime() <= Date.now()) {
+      await this.showToast(await this.text('err_time_passed'));
+      return;
+    }
+    if (this.rescheduling) this.updateAppointment();
+    else await this.createAppointment();
+  }
+
+  async createAppointment(): Promise<void> {
+    const profile = this.profile();
+    const category = this.category();
+    if (!profile || !category) {
+      await this.showToast(await this.text('something_went_wrong'));
+      return;
+    }
+    if (!this.insistOnSavedAddress()) return;
+    const slot = this.timeRangeSelected();
+    const notes = this.notes();
+    const request: AppointmentRequest = {
+      address_id: Number(this.visitAddress()?.id),
+      provider_id: Number(profile.id),
+      category_id: category.id,
+      time_from: slot.time_from,
+      time_to: slot.time_to,
+      ...(notes === undefined ? {} : { notes }),
+      date: localDate(this.dateSelected()),
+    };
+    this.send(this.client.createAppointment(request), 'appointment_creating');
+  }
+
+  updateAppointment(): void {
+    const appointment = this.appointment();
+    if (!appointment) return;
+    const slot = this.timeRangeSelected();
+    const request: AppointmentRequest = {
+      time_from: slot.time_from,
+      time_to: slot.time_to,
+      date: localDate(this.dateSelected()),
+    };
+    this.send(this.client.appointmentUpdate(appointment.id, request), 'appointment_updating');
+  }
+
+  /**
+   * Sends the booking under the indicator `key`, then says `key`_success and ends the flow on a fresh
+   * tab bar, or says `key`_fail and keeps every choice for another try.
+   */
+  private send(request: Observable<unknown>, key: string): void {
+    this.sending = true;
+    this.track(
+      request,
+      {
+        next: async () => {
+          this.sending = false;
+          await this.showToast(await this.text(`${key}_success`));
+          await this.navigator.restartTabs();
+        },
+        error: async (error: unknown) => {
+          this.sending = false;
+          console.debug('booking not sent', error);
+          await this.showToast(await this.text(`${key}_fail`));
+        },
+      },
+      { indicator: key },
+    );
+  }
+
+  protected override onLeave(): void {
+    this.sending = false;
+  }
 }

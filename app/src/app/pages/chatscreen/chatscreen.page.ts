@@ -1,30 +1,295 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  computed,
+  inject,
+  input,
+  linkedSignal,
+  signal,
+  viewChild,
+  type OnInit,
+} from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import type { Chat } from '../../core/records';
+import { addIcons } from 'ionicons';
+import { checkmarkCircleOutline, checkmarkOutline, send, timeOutline } from 'ionicons/icons';
+import { ClientService } from '../../core/client.service';
+import { Constants } from '../../core/constants';
+import { EMPTY_PICTURE } from '../../core/empty-picture';
+import { Helper } from '../../core/helper';
+import type { Chat, Message, ShownMessage } from '../../core/records';
+import { REALTIME_DB, type DbSnapshot, type DbValue, type Unlisten } from '../../platform/realtime-db/realtime-db';
+import { Navigator } from '../../shell/navigation/navigator';
 import { ConventionalPage } from '../../shell/page-conventions';
+import { PictureComponent } from '../../ui/picture/picture.component';
 
+/** How many of the newest messages a conversation opens with. */
+export const NEWEST_MESSAGES = 20;
+
+/** The record as stored: a field without a value is left out, as readers treat absent as empty. */
+function stored(message: Message): DbValue {
+  return Object.fromEntries(Object.entries(message).filter(([, value]) => value !== undefined)) as DbValue;
+}
+
+/**
+ * The conversation with one provider: the newest messages live from the database, the provider's
+ * marked delivered while the screen is shown, and sending to the conversation and both inboxes.
+ * With an empty input the action button opens the provider's profile, to book.
+ */
 @Component({
   selector: 'app-chatscreen',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, TranslatePipe],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start">
-          <ion-back-button defaultHref="" [text]="''"></ion-back-button>
-        </ion-buttons>
-        <ion-title>{{ 'chat' | translate }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding"></ion-content>
-  `,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonFooter,
+    IonTextarea,
+    IonButton,
+    IonIcon,
+    TranslatePipe,
+    PictureComponent,
+  ],
+  templateUrl: './chatscreen.page.html',
+  styleUrl: './chatscreen.page.scss',
 })
-export class ChatscreenPage extends ConventionalPage {
+export class ChatscreenPage extends ConventionalPage implements OnInit {
+  private readonly navigator = inject(Navigator);
+  private readonly helper = inject(Helper);
+  private readonly client = inject(ClientService);
+  private readonly db = inject(REALTIME_DB);
+  private readonly content = viewChild(IonContent);
+
+  /** The conversation opened, as the opening page built it. */
   readonly chat = input<Chat>();
+  /** The provider as the newest message presents them; starts as the opening page had it. */
+  readonly partner = linkedSignal<Chat | undefined>(() => {
+    const chat = this.chat();
+    return chat && { ...chat };
+  });
+  readonly partnerImage = computed(() => this.partner()?.chatImage || EMPTY_PICTURE);
+  readonly userMe = this.readUser();
+  chatChild = '';
+  readonly messages = signal<ShownMessage[]>([]);
+  readonly newMessageText = signal('');
+  /** Ids of the customer's messages written here and not yet confirmed by the database. */
+  readonly pending = signal<ReadonlySet<string>>(new Set());
+  /** True while a message is on its way: the same text is not sent twice. */
+  readonly sending = signal(false);
+  readonly myId = computed(() => this.chat()?.myId ?? '');
+  private readonly stopListening: Unlisten[] = [];
+  private shown = false;
+  private destroyed = false;
+  private scrollTimer?: ReturnType<typeof setTimeout>;
+
+  constructor() {
+    super();
+    addIcons({ send, checkmarkCircleOutline, checkmarkOutline, timeOutline });
+    inject(DestroyRef).onDestroy(() => {
+      this.destroyed = true;
+      this.stopListening.splice(0).forEach((stop) => stop());
+      clearTimeout(this.scrollTimer);
+    });
+  }
+
+  ngOnInit(): void {
+    const chat = this.chat();
+    if (!chat) return;
+    this.chatChild = Helper.getChatChild(chat.myId, chat.chatId);
+    const path = `${Constants.REF_CHAT}/${this.chatChild}`;
+    const cancelled = (error: Error) => console.debug('chat listener cancelled', error);
+    const query = { limitToLast: NEWEST_MESSAGES };
+    this.stopListening.push(
+      this.db.onChildAdded<Message>(path, (s) => this.messageArrived(s), query, cancelled),
+      this.db.onChildRemoved<Message>(path, (s) => this.messageWithdrawn(s), query),
+    );
+    void this.text('just_moment').then((text) => this.showToast(text, 3000));
+  }
+
+  protected override onVisible(): void {
+    this.shown = true;
+    this.markAllDelivered();
+    this.scrollList();
+  }
+
+  protected override onLeave(): void {
+    this.shown = false;
+  }
+
+  /** Scrolls to the newest message; arrivals in one burst scroll once. */
+  scrollList(): void {
+    if (this.scrollTimer !== undefined) return;
+    this.scrollTimer = setTimeout(() => {
+      this.scrollTimer = undefined;
+      void this.content()?.scrollToBottom(300);
+    });
+  }
+
+  /** Lists the message (once: a message heard again replaces itself) and takes the provider's presentation from it. */
+  addMessage(message: ShownMessage): void {
+    this.messages.update((messages) => {
+      const index = messages.findIndex((shown) => shown.id === message.id);
+      if (index < 0) return [...messages, message];
+      const replaced = [...messages];
+      replaced[index] = message;
+      return replaced;
+    });
+    const chat = this.partner();
+    if (!chat) return;
+    const mine = message.senderId === chat.myId;
+    this.partner.set({
+      ...chat,
+      chatImage: (mine ? message.recipientImage : message.senderImage) ?? '',
+      chatName: (mine ? message.recipientName : message.senderName) ?? '',
+      chatStatus: (mine ? message.recipientStatus : message.senderStatus) ?? '',
+    });
+  }
+
+  /** Marks the newest message delivered when the provider sent it and the customer sees it. */
+  markDelivered(): void {
+    const newest = this.messages().at(-1);
+    if (newest) this.deliver(newest);
+  }
+
+  sendOrBook(): void {
+    if (this.newMessageText().length > 0) this.send();
+    else this.bookNow();
+  }
+
+  send(): void {
+    const text = this.newMessageText();
+    const chat = this.partner();
+    if (!text.trim()) {
+      void this.text('type_message').then((message) => this.showToast(message));
+      return;
+    }
+    if (!chat || this.sending()) return;
+    const user = this.userMe;
+    const conversation = `${Constants.REF_CHAT}/${this.chatChild}`;
+    const message: Message = {
+      chatId: this.chatChild,
+      body: text,
+      dateTimeStamp: String(Date.now()),
+      delivered: false,
+      sent: true,
+      recipientId: chat.chatId,
+      recipientImage: chat.chatImage,
+      recipientName: chat.chatName,
+      recipientStatus: chat.chatStatus,
+      senderId: chat.myId,
+      senderName: user?.name,
+      senderImage: user?.image_url || EMPTY_PICTURE,
+      senderStatus: user?.email,
+      id: '',
+    };
+    message.id = this.db.pushKey(conversation);
+    this.setPending(message.id, true);
+    this.sending.set(true);
+    let written: Promise<void>;
+    try {
+      written = this.db.set(`${conversation}/${message.id}`, stored(message));
+    } catch (error) {
+      written = Promise.reject(error as Error);
+    }
+    written.then(
+      () => this.sent(message, text),
+      (error: unknown) => this.notSent(message, error),
+    );
+  }
+
+  bookNow(): void {
+    this.track(
+      this.client.providerByUserId(this.providerUserId()),
+      { next: (profile) => void this.navigator.open('plumberprofile', { profile }) },
+      { indicator: 'just_moment' },
+    );
+  }
+
+  /** One push request per message sent; its outcome is only logged. */
+  notifyMessages(): void {
+    this.client.postNotification('provider', this.providerUserId()).subscribe({
+      next: (answer) => console.debug('provider notified', answer),
+      error: (error: unknown) => console.debug('provider not notified', error),
+    });
+  }
+
+  isPending(message: Message): boolean {
+    return this.pending().has(message.id);
+  }
+
+  /** The provider's bare user id: the chat id itself when it is a number, else what precedes "mp". */
+  private providerUserId(): string {
+    const chatId = this.chat()?.chatId ?? '';
+    return Number(chatId) ? chatId : chatId.split('mp')[0]!;
+  }
+
+  private messageArrived(snapshot: DbSnapshot<Message>): void {
+    const value = snapshot.value;
+    if (!value) return;
+    this.addMessage({ ...value, timeDiff: this.helper.formatMillisDateTime(Number(value.dateTimeStamp)) });
+    this.markDelivered();
+    this.scrollList();
+  }
+
+  /** A message of ours the database refused is taken back off the screen; older ones leaving the window stay. */
+  private messageWithdrawn(snapshot: DbSnapshot<Message>): void {
+    if (this.pending().has(snapshot.key)) this.removeMessage(snapshot.key);
+  }
+
+  private sent(message: Message, text: string): void {
+    this.setPending(message.id, false);
+    this.sending.set(false);
+    const record = stored(message);
+    const ignore = (error: unknown) => console.debug('inbox not written', error);
+    this.db.set(`${Constants.REF_INBOX}/${message.recipientId}/${message.senderId}`, record).catch(ignore);
+    this.db.set(`${Constants.REF_INBOX}/${message.senderId}/${message.recipientId}`, record).catch(ignore);
+    // Typed on meanwhile: that text is the customer's next message, not this one.
+    if (this.newMessageText() === text) this.newMessageText.set('');
+    this.notifyMessages();
+  }
+
+  private notSent(message: Message, error: unknown): void {
+    console.debug('message not written', error);
+    this.setPending(message.id, false);
+    this.sending.set(false);
+    this.removeMessage(message.id);
+    if (!this.destroyed) void this.text('message_not_sent').then((text) => this.showToast(text));
+  }
+
+  private markAllDelivered(): void {
+    for (const message of this.messages()) this.deliver(message);
+  }
+
+  private deliver(message: ShownMessage): void {
+    if (!this.shown || message.delivered || message.senderId === this.myId()) return;
+    this.messages.update((messages) => messages.map((m) => (m.id === message.id ? { ...m, delivered: true } : m)));
+    const path = `${Constants.REF_CHAT}/${this.chatChild}/${message.id}/delivered`;
+    this.db.set(path, true).catch((error: unknown) => console.debug('delivery mark not written', error));
+  }
+
+  private removeMessage(id: string): void {
+    this.messages.update((messages) => messages.filter((m) => m.id !== id));
+  }
+
+  private setPending(id: string, pending: boolean): void {
+    this.pending.update((ids) => {
+      const next = new Set(ids);
+      if (pending) next.add(id);
+      else next.delete(id);
+      return next;
+    });
+  }
 }

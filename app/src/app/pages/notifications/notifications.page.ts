@@ -1,22 +1,112 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
+import { ClientService } from '../../core/client.service';
+import type { UserNotification } from '../../core/records';
+import { Navigator } from '../../shell/navigation/navigator';
 import { ConventionalPage } from '../../shell/page-conventions';
+import type { LoadMore } from '../../ui/load-more';
 
+/** The title colours the server's kind markers stand for; any other kind keeps the text colour. */
+const TITLE_COLOURS: Record<string, string> = {
+  completed: 'done',
+  new_appointment: 'done',
+  new_message: 'message',
+  cancelled: 'cancelled',
+};
+
+/** The notifications tab: the customer's notifications, page after page, from page 1 on every visit. */
 @Component({
   selector: 'app-notifications',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, TranslatePipe],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-title>{{ 'notis' | translate }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding"></ion-content>
-  `,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonSpinner,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    TranslatePipe,
+  ],
+  templateUrl: './notifications.page.html',
+  styleUrl: './notifications.page.scss',
 })
-export class NotificationsPage extends ConventionalPage {}
+export class NotificationsPage extends ConventionalPage {
+  private readonly client = inject(ClientService);
+  private readonly navigator = inject(Navigator);
+
+  readonly userMe = this.readUser();
+  readonly notifications = signal<UserNotification[]>([]);
+  /** The page last asked for. */
+  pageNo = 1;
+  readonly allDone = signal(false);
+  readonly isLoading = signal(false);
+  /** The end-of-list loader waiting for its page. */
+  private infiniteScroll?: LoadMore;
+
+  protected override onVisible(): void {
+    this.isLoading.set(true);
+    this.pageNo = 1;
+    this.loadNotis();
+  }
+
+  protected override onLeave(): void {
+    // Its request was just cancelled: the loader must not spin on until the page is seen again.
+    this.completeScroll();
+  }
+
+  loadNotis(): void {
+    this.track(this.client.getNotifications(this.pageNo), {
+      next: (answer) => {
+        const data = Array.isArray(answer.data) ? answer.data : [];
+        const earlier = Number(answer.current_page) === 1 ? [] : this.notifications();
+        this.notifications.set([...earlier, ...data]);
+        this.isLoading.set(false);
+        this.allDone.set(data.length === 0);
+        this.completeScroll();
+      },
+      error: (error) => {
+        console.debug('notifications not loaded', error);
+        this.isLoading.set(false);
+        this.completeScroll();
+      },
+    });
+  }
+
+  doInfinite(scroll: LoadMore): void {
+    this.infiniteScroll = scroll;
+    if (this.allDone()) {
+      this.completeScroll();
+      return;
+    }
+    this.pageNo += 1;
+    this.loadNotis();
+  }
+
+  async loginPage(): Promise<void> {
+    if (!this.userMe) await this.navigator.open('signin');
+  }
+
+  /** The title's colour class for the notification's kind. */
+  colourOf(notification: UserNotification): string {
+    return TITLE_COLOURS[notification.colorclass ?? ''] ?? '';
+  }
+
+  private completeScroll(): void {
+    this.infiniteScroll?.complete();
+    this.infiniteScroll = undefined;
+  }
+}

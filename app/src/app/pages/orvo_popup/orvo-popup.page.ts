@@ -10,12 +10,13 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { closeOutline } from 'ionicons/icons';
 import { DEPLOYMENT } from '../../platform/deployment.token';
+import { Navigator } from '../../shell/navigation/navigator';
 import { ConventionalPage } from '../../shell/page-conventions';
 
+/** The subscription form's address rule: the whole address must match. */
 export const SUBSCRIBE_EMAIL_PATTERN =
   /^[_A-Za-z0-9-+]+(\.[_A-Za-z0-9-]+)*@[A-Za-z0-9-]+(\.[A-Za-z0-9]+)*(\.[A-Za-z]{2,})$/;
 
@@ -40,7 +41,7 @@ export const SUBSCRIBE_EMAIL_PATTERN =
 })
 export class OrvoPopupPage extends ConventionalPage {
   private readonly http = inject(HttpClient);
-  private readonly modals = inject(ModalController);
+  private readonly navigator = inject(Navigator);
   readonly maker = inject(DEPLOYMENT).maker;
 
   readonly subscribeForm = new FormGroup({
@@ -56,29 +57,32 @@ export class OrvoPopupPage extends ConventionalPage {
     addIcons({ closeOutline });
   }
 
-  dismiss(): Promise<boolean> {
-    return this.modals.dismiss();
+  /** Closes the pop-up; nothing goes back to the opener. */
+  async dismiss(): Promise<void> {
+    await this.navigator.dismiss();
   }
 
+  /** A failed subscription leaves the pop-up as it was, the address still typed, to try again or close. */
   async onSubscribe(): Promise<void> {
     if (!this.subscribeForm.valid) {
       await this.showToast('Please provide your Email.');
       return;
     }
-    await this.presentLoading('Sending...');
     const body = { email: this.subscribeForm.controls.email_Id.value, source: 'velto_application_mendora' };
-    this.subscriptions.push(
-      this.http.post(`${this.maker.dashboardBase}api/subscribe`, body).subscribe({
+    // The maker's own server: the app's headers, and with them the bearer token, stay at home.
+    this.track(
+      this.http.post(`${this.maker.dashboardBase}api/subscribe`, body),
+      {
         next: () => {
           void this.showToast('Submitted successfully.');
           void this.dismiss();
-          void this.dismissLoading();
         },
         error: (error) => {
           console.debug('subscription failed', error);
-          void this.dismissLoading();
+          void this.showToast('Could not subscribe just now. Please try again.');
         },
-      }),
+      },
+      { indicator: 'Sending...' },
     );
   }
 }

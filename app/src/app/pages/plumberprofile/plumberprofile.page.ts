@@ -19,6 +19,7 @@ import { addIcons } from 'ionicons';
 import { call, chatbubbleEllipses, checkmark, checkmarkCircle, star } from 'ionicons/icons';
 import { ClientService } from '../../core/client.service';
 import { Constants } from '../../core/constants';
+import { providerChat } from '../../core/provider-chat';
 import { Helper } from '../../core/helper';
 import type { Address, Category, Portfolio, ProviderProfile, Review, User } from '../../core/records';
 import { IN_APP_BROWSER } from '../../platform/browser/web-browser';
@@ -32,7 +33,6 @@ import { PictureComponent } from '../../ui/picture/picture.component';
 import { DistancePipe } from '../../ui/distance.pipe';
 import type { LoadMore } from '../../ui/load-more';
 import { finalize } from 'rxjs';
-import { chatWithProvider } from './provider-chat';
 
 export type ProfileTab = 'about' | 'reviews' | 'portfolio';
 
@@ -202,7 +202,9 @@ export class PlumberprofilePage extends ConventionalPage implements OnInit {
       await this.goSignIn();
       return;
     }
-    await this.navigator.open('chatscreen', { chat: chatWithProvider(this.profile(), this.userMe) });
+    await this.navigator.open('chatscreen', {
+      chat: providerChat(this.profile(), this.userMe, this.profile().categories?.[0]?.title ?? ''),
+    });
   }
 
   private async goSignIn(): Promise<void> {

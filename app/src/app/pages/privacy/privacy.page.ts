@@ -5,26 +5,20 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe } from '@ngx-translate/core';
 import { ConventionalPage } from '../../shell/page-conventions';
 
+/**
+ * One of the operator's texts (privacy policy, about, terms) under its heading. The markup goes
+ * through Angular's sanitiser: formatting stays, script and event handlers do not.
+ */
 @Component({
   selector: 'app-privacy',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, TranslatePipe],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start">
-          <ion-back-button defaultHref="" [text]="''"></ion-back-button>
-        </ion-buttons>
-        <ion-title>{{ 'privacy_policy' | translate }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding"></ion-content>
-  `,
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  templateUrl: './privacy.page.html',
+  styleUrl: './privacy.page.scss',
 })
 export class PrivacyPage extends ConventionalPage {
-  readonly toShow = input<string>();
-  readonly heading = input<string>();
+  readonly toShow = input('');
+  readonly heading = input('');
 }

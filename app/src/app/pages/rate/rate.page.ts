@@ -1,30 +1,110 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import type { Appointment } from '../../core/records';
+import { addIcons } from 'ionicons';
+import { checkmarkCircle, star, starOutline } from 'ionicons/icons';
+import { ApiError } from '../../core/api-error';
+import { ClientService } from '../../core/client.service';
+import { Constants } from '../../core/constants';
+import { Events } from '../../core/events';
+import type { Appointment, RateRequest } from '../../core/records';
+import { Navigator } from '../../shell/navigation/navigator';
 import { ConventionalPage } from '../../shell/page-conventions';
+import { PictureComponent } from '../../ui/picture/picture.component';
 
+/** One to five stars and a short review of the provider of a finished job, sent once from this phone. */
 @Component({
   selector: 'app-rate',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, TranslatePipe],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start">
-          <ion-back-button defaultHref="" [text]="''"></ion-back-button>
-        </ion-buttons>
-        <ion-title>{{ 'rate_us' | translate }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding"></ion-content>
-  `,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonCardContent,
+    IonIcon,
+    IonTextarea,
+    IonFooter,
+    IonButton,
+    PictureComponent,
+    TranslatePipe,
+  ],
+  templateUrl: './rate.page.html',
+  styleUrl: './rate.page.scss',
 })
 export class RatePage extends ConventionalPage {
-  readonly appointment = input<Appointment>();
+  private readonly client = inject(ClientService);
+  private readonly navigator = inject(Navigator);
+  private readonly events = inject(Events);
+
+  readonly appointment = input.required<Appointment>();
+
+  readonly stars = [1, 2, 3, 4, 5];
+  readonly rating = signal(3);
+  /** Absent until the field is first edited. */
+  readonly review = signal<string | undefined>(undefined);
+  private sending = false;
+
+  constructor() {
+    super();
+    this.toastDuration = 2000;
+    addIcons({ checkmarkCircle, star, starOutline });
+  }
+
+  setRating(rating: number): void {
+    this.rating.set(rating);
+  }
+
+  async submitRating(): Promise<void> {
+    if (this.sending) return;
+    const review = this.review();
+    // Blanks count as written: the server decides what a review may hold.
+    if (!review) {
+      await this.showToast(await this.text('err_review'));
+      return;
+    }
+    const { id, provider_id } = this.appointment();
+    const request: RateRequest = { rating: this.rating(), review };
+    this.sending = true;
+    this.track(
+      this.client.rateProvider(provider_id, request),
+      {
+        next: async () => {
+          this.sending = false;
+          this.store.set(Constants.rated(id), String(request.rating));
+          this.events.publish('rated:provider', request.rating);
+          await this.showToast(await this.text('review_done'));
+          await this.navigator.restartTabs();
+        },
+        error: async (error: unknown) => {
+          this.sending = false;
+          console.debug('review not sent', error);
+          const refused = error instanceof ApiError && error.fieldError('review') !== undefined;
+          const text = await this.text(refused ? 'err_review_length' : 'something_went_wrong');
+          // The alert stays on screen over the booking detail page.
+          void this.presentErrorAlert(text);
+          await this.navigator.back();
+        },
+      },
+      { indicator: 'just_moment' },
+    );
+  }
+
+  protected override onLeave(): void {
+    this.sending = false;
+  }
 }

@@ -1,22 +1,204 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, DestroyRef, Component, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
+import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { caretDown, checkmarkCircle } from 'ionicons/icons';
+import type { Subscription } from 'rxjs';
+import { ClientService } from '../../core/client.service';
+import { Events } from '../../core/events';
+import { PAST_STATUSES, type Appointment } from '../../core/records';
+import { Navigator } from '../../shell/navigation/navigator';
 import { ConventionalPage } from '../../shell/page-conventions';
+import { EmptyViewComponent } from '../../ui/empty-view/empty-view.component';
+import type { LoadMore } from '../../ui/load-more';
+import { PictureComponent } from '../../ui/picture/picture.component';
 
+export type RequestsSegment = 'pending' | 'completed';
+
+/** Statuses whose label has a colour of its own; every other status is grey. */
+const TONED_STATUSES: readonly string[] = ['complete', 'rejected', 'ongoing'];
+
+/**
+ * The customer's appointments, upcoming and finished, a page per scroll to the bottom. One load runs
+ * at a time: a reload abandons the load under way, and a further page waits for the next scroll.
+ */
 @Component({
   selector: 'app-requests',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, TranslatePipe],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-title>{{ 'requests' | translate }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding"></ion-content>
-  `,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonSegment,
+    IonSegmentButton,
+    IonLabel,
+    IonRefresher,
+    IonRefresherContent,
+    IonIcon,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    IonSkeletonText,
+    PictureComponent,
+    EmptyViewComponent,
+    TranslatePipe,
+  ],
+  templateUrl: './requests.page.html',
+  styleUrl: './requests.page.scss',
 })
-export class RequestsPage extends ConventionalPage {}
+export class RequestsPage extends ConventionalPage {
+  private readonly client = inject(ClientService);
+  private readonly navigator = inject(Navigator);
+
+  /** Read once: signing in or out builds a fresh tab bar and with it a fresh page. */
+  readonly userMe = this.readUser();
+  readonly requests = signal<RequestsSegment>('pending');
+  readonly upcoming = signal<Appointment[]>([]);
+  readonly complete = signal<Appointment[]>([]);
+  readonly toShow = signal<Appointment[]>([]);
+  readonly isLoading = signal(false);
+  readonly allDone = signal(false);
+  readonly placeholderRows = Array.from({ length: 8 }, (_, index) => index);
+  pageNo = 1;
+  private load?: Subscription;
+  /** Leaving cancelled a load: the same page is asked for when the page shows again. */
+  private interrupted = false;
+  private refresher?: LoadMore;
+  private infiniteScroll?: LoadMore;
+  private segmentTimer?: ReturnType<typeof setTimeout>;
+
+  constructor() {
+    super();
+    addIcons({ caretDown, checkmarkCircle });
+    const destroyRef = inject(DestroyRef);
+    destroyRef.onDestroy(() => clearTimeout(this.segmentTimer));
+    if (!this.userMe) return;
+    this.loadRequests();
+    destroyRef.onDestroy(inject(Events).subscribe('refresh:appointments', () => this.reload()));
+  }
+
+  protected override onVisible(): void {
+    // A row's detail opens without waiting for its code.
+    this.navigator.load('booking').catch((error: unknown) => console.debug('detail page not fetched', error));
+    if (this.interrupted) {
+      this.interrupted = false;
+      this.loadRequests();
+    }
+  }
+
+  protected override onLeave(): void {
+    if (!this.isLoading()) return;
+    this.interrupted = true;
+    this.isLoading.set(false);
+    this.completeLoaders();
+  }
+
+  loadRequests(): void {
+    this.load?.unsubscribe();
+    const page = this.pageNo;
+    this.isLoading.set(true);
+    this.load = this.track(this.client.appointments(page), {
+      next: (answer) => this.merge(page, answer.data ?? []),
+      error: (error: unknown) => {
+        console.debug('appointments not loaded', error);
+        // The page is asked for again by the next scroll instead of being skipped.
+        if (page > 1) this.pageNo = page - 1;
+        this.loadSettled();
+      },
+    });
+  }
+
+  onSegmentChange(): void {
+    clearTimeout(this.segmentTimer);
+    this.segmentTimer = setTimeout(() => {
+      this.toShow.set(this.requests() === 'pending' ? this.upcoming() : this.complete());
+    }, 100);
+  }
+
+  selectSegment(segment: unknown): void {
+    if (segment !== 'pending' && segment !== 'completed') return;
+    this.requests.set(segment);
+    this.onSegmentChange();
+  }
+
+  doRefresh(refresher: LoadMore): void {
+    this.refresher?.complete();
+    this.refresher = refresher;
+    this.reload();
+  }
+
+  doInfinite(infiniteScroll: LoadMore): void {
+    // A load under way is either a reload or the page before this one: this event asks again later.
+    if (this.allDone() || this.isLoading()) {
+      infiniteScroll.complete();
+      return;
+    }
+    this.infiniteScroll = infiniteScroll;
+    this.pageNo += 1;
+    this.loadRequests();
+  }
+
+  async requestDetail(appointment: Appointment): Promise<void> {
+    await this.navigator.open('booking', { appointment });
+  }
+
+  async loginPage(): Promise<void> {
+    if (!this.readUser()) await this.navigator.open('signin');
+  }
+
+  statusTone(status: string): string {
+    return TONED_STATUSES.includes(status) ? status : 'other';
+  }
+
+  /** Starts again from page 1; the load under way belongs to the list being discarded. */
+  private reload(): void {
+    this.load?.unsubscribe();
+    this.infiniteScroll?.complete();
+    this.infiniteScroll = undefined;
+    this.interrupted = false;
+    this.pageNo = 1;
+    this.allDone.set(false);
+    this.upcoming.set([]);
+    this.complete.set([]);
+    this.loadRequests();
+  }
+
+  private merge(page: number, data: Appointment[]): void {
+    if (!data.length) this.allDone.set(true);
+    // The server's order can shift while the customer pages (a booking moved to another day):
+    // a row already listed keeps its place.
+    const listed = new Set([...this.upcoming(), ...this.complete()].map((appointment) => appointment.id));
+    const fresh = data.filter((appointment) => !listed.has(appointment.id) && listed.add(appointment.id));
+    const finished = fresh.filter((appointment) => PAST_STATUSES.includes(appointment.status));
+    const upcoming = fresh.filter((appointment) => !PAST_STATUSES.includes(appointment.status));
+    if (upcoming.length) this.upcoming.update((rows) => [...rows, ...upcoming]);
+    if (finished.length) this.complete.update((rows) => [...rows, ...finished]);
+    if (upcoming.length || finished.length || page === 1) this.onSegmentChange();
+    this.loadSettled();
+  }
+
+  private loadSettled(): void {
+    this.load = undefined;
+    this.isLoading.set(false);
+    this.completeLoaders();
+  }
+
+  private completeLoaders(): void {
+    this.infiniteScroll?.complete();
+    this.infiniteScroll = undefined;
+    this.refresher?.complete();
+    this.refresher = undefined;
+  }
+}

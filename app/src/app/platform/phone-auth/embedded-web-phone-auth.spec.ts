@@ -1,11 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
 import { EmbeddedWebPhoneAuth, PhoneAuthFailure } from './embedded-web-phone-auth';
+import { EmbeddedIdentity } from '../identity/embedded-identity';
+import { MemoryKeyValueStore } from '../storage/key-value-store';
 import type { CaptchaVerifier } from './phone-auth';
 
 type Reply = { status: number; body: unknown };
 
 /** A stand-in server: answers each path from its queue and records what was sent. */
-function standIn(replies: Record<string, Reply[]>) {
+function standIn(replies: Record<string, Reply[]>, identity?: EmbeddedIdentity) {
   const sent: { path: string; body: unknown }[] = [];
   const fetchFn = vi.fn(async (input: RequestInfo | URL, init?: RequestInit) => {
     const path = String(input).replace('http://demo.test/identity/v1/', '');
@@ -13,7 +15,7 @@ function standIn(replies: Record<string, Reply[]>) {
     const reply = replies[path]?.shift() ?? { status: 404, body: { message: 'Not found.' } };
     return new Response(JSON.stringify(reply.body), { status: reply.status });
   });
-  return { auth: new EmbeddedWebPhoneAuth('http://demo.test/', fetchFn as typeof fetch), sent, fetchFn };
+  return { auth: new EmbeddedWebPhoneAuth('http://demo.test/', identity, fetchFn as typeof fetch), sent, fetchFn };
 }
 
 const ok = (body: unknown): Reply => ({ status: 200, body });
@@ -37,6 +39,21 @@ describe('EmbeddedWebPhoneAuth', () => {
       { path: 'signInWithPhoneNumber', body: { sessionInfo: 'session-1', code: '123456' } },
     ]);
     expect(fetchFn.mock.calls.every(([, init]) => init?.method === 'POST')).toBe(true);
+  });
+
+  it('keeps the sign-in for the realtime database, which signs in with it from then on', async () => {
+    const identity = new EmbeddedIdentity('http://demo.test/', new MemoryKeyValueStore());
+    const { auth } = standIn(
+      {
+        recaptcha: [ok({ recaptchaToken: 'captcha-1' })],
+        sendVerificationCode: [ok({ sessionInfo: 'session-1' })],
+        signInWithPhoneNumber: [ok({ idToken: 'id-token-1', refreshToken: 'r', expiresIn: '3600' })],
+      },
+      identity,
+    );
+    expect(await identity.idToken()).toBeNull();
+    await (await auth.signInWithPhoneNumber('+447700900123', await auth.makeCaptcha())).confirm('123456');
+    expect(await identity.idToken()).toBe('id-token-1');
   });
 
   it('the answer fetched at once serves the first send only; every later send fetches a fresh one', async () => {
@@ -82,7 +99,7 @@ describe('EmbeddedWebPhoneAuth', () => {
 
   it('an answer that is not JSON fails without a message, so the page shows its own', async () => {
     const fetchFn = vi.fn(async () => new Response('<html>bad gateway</html>', { status: 502 }));
-    const auth = new EmbeddedWebPhoneAuth('http://demo.test/', fetchFn as typeof fetch);
+    const auth = new EmbeddedWebPhoneAuth('http://demo.test/', undefined, fetchFn as typeof fetch);
     await expect(auth.signInWithCredential({ verificationId: 's', code: '1' })).rejects.toEqual(
       new PhoneAuthFailure('auth/internal-error', ''),
     );

@@ -1,3 +1,4 @@
+import type { EmbeddedIdentity } from '../identity/embedded-identity';
 import type { CaptchaVerifier, PhoneAuthUser, PhoneConfirmation, PhoneCredential, WebPhoneAuth } from './phone-auth';
 
 /** A refusal of the demo server's phone sign-in, with its message for the customer. */
@@ -15,6 +16,8 @@ export class PhoneAuthFailure extends Error {
 
 interface SignInAnswer {
   idToken: string;
+  refreshToken?: string;
+  expiresIn: string;
 }
 
 /** The stand-in's reCAPTCHA: nothing to solve, but sending a code needs a fresh answer each time. */
@@ -49,6 +52,8 @@ export class EmbeddedWebPhoneAuth implements WebPhoneAuth {
 
   constructor(
     standInBase: string,
+    /** Told of every sign-in, so that the realtime database and storage sign in with it too. */
+    private readonly identity?: EmbeddedIdentity,
     private readonly fetchFn: typeof fetch = (input, init) => fetch(input, init),
   ) {
     this.base = `${standInBase}identity/v1/`;
@@ -71,7 +76,9 @@ export class EmbeddedWebPhoneAuth implements WebPhoneAuth {
 
   async signInWithCredential(credential: PhoneCredential): Promise<PhoneAuthUser> {
     const body = { sessionInfo: credential.verificationId, code: credential.code };
-    return signedIn(await this.post<SignInAnswer>('signInWithPhoneNumber', body));
+    const answer = await this.post<SignInAnswer>('signInWithPhoneNumber', body);
+    this.identity?.signedIn(answer);
+    return signedIn(answer);
   }
 
   private async post<T>(path: string, body: object): Promise<T> {

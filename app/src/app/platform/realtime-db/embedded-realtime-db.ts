@@ -29,12 +29,18 @@ interface StoredObject {
   [key: string]: Stored;
 }
 
+/**
+ * A listen's `data` holds the query's whole view; a `merge` carries only the children that changed
+ * since (null for one removed or pushed out of a last-N window).
+ */
 type ServerMessage =
   | { t: 'ok'; id: number }
-  | { t: 'value' | 'data'; id: number; value: Stored | null }
+  | { t: 'value'; id: number; value: Stored | null }
+  | { t: 'data'; id: number; value: Stored | null }
+  | { t: 'merge'; id: number; changes: Record<string, DbValue | null> }
   | { t: 'error' | 'cancel'; id: number | null; code: string; message: string };
 
-type EventKind = 'value' | 'child_added' | 'child_changed';
+type EventKind = 'value' | 'child_added' | 'child_changed' | 'child_removed';
 
 interface Listener {
   kind: EventKind;
@@ -217,6 +223,15 @@ export class EmbeddedRealtimeDb implements RealtimeDb {
     return this.listen(path, 'child_changed', listener, query, onError);
   }
 
+  onChildRemoved<T = DbValue>(
+    path: string,
+    listener: (s: DbSnapshot<T>) => void,
+    query?: DbQuery,
+    onError?: (e: Error) => void,
+  ): Unlisten {
+    return this.listen(path, 'child_removed', listener, query, onError);
+  }
+
   pushKey(_path: string): string {
     return this.makePushKey();
   }
@@ -338,8 +353,8 @@ export class EmbeddedRealtimeDb implements RealtimeDb {
     const id = this.takeId();
     query.listenId = id;
     this.replies.set(id, (message) => {
-      if (message.t === 'data') {
-        query.server = message.value;
+      if (message.t === 'data' || message.t === 'merge') {
+        query.server = message.t === 'data' ? normalize(message.value) : this.applyMerge(query, message.changes);
         query.listeners.forEach((listener) => this.deliver(query, listener));
       } else if (message.t === 'cancel' || message.t === 'error') {
         this.replies.delete(id);
@@ -349,7 +364,16 @@ export class EmbeddedRealtimeDb implements RealtimeDb {
         query.listeners.clear();
       }
     });
-    this.send({ t: 'listen', id, path: query.keys.join('/'), ...(query.limit ? { limitToLast: query.limit } : {}) });
+    const limit = query.limit ? { limitToLast: query.limit } : {};
+    // After the first view, only what changed comes: the whole node is not sent again at every write.
+    this.send({ t: 'listen', id, path: query.keys.join('/'), delta: true, ...limit });
+  }
+
+  /** The query's server data after a `merge`: each changed child replaced, a null one removed. */
+  private applyMerge(query: SyncedQuery, changes: Record<string, DbValue | null>): Stored | null {
+    let server = query.server ?? null;
+    for (const [key, child] of Object.entries(changes)) server = withChild(server, [key], normalize(child));
+    return limited(server, query.limit);
   }
 
   private sendWrite(write: PendingWrite): void {
@@ -414,8 +438,15 @@ export class EmbeddedRealtimeDb implements RealtimeDb {
     if (before !== undefined && sameValue(before, view)) return;
     listener.reported = view;
     if (listener.kind === 'value') return this.notify(listener, this.snapshot(query.keys, view));
-    if (before === undefined && listener.kind === 'child_changed') return;
+    if (before === undefined && listener.kind !== 'child_added') return;
     const previous = isObject(before) ? before : {};
+    if (listener.kind === 'child_removed') {
+      const now = isObject(view) ? view : {};
+      for (const [key, child] of sortedChildren(previous)) {
+        if (now[key] === undefined) this.notify(listener, this.snapshot([...query.keys, key], child));
+      }
+      return;
+    }
     for (const [key, child] of sortedChildren(view)) {
       const old = previous[key];
       const fire = listener.kind === 'child_added' ? old === undefined : old !== undefined && !sameValue(old, child);

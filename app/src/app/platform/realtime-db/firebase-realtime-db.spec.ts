@@ -28,6 +28,7 @@ describe('FirebaseRealtimeDb', () => {
       onValue: listen,
       onChildAdded: vi.fn(() => unsubscribe),
       onChildChanged: vi.fn(() => unsubscribe),
+      onChildRemoved: vi.fn(() => unsubscribe),
       push: vi.fn(() => ({ key: '-NpushKey0000000000' })),
       set: vi.fn(async () => undefined),
       update: vi.fn(async () => undefined),

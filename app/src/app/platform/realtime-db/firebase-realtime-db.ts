@@ -3,6 +3,7 @@ import {
   limitToLast,
   onChildAdded,
   onChildChanged,
+  onChildRemoved,
   onValue,
   push,
   query,
@@ -21,6 +22,7 @@ export const FIREBASE_DATABASE_API = {
   limitToLast,
   onChildAdded,
   onChildChanged,
+  onChildRemoved,
   onValue,
   push,
   query,
@@ -84,7 +86,7 @@ export class FirebaseRealtimeDb implements RealtimeDb {
   }
 
   private listenToChildren<T>(
-    register: FirebaseDatabaseApi['onChildAdded'],
+    register: (query: Query, callback: (s: DataSnapshot) => unknown, cancel: (e: Error) => unknown) => () => void,
     path: string,
     listener: (s: DbSnapshot<T>) => void,
     dbQuery: DbQuery | undefined,
@@ -97,6 +99,15 @@ export class FirebaseRealtimeDb implements RealtimeDb {
         (error) => onError?.(error),
       ),
     );
+  }
+
+  onChildRemoved<T = DbValue>(
+    path: string,
+    listener: (s: DbSnapshot<T>) => void,
+    dbQuery?: DbQuery,
+    onError?: (e: Error) => void,
+  ): Unlisten {
+    return this.listenToChildren(this.api.onChildRemoved, path, listener, dbQuery, onError);
   }
 
   /** The client's own push key for a new child: nothing is written. */

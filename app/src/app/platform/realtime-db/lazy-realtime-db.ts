@@ -40,6 +40,15 @@ export class LazyRealtimeDb implements RealtimeDb {
     return this.attach((db) => db.onChildChanged(path, listener, query, onError));
   }
 
+  onChildRemoved<T = DbValue>(
+    path: string,
+    listener: (s: DbSnapshot<T>) => void,
+    query?: DbQuery,
+    onError?: (e: Error) => void,
+  ): Unlisten {
+    return this.attach((db) => db.onChildRemoved(path, listener, query, onError));
+  }
+
   pushKey(path: string): string {
     return this.client ? this.client.pushKey(path) : this.makePushKey();
   }

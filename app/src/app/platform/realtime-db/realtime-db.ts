@@ -46,6 +46,16 @@ export interface RealtimeDb {
     query?: DbQuery,
     onError?: (error: Error) => void,
   ): Unlisten;
+  /**
+   * Reports a child that left the node or the query's window, such as a local write the server
+   * refused, or the oldest child of a last-N query when a newer one arrives.
+   */
+  onChildRemoved<T = DbValue>(
+    path: string,
+    listener: (snapshot: DbSnapshot<T>) => void,
+    query?: DbQuery,
+    onError?: (error: Error) => void,
+  ): Unlisten;
   /** A new unique, time-ordered child key, made on this side without a round trip. */
   pushKey(path: string): string;
   /** Replaces the node's value; the app's own listeners hear of it at once. Resolves on the server's acknowledgement. */

@@ -2,7 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { ConnectivityService } from '../../services/connectivity.service';
-import { EMPTY_PICTURE, PictureComponent } from './picture.component';
+import { EMPTY_PICTURE } from '../../core/empty-picture';
+import { PictureComponent } from './picture.component';
 
 function render(src: string | null | undefined, fallback?: string) {
   const online = new Subject<void>();

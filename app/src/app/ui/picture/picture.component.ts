@@ -1,9 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, linkedSignal, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { EMPTY_PICTURE } from '../../core/empty-picture';
 import { ConnectivityService } from '../../services/connectivity.service';
-
-/** The picture shown for a person without one. */
-export const EMPTY_PICTURE = 'assets/imgs/empty_dp.png';
 
 /**
  * A lazily loaded picture that fills the box its host is given, so nothing moves when it arrives:

@@ -1,0 +1,31 @@
+import WebSocket from 'ws';
+import { DEMO_PHONE, startTestServer } from '../../server/test/core/test-server';
+import { EmbeddedRealtimeDb, type SocketLike } from '../src/app/platform/realtime-db/embedded-realtime-db';
+import { describeRealtimeSemantics } from './semantics';
+
+describeRealtimeSemantics('the embedded client on the demo server', async () => {
+  const server = await startTestServer();
+  const url = await server.listenForRealtime();
+  const { user } = await server.signIn(DEMO_PHONE);
+  const token = await server.idTokenFor(DEMO_PHONE);
+  const client = () =>
+    new EmbeddedRealtimeDb({
+      url,
+      idToken: async () => token,
+      createSocket: (address) => new WebSocket(address) as unknown as SocketLike,
+      reconnectDelay: () => 50,
+    });
+  let conversations = 0;
+  const sockets = (server.app as unknown as { websocketServer: { clients: Set<WebSocket> } }).websocketServer;
+  return {
+    db: client(),
+    other: client(),
+    // A conversation of the demo customer with another provider each time: the rules let the customer write its messages.
+    node: () => `mendora/chats/${user.id}mc-${++conversations}mp`,
+    dropConnections: () => {
+      sockets.clients.forEach((socket) => socket.terminate());
+      return sockets.clients.size;
+    },
+    close: () => server.close(),
+  };
+});

@@ -1,0 +1,33 @@
+import { InjectionToken } from '@angular/core';
+
+/** Where an uploaded object was stored. */
+export interface StoredObject {
+  /** The object's full path in the bucket. */
+  fullPath: string;
+}
+
+/** The project's file storage bucket (Firebase storage, or the demo server's stand-in). */
+export interface FileStorage {
+  /** Stores the bytes at the bucket's root under `name`, with the bytes' media type as content type. */
+  upload(name: string, bytes: Blob): Promise<StoredObject>;
+  /** The public download address of a stored object. */
+  downloadUrl(fullPath: string): Promise<string>;
+}
+
+export const FILE_STORAGE = new InjectionToken<FileStorage>('FileStorage');
+
+/** A refusal of the storage service, named as the storage service names it ("storage/unauthenticated"). */
+export class StorageFailure extends Error {
+  override readonly name = 'StorageFailure';
+
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+  }
+
+  toJSON(): { code: string; message: string } {
+    return { code: this.code, message: this.message };
+  }
+}

@@ -1,0 +1,88 @@
+// A fresh demo server for a probe: its own port and data folder, the autopilot off, and the
+// demonstration customer signed in the way the app signs in.
+/* global localStorage -- used inside the page */
+import { spawn } from 'node:child_process';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
+export const ADMIN_TOKEN = 'probe-admin-token';
+
+/** Starts the server; `stop()` ends it and everything it started. */
+export async function startProbeServer(port) {
+  const base = `http://127.0.0.1:${port}`;
+  const server = spawn('npm', ['start', '-w', 'server'], {
+    cwd: repoRoot,
+    env: {
+      ...process.env,
+      MENDORA_PORT: String(port),
+      MENDORA_DATA_DIR: mkdtempSync(join(tmpdir(), 'mendora-probe-')),
+      MENDORA_AUTOPILOT: 'off',
+      MENDORA_ADMIN_TOKEN: ADMIN_TOKEN,
+      MENDORA_LOG_LEVEL: 'warn',
+    },
+    stdio: ['ignore', 'ignore', 'inherit'],
+    detached: true,
+  });
+  const stop = () => process.kill(-server.pid);
+  for (let attempt = 0; attempt < 240; attempt++) {
+    try {
+      if ((await fetch(`${base}/api/settings`)).ok) return { base, stop };
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 500));
+  }
+  stop();
+  throw new Error(`the demo server did not start on ${base}`);
+}
+
+async function postJson(url, body, headers = {}) {
+  const answer = await fetch(url, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...headers },
+    body: JSON.stringify(body),
+  });
+  if (!answer.ok) throw new Error(`${url} answered ${answer.status}: ${await answer.text()}`);
+  return answer.json();
+}
+
+/** The demonstration customer: bearer token, user, and the browser-store entries of a signed-in app. */
+export async function signInDemoCustomer(base) {
+  const { recaptchaToken } = await postJson(`${base}/identity/v1/recaptcha`, {});
+  const { sessionInfo } = await postJson(`${base}/identity/v1/sendVerificationCode`, {
+    phoneNumber: '+447700900123',
+    recaptchaToken,
+  });
+  const identity = await postJson(`${base}/identity/v1/signInWithPhoneNumber`, { sessionInfo, code: '123456' });
+  const { token, user } = await postJson(`${base}/api/login`, { token: identity.idToken, role: 'customer' });
+  const stored = {
+    kmc_user: JSON.stringify(user),
+    kmc_token: token,
+    kmc_location: JSON.stringify({ address: 'Praça Central', latitude: '38.7223', longitude: '-9.1393' }),
+    'mendora:identity': JSON.stringify({
+      idToken: identity.idToken,
+      refreshToken: identity.refreshToken,
+      expiresAt: Date.now() + Number(identity.expiresIn) * 1000,
+    }),
+  };
+  const admin = (path, body) => postJson(`${base}/admin/${path}`, body, { authorization: `Bearer ${ADMIN_TOKEN}` });
+  const api = (path, body) => postJson(`${base}/api/${path}`, body, { authorization: `Bearer ${token}` });
+  return { token, user, stored, admin, api };
+}
+
+/** A phone-sized Chromium page with the given browser-store entries. */
+export async function phonePage(browser, stored) {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
+  await context.addInitScript((entries) => {
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+  }, stored);
+  return { context, page: await context.newPage() };
+}
