@@ -33,7 +33,10 @@ function appDrewCopy(document: Document, copy: HTMLElement): boolean {
   const selected = copyTabs.findIndex((tab) => tab.classList.contains('selected'));
   const appTabs = [...document.querySelectorAll('ion-tab-bar ion-tab-button')];
   if (appTabs.length !== copyTabs.length) return false;
-  const labelled = [...document.querySelectorAll('ion-tab-bar ion-label')].every((label) => hasText(label));
+  // The same texts as the copy's, in its language: not the fallback's shown while the language loads.
+  const copyLabels = [...copy.querySelectorAll('.fs-label')].map(textOf);
+  const appLabels = [...document.querySelectorAll('ion-tab-bar ion-label')].map(textOf);
+  const labelled = appLabels.join('\n') === copyLabels.join('\n');
   // The tab's root page, whether or not the customer has gone further meanwhile.
   const page = document.querySelectorAll('ion-tab')[selected]?.querySelector('ion-nav > .ion-page');
   if (!labelled || !page || page.classList.contains('ion-page-invisible')) return false;
@@ -43,4 +46,8 @@ function appDrewCopy(document: Document, copy: HTMLElement): boolean {
 
 function hasText(element: Element | null | undefined): boolean {
   return !!element?.textContent?.trim();
+}
+
+function textOf(element: Element): string {
+  return element.textContent?.trim() ?? '';
 }
