@@ -1,10 +1,12 @@
 // Builds the app and the peer (a bare Ionic tabs app), then measures both in the same run,
-// alternating: initial JS (raw, gzip -9) and Lighthouse mobile (performance, LCP, TBT, CLS),
-// medians of five. Usage: npm run bench [-- --runs 5]
+// alternating: initial JS (raw, gzip -9) and Lighthouse mobile (performance, FCP, LCP, TBT, CLS),
+// medians of five, with the app's ratios to the peer and the app's start path by chunk.
+// Usage: npm run bench [-- --runs 5]; BENCH_PORT (default 8291) and the port after it serve the two.
 import { execFileSync, spawn } from 'node:child_process';
 import { cpSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { startScripts } from '../app/scripts/start-path.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const probes = resolve(process.env.BENCH_PROBES ?? join(root, '..', 'shared', 'bench'));
@@ -15,6 +17,7 @@ if (!existsSync(join(probes, 'starter'))) {
 }
 const runsArg = process.argv.indexOf('--runs');
 const runs = runsArg > 0 ? Number(process.argv[runsArg + 1]) : 5;
+const port = Number(process.env.BENCH_PORT ?? 8291);
 const chrome = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const lighthouse = join(root, 'node_modules', '.bin', 'lighthouse');
 
@@ -33,10 +36,14 @@ function buildPeer() {
   return join(src, 'www');
 }
 
+// Measured from a copy, so that a build started meanwhile does not change what is served.
 function buildApp() {
   console.log('building the app…');
   sh('npm', ['run', 'build'], join(root, 'app'));
-  return join(root, 'app', 'www');
+  const copy = join(out, 'app');
+  rmSync(copy, { recursive: true, force: true });
+  cpSync(join(root, 'app', 'www'), copy, { recursive: true });
+  return copy;
 }
 
 function bundle(dir) {
@@ -69,6 +76,7 @@ function lighthouseRun(url, file) {
   const report = JSON.parse(readFileSync(file, 'utf8'));
   return {
     perf: report.categories.performance.score * 100,
+    fcp: report.audits['first-contentful-paint'].numericValue,
     lcp: report.audits['largest-contentful-paint'].numericValue,
     tbt: report.audits['total-blocking-time'].numericValue,
     cls: report.audits['cumulative-layout-shift'].numericValue,
@@ -78,9 +86,9 @@ function lighthouseRun(url, file) {
 mkdirSync(join(out, 'lighthouse'), { recursive: true });
 const targets = { peer: buildPeer(), app: buildApp() };
 const sizes = { peer: bundle(targets.peer), app: bundle(targets.app) };
-const servers = [serve(targets.peer, 8291), serve(targets.app, 8292)];
+const servers = [serve(targets.peer, port), serve(targets.app, port + 1)];
 await new Promise((r) => setTimeout(r, 800));
-const urls = { peer: 'http://127.0.0.1:8291/', app: 'http://127.0.0.1:8292/' };
+const urls = { peer: `http://127.0.0.1:${port}/`, app: `http://127.0.0.1:${port + 1}/` };
 const results = { peer: [], app: [] };
 try {
   for (let i = 1; i <= runs; i++) {
@@ -100,18 +108,38 @@ for (const name of ['peer', 'app']) {
     initialRawKb: sizes[name].raw,
     initialGzipKb: sizes[name].gzip,
     perf: pick('perf'),
+    fcpMs: Math.round(pick('fcp')),
     lcpMs: Math.round(pick('lcp')),
     tbtMs: Math.round(pick('tbt')),
     cls: Number(pick('cls').toFixed(3)),
   };
 }
-const goals = {
-  'initial JS gzip ≤ 1.25 × peer': summary.app.initialGzipKb <= 1.25 * summary.peer.initialGzipKb,
-  'performance ≥ peer': summary.app.perf >= summary.peer.perf,
-  'LCP ≤ peer': summary.app.lcpMs <= summary.peer.lcpMs,
-  'TBT ≤ 200 ms': summary.app.tbtMs <= 200,
-  'CLS ≤ 0.1': summary.app.cls <= 0.1,
+const { peer, app } = summary;
+const ratios = {
+  'initial JS gzip': app.initialGzipKb / peer.initialGzipKb,
+  FCP: app.fcpMs / peer.fcpMs,
+  LCP: app.lcpMs / peer.lcpMs,
 };
-writeFileSync(join(out, 'summary.json'), JSON.stringify({ runs, summary, goals }, null, 2));
+const goals = {
+  'performance ≥ peer + 5': { app: app.perf, limit: peer.perf + 5, met: app.perf >= peer.perf + 5 },
+  'FCP ≤ 0.6 × peer': { app: app.fcpMs, limit: Math.round(0.6 * peer.fcpMs), met: app.fcpMs <= 0.6 * peer.fcpMs },
+  'LCP ≤ 0.8 × peer': { app: app.lcpMs, limit: Math.round(0.8 * peer.lcpMs), met: app.lcpMs <= 0.8 * peer.lcpMs },
+  'TBT ≤ peer + 50 ms': { app: app.tbtMs, limit: peer.tbtMs + 50, met: app.tbtMs <= peer.tbtMs + 50 },
+  'CLS ≤ 0.02': { app: app.cls, limit: 0.02, met: app.cls <= 0.02 },
+  'initial JS gzip ≤ 1.15 × peer': {
+    app: app.initialGzipKb,
+    limit: Number((1.15 * peer.initialGzipKb).toFixed(2)),
+    met: app.initialGzipKb <= 1.15 * peer.initialGzipKb,
+  },
+};
+const startPath = startScripts(targets.app);
+writeFileSync(join(out, 'summary.json'), JSON.stringify({ runs, summary, ratios, goals, startPath }, null, 2));
 console.table(summary);
+console.log('app ÷ peer:');
+console.table(Object.fromEntries(Object.entries(ratios).map(([k, v]) => [k, Number(v.toFixed(2))])));
 console.table(goals);
+const total = (key) => startPath.reduce((sum, chunk) => sum + chunk[key], 0).toFixed(1);
+console.log(`app start path: ${startPath.length} scripts, ${total('rawKb')} kB raw, ${total('gzipKb')} kB gzip -9`);
+console.table(
+  startPath.map(({ file, rawKb, gzipKb }) => ({ file, rawKb: rawKb.toFixed(1), gzipKb: gzipKb.toFixed(1) })),
+);

@@ -2,7 +2,7 @@ import { HttpErrorResponse, provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting, type TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import type { Observable } from 'rxjs';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Deployment } from '../../environments/deployment';
 import { testConfig } from '../../testing/page-harness';
 import { DEPLOYMENT } from '../platform/deployment.token';
@@ -11,6 +11,7 @@ import { ApiError } from './api-error';
 import { APP_CONFIG, type AppConfig } from './app-config';
 import { ClientService } from './client.service';
 import { Constants } from './constants';
+import { Helper } from './helper';
 import type { Appointment, AppointmentRequest, PagedResponse, ProviderProfile } from './records';
 
 const API = 'https://api.test/';
@@ -421,7 +422,7 @@ describe('ClientService provider set-up', () => {
     expect(providerFrom({}, currency).priceToShow).toBe(expected);
   });
 
-  it('writes the price in the language in use, and a price that is no number as sent', () => {
+  it('writes the price in the language in use, and a price that is no number as sent', async () => {
     const { client, http, store } = setup();
     store.set(Constants.KEY_LOCALE, 'de');
     const { outcome } = run(client.providers(7, 1, 2, 1));
@@ -433,6 +434,8 @@ describe('ClientService provider set-up', () => {
           { id: 2, price: 'on request' },
         ],
       });
+    // The answer waits for the language's date names.
+    await vi.waitFor(() => expect(outcome.value).toBeDefined());
     const page = outcome.value as PagedResponse<ProviderProfile>;
     expect(page.data.map((provider) => provider.priceToShow)).toEqual([' 1.234,5', ' on request']);
   });
@@ -529,11 +532,13 @@ describe('ClientService appointments', () => {
     expect(single.logs.map((log) => log.created_at)).toEqual(['14:07', '08:30']);
   });
 
-  it('uses the language in use when the answer arrives', () => {
+  it('uses the language in use when the answer arrives, once its date names are in', async () => {
     const { client, http, store } = setup();
     const { outcome } = run(client.appointments(1));
     store.set(Constants.KEY_LOCALE, 'de');
     http.expectOne(() => true).flush({ data: [appointment()] });
+    await Helper.loadDateNames('de');
+    await vi.waitFor(() => expect(outcome.value).toBeDefined());
     const [listed] = (outcome.value as PagedResponse<Appointment>).data;
     expect([listed.created_at, listed.date_formatted]).toEqual(['Fr., März 5, 14:07', '05 März 2021']);
   });

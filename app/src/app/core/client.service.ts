@@ -1,6 +1,6 @@
 import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
-import { catchError, map, type Observable, throwError } from 'rxjs';
+import { catchError, concatMap, from, map, type Observable, of, throwError } from 'rxjs';
 import { DEPLOYMENT } from '../platform/deployment.token';
 import { KEY_VALUE_STORE } from '../platform/storage/key-value-store';
 import { ApiError } from './api-error';
@@ -239,10 +239,17 @@ export class ClientService {
 
   private send<T>(method: Method, url: string, options: RequestOptions<T>): Observable<T> {
     const prepare = options.prepare ?? ((answer: unknown) => answer as T);
+    // Answers get display dates in the language in use when they arrive: its date names are asked
+    // for with the request and waited for, if still out, with the answer.
+    void this.helper.datesReady();
     return this.http
       .request(method, url, { body: options.body, headers: options.headers ?? this.myHeaders, observe: 'response' })
       .pipe(
         catchError((error: unknown) => throwError(() => ApiError.fromHttp(error))),
+        concatMap((response) => {
+          const dates = this.helper.datesReady();
+          return dates ? from(dates).pipe(map(() => response)) : of(response);
+        }),
         map((response) => {
           try {
             return prepare(response.body);

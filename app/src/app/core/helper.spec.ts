@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { KEY_VALUE_STORE, MemoryKeyValueStore, writeJson } from '../platform/storage/key-value-store';
 import { AVAILABLE_LANGUAGES } from './app-config';
 import { Constants } from './constants';
@@ -53,6 +53,8 @@ describe('Helper.getLocale', () => {
 });
 
 describe('Helper date formats', () => {
+  beforeAll(() => Promise.all(AVAILABLE_LANGUAGES.map(({ code }) => Helper.loadDateNames(code))));
+
   it.each([
     ['space-separated stamp', STAMP, 'Fri, Mar 5, 14:07', '05 Mar 2021', '14:07'],
     ['T-separated stamp', '2021-03-05T14:07:59', 'Fri, Mar 5, 14:07', '05 Mar 2021', '14:07'],
@@ -101,6 +103,21 @@ describe('Helper date formats', () => {
     expect(helper.formatTimestampDateTime(STAMP)).toBe('Fr., März 5, 14:07');
     store.set(Constants.KEY_LOCALE, '');
     expect(helper.formatMillisDateTime(new Date(2021, 2, 5, 14, 7).getTime())).toBe('Fri, Mar 5, 14:07');
+  });
+});
+
+describe('Helper.datesReady', () => {
+  it('is there at once for English and for a language without date names of its own', () => {
+    for (const code of ['en', 'xx', '']) {
+      store.set(Constants.KEY_LOCALE, code);
+      expect(helper.datesReady(), code).toBeNull();
+    }
+  });
+
+  it('is there at once for a language whose date names are in', async () => {
+    await Helper.loadDateNames('fr');
+    store.set(Constants.KEY_LOCALE, 'fr');
+    expect(helper.datesReady()).toBeNull();
   });
 });
 

@@ -1,16 +1,4 @@
 import dayjs from 'dayjs';
-import 'dayjs/locale/ar';
-import 'dayjs/locale/de';
-import 'dayjs/locale/en';
-import 'dayjs/locale/es';
-import 'dayjs/locale/fr';
-import 'dayjs/locale/hi';
-import 'dayjs/locale/id';
-import 'dayjs/locale/it';
-import 'dayjs/locale/pt';
-import 'dayjs/locale/ro';
-import 'dayjs/locale/sw';
-import 'dayjs/locale/tr';
 import { inject, Injectable } from '@angular/core';
 import { KEY_VALUE_STORE, readJson } from '../platform/storage/key-value-store';
 import { Constants } from './constants';
@@ -20,6 +8,22 @@ const DATE_TIME = 'ddd, MMM D, HH:mm';
 const DATE = 'DD MMM YYYY';
 const TIME = 'HH:mm';
 const FALLBACK_LOCALE = 'en';
+
+/** The other languages' date names, each fetched the first time its language is in use; English is built in. */
+const LOCALES: Record<string, () => Promise<unknown>> = {
+  ar: () => import('dayjs/locale/ar'),
+  de: () => import('dayjs/locale/de'),
+  es: () => import('dayjs/locale/es'),
+  fr: () => import('dayjs/locale/fr'),
+  hi: () => import('dayjs/locale/hi'),
+  id: () => import('dayjs/locale/id'),
+  it: () => import('dayjs/locale/it'),
+  pt: () => import('dayjs/locale/pt'),
+  ro: () => import('dayjs/locale/ro'),
+  sw: () => import('dayjs/locale/sw'),
+  tr: () => import('dayjs/locale/tr'),
+};
+const localeLoads = new Map<string, Promise<void>>();
 
 const VALID_URL = /^https?:\/\/[-a-zA-Z0-9@:%._+~#=]{2,256}\.[a-z]{2,6}\b/;
 
@@ -65,6 +69,33 @@ export class Helper {
 
   getLocale(): string {
     return this.store.get(Constants.KEY_LOCALE) || FALLBACK_LOCALE;
+  }
+
+  /**
+   * The date names of the language in use: nothing (null) when they are in, else a promise that
+   * settles once they are, or once they failed to come and English stands in.
+   */
+  datesReady(): Promise<void> | null {
+    const code = this.getLocale().toLowerCase();
+    return dayjs.Ls[code] || !LOCALES[code] ? null : Helper.loadDateNames(code);
+  }
+
+  /** Fetches a language's date names once; a failed fetch is tried again the next time. */
+  static loadDateNames(code: string): Promise<void> {
+    const load = LOCALES[code];
+    if (!load) return Promise.resolve();
+    let loading = localeLoads.get(code);
+    if (!loading) {
+      loading = load().then(
+        () => undefined,
+        (error) => {
+          localeLoads.delete(code);
+          console.debug('date names not loaded', code, error);
+        },
+      );
+      localeLoads.set(code, loading);
+    }
+    return loading;
   }
 
   formatTimestampDateTime(timestamp: string | null | undefined, locale = this.getLocale()): string {

@@ -25,6 +25,7 @@ import { KEY_VALUE_STORE, writeJson } from '../../platform/storage/key-value-sto
 import { Navigator } from '../navigation/navigator';
 import { PageLifecycle } from '../page-lifecycle';
 import { RootNav } from '../root-nav';
+import { yieldToMain } from '../yield-to-main';
 
 /** The remote configuration node's fields. */
 interface RemoteConfig {
@@ -103,6 +104,8 @@ export class MyApp implements AfterViewInit {
   /** Waits for the platform, then runs the readiness steps in one go, so nothing slips between them. */
   async initializeApp(): Promise<void> {
     const [TabsPage] = await Promise.all([this.navigator.load('tabs'), this.device.ready(), this.navAttached]);
+    // The tab bar is drawn in a task apart from the evaluation of its code: the start stays responsive.
+    await yieldToMain();
     void this.device.useDefaultStatusBar().catch((error) => console.debug('status bar', error));
     void this.device.showSplash().catch((error) => console.debug('splash', error));
     this.firebase.initialize(this.config.firebaseConfig);

@@ -24,6 +24,7 @@ import { Navigator } from '../navigation/navigator';
 import type { PageName } from '../navigation/page-params';
 import { PageLifecycle } from '../page-lifecycle';
 import { RootNav } from '../root-nav';
+import { yieldToMain } from '../yield-to-main';
 
 interface TabEntry {
   id: string;
@@ -119,7 +120,12 @@ export class TabsPage implements AfterViewInit, OnDestroy {
     if (!this.rooted.has(index)) {
       this.rooted.add(index);
       const page = this.navigator.load(this.tabs[index].root);
-      this.rootsCreated = this.rootsCreated.then(async () => this.navAt(index)?.setRoot(await page));
+      this.rootsCreated = this.rootsCreated.then(async () => {
+        const component = await page;
+        // Each tab page is drawn in a task of its own: the start stays responsive.
+        await yieldToMain();
+        return this.navAt(index)?.setRoot(component);
+      });
     }
     return this.rootsCreated;
   }
