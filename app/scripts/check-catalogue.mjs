@@ -58,13 +58,13 @@ const ENGLISH_KEYS = `
   .split(/\s+/);
 
 // Appended after the English file's own keys in every file, in this order: texts that used to be fixed
-// English in the code, the unit after a distance, the offline mark and the update prompt.
+// English in the code, the unit after a distance, the offline mark, the update prompt, the back button's name and the code page's way back.
 const APPENDED_KEYS = `
   verified_automatically otp_sending otp_sent otp_verifying otp_verification_failed
   user_exists_different_role facebook_login_demo facebook_login google_login_demo google_login
   facebook_login_failed location_detection_failed you_are_here provide_your_email sending
   submitted_successfully stay_in_touch stay_connected_for_future updates_and_new_products
-  enter_your_email_address subscribe_now km offline_copy try_again update_ready update_reload
+  enter_your_email_address subscribe_now km offline_copy try_again update_ready update_reload back change_number
 `
   .trim()
   .split(/\s+/);

@@ -51,8 +51,8 @@ export class ManagelanguagePage extends ConventionalPage {
     this.store.get(Constants.KEY_DEFAULT_LANGUAGE) || this.config.availableLanguages[0].code,
   );
 
-  onLanguageClick(language: LanguageOption): void {
-    this.defaultLanguageCode.set(language.code);
+  onLanguageClick(code: string): void {
+    this.defaultLanguageCode.set(code);
   }
 
   async languageConfirm(): Promise<void> {

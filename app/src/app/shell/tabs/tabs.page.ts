@@ -85,6 +85,7 @@ export class TabsPage implements AfterViewInit, OnDestroy {
     // The other tabs get their root page when first chosen.
     void this.createRoot(0);
     this.selectHome();
+    void this.reachTabButtonsByKeyboard();
   }
 
   ngOnDestroy(): void {
@@ -135,6 +136,18 @@ export class TabsPage implements AfterViewInit, OnDestroy {
   private selectedNav(): HTMLIonNavElement | undefined {
     const index = this.tabs.findIndex((tab) => tab.id === this.selectedId());
     return index < 0 ? undefined : this.navAt(index);
+  }
+
+  /**
+   * Ionic draws each tab button as a link without an address, which the Tab key passes over; the
+   * buttons already answer Enter and Space, so making them focusable is all the keyboard needs.
+   */
+  private async reachTabButtonsByKeyboard(): Promise<void> {
+    for (const button of this.host.querySelectorAll<HTMLIonTabButtonElement>('ion-tab-button')) {
+      await button.componentOnReady();
+      const native = button.shadowRoot?.querySelector<HTMLElement>('[part="native"]');
+      if (native) native.tabIndex = 0;
+    }
   }
 
   /** Hides the bar while the selected tab shows anything but its root page. */
