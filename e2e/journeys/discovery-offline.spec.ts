@@ -44,9 +44,15 @@ test('lists never loaded say to connect, and load by themselves when the connect
   context,
 }) => {
   const home = await openHome(page);
-  await context.setOffline(true);
+  // The page's code is fetched online once; the service worker, which would keep it, is off in the journeys.
   await home.locator('.grid .cell').first().click();
   const category = page.locator('app-category');
+  await expect(subCategoryRows(page).first()).toBeVisible();
+  await category.locator('ion-back-button').click();
+  await expect(category).toHaveCount(0);
+
+  await context.setOffline(true);
+  await home.locator('.grid .cell').nth(1).click();
   await expect(category.locator('.offline-failed')).toContainText(PLEASE_CONNECT);
   await expect(category.locator('app-empty-view')).toHaveCount(0);
 
@@ -58,11 +64,15 @@ test('lists never loaded say to connect, and load by themselves when the connect
   await category.locator('ion-back-button').click();
   await home.locator('.search-entry').click();
   const search = page.locator('app-categorysearch');
-  await context.setOffline(true);
-  await search.locator('ion-searchbar input').fill('pipe');
-  await expect(search.locator('.offline-failed')).toContainText(PLEASE_CONNECT);
-  await expect(search.locator('app-empty-view')).toHaveCount(0);
-  await context.setOffline(false);
+  const field = search.locator('ion-searchbar input');
+  await field.fill('a');
   await expect(search.locator('app-category-rows ion-item').first()).toBeVisible();
-  await expect(search.locator('ion-searchbar input')).toHaveValue('pipe');
+  await context.setOffline(true);
+  await field.fill('');
+  await field.fill('a');
+  await expect(search.locator('.offline-failed')).toContainText(PLEASE_CONNECT);
+  await context.setOffline(false);
+  await expect(search.locator('app-offline-notice')).toHaveText('');
+  await expect(search.locator('app-category-rows ion-item').first()).toBeVisible();
+  await expect(field).toHaveValue('a');
 });

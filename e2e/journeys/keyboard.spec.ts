@@ -10,7 +10,10 @@ function holdsFocus(target: Locator): Promise<boolean> {
   return target.evaluate((element) => {
     let active = document.activeElement;
     while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
-    return active !== null && (element === active || element.contains(active) || element.shadowRoot?.contains(active) === true);
+    return (
+      active !== null &&
+      (element === active || element.contains(active) || element.shadowRoot?.contains(active) === true)
+    );
   });
 }
 

@@ -40,6 +40,19 @@ export const TABS: readonly TabEntry[] = [
   { id: 'account', title: 'account', icon: 'person-outline', root: 'account' },
 ];
 
+/** Frames to wait for an Ionic element to draw its inner parts; it takes one or two. */
+const RENDER_FRAMES = 60;
+
+/** The element's inner native control once Ionic has drawn it; undefined if it never does. */
+async function renderedNative(element: HTMLElement): Promise<HTMLElement | undefined> {
+  for (let frame = 0; frame < RENDER_FRAMES; frame++) {
+    const native = element.shadowRoot?.querySelector<HTMLElement>('[part="native"]');
+    if (native) return native;
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+  }
+  return undefined;
+}
+
 /** Index of the tab selected whenever the tab bar becomes visible. */
 export const HOME_TAB_INDEX = 2;
 
@@ -143,9 +156,8 @@ export class TabsPage implements AfterViewInit, OnDestroy {
    * buttons already answer Enter and Space, so making them focusable is all the keyboard needs.
    */
   private async reachTabButtonsByKeyboard(): Promise<void> {
-    for (const button of this.host.querySelectorAll<HTMLIonTabButtonElement>('ion-tab-button')) {
-      await button.componentOnReady();
-      const native = button.shadowRoot?.querySelector<HTMLElement>('[part="native"]');
+    for (const button of this.host.querySelectorAll<HTMLElement>('ion-tab-button')) {
+      const native = await renderedNative(button);
       if (native) native.tabIndex = 0;
     }
   }
