@@ -20,7 +20,8 @@ async function dismissToasts(page: Page): Promise<void> {
 
 /**
  * As a guest at the phone's position: Home, the search (empty and with results), the sub-categories,
- * a provider list, the three parts of a profile, sign-in with the country chooser, and the code page.
+ * a provider list, the three parts of a profile, sign-in with the country chooser, the code page, and
+ * the sign-up page for a number without an account.
  * Needs the position granted.
  */
 export async function walkGuestScreens(page: Page, language: string, visit: Visit): Promise<void> {
@@ -95,6 +96,19 @@ export async function walkGuestScreens(page: Page, language: string, visit: Visi
   await dismissToasts(page);
   await settled(page);
   await visit('code page');
+
+  // Back to change the number, to one without an account: the sign-up page.
+  await otp.locator('ion-button.change-number').click();
+  await expect(otp).toHaveCount(0);
+  await signIn
+    .locator('app-phone-fields ion-input input')
+    .fill(`7700${String(Date.now() % 1_000_000).padStart(6, '0')}`);
+  await signIn.locator('ion-button.continue').click();
+  await page.locator('ion-alert button').last().click();
+  const signUp = page.locator('app-signup');
+  await expect(signUp.locator('ion-item.name input')).toBeVisible();
+  await settled(page);
+  await visit('sign-up');
 }
 
 /** As a guest: the language page, reached from the account tab. */

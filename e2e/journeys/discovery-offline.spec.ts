@@ -39,6 +39,28 @@ test('a provider list read before opens offline from its copy, marked as offline
   await expect(names).toHaveText(online);
 });
 
+test('a profile read before shows its reviews and portfolio offline, marked as offline', async ({ page, context }) => {
+  const home = await openHome(page);
+  await home.locator('.grid .cell').first().click();
+  await subCategoryRows(page).first().click();
+  const provider = page.locator('app-listofplumber ion-item.provider').first();
+  const profile = page.locator('app-plumberprofile');
+  await provider.click();
+  await profile.locator('ion-segment-button[value="reviews"]').click();
+  await expect(profile.locator('.reviews .review').first()).toBeVisible();
+  await profile.locator('ion-back-button').click();
+  await expect(profile).toHaveCount(0);
+
+  await context.setOffline(true);
+  await provider.click();
+  await profile.locator('ion-segment-button[value="reviews"]').click();
+  await expect(profile.locator('.offline-copy')).toHaveText(OFFLINE_COPY);
+  await expect(profile.locator('.reviews .review').first()).toBeVisible();
+  await profile.locator('ion-segment-button[value="portfolio"]').click();
+  await expect(profile.locator('.offline-copy')).toHaveText(OFFLINE_COPY);
+  await expect(profile.locator('.portfolio-item').first()).toBeVisible();
+});
+
 test('lists never loaded say to connect, and load by themselves when the connection returns', async ({
   page,
   context,

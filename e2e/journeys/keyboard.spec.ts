@@ -80,6 +80,8 @@ test('Home to a profile and back, and from tab to tab, by keyboard alone', async
   }
   await expect(page.locator('ion-tab-bar')).toBeVisible();
 
+  const buy = selectedTabPage(page).locator('ion-button.buy');
+  if (await buy.count()) await tabTo(page, buy);
   await tabTo(page, tabButton(page, 'account'));
   await page.keyboard.press('Enter');
   await expect(tabButton(page, 'account')).toHaveClass(/tab-selected/);

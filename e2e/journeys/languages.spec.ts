@@ -1,6 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { selectedTabPage, tabButton } from '../helpers/app';
+import { openAsGuest } from '../helpers/guest';
 import { walkAddressScreens, walkGuestScreens, walkLanguageScreen, type Visit } from '../helpers/screens';
 
 // Inside the demo city, where the seeded providers work.
@@ -77,3 +79,15 @@ for (const language of ['ar', 'fr']) {
     });
   });
 }
+
+test('the current position is named in the language chosen after it was taken', async ({ page }) => {
+  await openAsGuest(page, 'en');
+  const location = selectedTabPage(page).locator('.location-text');
+  await expect(location).toHaveText('Current location');
+  await tabButton(page, 'account').click();
+  await selectedTabPage(page).locator('ion-item').first().click();
+  await page.locator('app-managelanguage ion-radio[lang="fr"]').click();
+  await page.locator('app-managelanguage ion-button.confirm').click();
+  await expect(page.locator('html')).toHaveAttribute('lang', 'fr');
+  await expect(selectedTabPage(page).locator('.location-text')).toHaveText(catalogue('fr')['home']!);
+});
