@@ -14,7 +14,11 @@ export async function settled(page: Page): Promise<void> {
 
 async function dismissToasts(page: Page): Promise<void> {
   await page.evaluate(() =>
-    Promise.all([...document.querySelectorAll('ion-toast')].map((toast) => (toast as HTMLIonToastElement).dismiss())),
+    Promise.all(
+      [...document.querySelectorAll('ion-toast')].map((toast) =>
+        (toast as HTMLElement & { dismiss(): Promise<boolean> }).dismiss(),
+      ),
+    ),
   );
 }
 
