@@ -1,18 +1,12 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
+import type { Result } from 'axe-core';
 
 /** The WCAG 2.0, 2.1 and 2.2 level A and AA rules. */
 export const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 
-/**
- * Checks what is on screen with axe and fails on any serious or critical finding. `exclude` names
- * parts whose markup is not ours (such as the maps stand-in's own controls), each with its reason.
- */
-export async function expectAccessible(
-  page: Page,
-  what = 'the screen',
-  exclude: Record<string, string> = {},
-): Promise<void> {
+/** The axe findings on the screen at rest; `exclude` names markup that is not the app's own. */
+async function findingsAtRest(page: Page, exclude: readonly string[]): Promise<Result[]> {
   // A phone has no pointer resting on what was tapped last: no hover state is left for the check to see.
   await page.mouse.move(0, page.viewportSize()!.height / 2);
   // Colours caught halfway through a transition or a tap's ripple (in the components' shadow roots)
@@ -31,14 +25,33 @@ export async function expectAccessible(
     );
   });
   let builder = new AxeBuilder({ page }).withTags(WCAG_TAGS);
-  for (const selector of Object.keys(exclude)) builder = builder.exclude(selector);
-  const { violations } = await builder.analyze();
-  const findings = violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map((violation) => ({
-      rule: violation.id,
-      impact: violation.impact,
-      where: violation.nodes.slice(0, 5).map((node) => `${node.target.join(' ')}: ${node.failureSummary ?? ''}`),
-    }));
-  expect(findings, `${what}: serious or critical accessibility findings`).toEqual([]);
+  for (const selector of exclude) builder = builder.exclude(selector);
+  return (await builder.analyze()).violations;
+}
+
+function described(violations: Result[]): string[] {
+  return violations.flatMap((violation) =>
+    violation.nodes
+      .slice(0, 5)
+      .map((node) => `${violation.id} (${violation.impact}): ${node.target.join(' ')} ${node.failureSummary ?? ''}`),
+  );
+}
+
+/**
+ * No serious or critical finding on what is on screen. `exclude` names parts whose markup is not ours
+ * (such as the maps stand-in's own controls), each with its reason.
+ */
+export async function expectAccessible(
+  page: Page,
+  what = 'the screen',
+  exclude: Record<string, string> = {},
+): Promise<void> {
+  const violations = await findingsAtRest(page, Object.keys(exclude));
+  const serious = violations.filter((violation) => violation.impact === 'serious' || violation.impact === 'critical');
+  expect(described(serious), `${what}: serious or critical accessibility findings`).toEqual([]);
+}
+
+/** No finding of any impact on what is on screen; `exclude` as above, the reason given at the call. */
+export async function expectNoAxeFindings(page: Page, screen: string, exclude: string[] = []): Promise<void> {
+  expect.soft(described(await findingsAtRest(page, exclude)), `axe findings on ${screen}`).toEqual([]);
 }

@@ -287,7 +287,7 @@ test('in Arabic the sign-in runs right to left and the demonstration account sig
 
   await form.getByRole('button', { name: 'متابعة' }).click();
   await page.locator('ion-alert').getByRole('button', { name: 'نعم' }).click();
-  await expect(toast(page, 'OTP Sent')).toBeVisible();
+  await expect(toast(page, 'تم إرسال رمز التحقق')).toBeVisible();
   await typeCode(page, DEMO_CODE);
   await expectSignedInOnHome(page, DEMO_PHONE);
 });
@@ -308,7 +308,7 @@ test('in Arabic a new number registers and signs in', async ({ page }) => {
   await signUpAs(page, person, { signUpNow: 'سجّل الآن', yes: 'نعم' });
 
   await expect(otpPage(page)).toContainText(mobileNumber);
-  await expect(toast(page, 'OTP Sent')).toBeVisible();
+  await expect(toast(page, 'تم إرسال رمز التحقق')).toBeVisible();
   await typeCode(page, await lastCode(page.request, mobileNumber));
   await expectSignedInOnHome(page, mobileNumber);
 });

@@ -5,9 +5,11 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
-import { defer, type Observable, switchMap } from 'rxjs';
+import { defer, type Observable, Subject, switchMap } from 'rxjs';
 import { vi } from 'vitest';
 import { APP_CONFIG, AVAILABLE_LANGUAGES, type AppConfig } from '../app/core/app-config';
+import { CONNECTIVITY, type NetworkConnection } from '../app/platform/connectivity/network-connection';
+import { DEVICE_PLATFORM } from '../app/platform/device/device-platform';
 import { KEY_VALUE_STORE, MemoryKeyValueStore } from '../app/platform/storage/key-value-store';
 import { FRESH_TAB_BAR } from '../app/core/session.service';
 import { Navigator, type ModalResult } from '../app/shell/navigation/navigator';
@@ -40,6 +42,31 @@ export interface Shown {
   loading: { message: string; presented: boolean; dismissed: boolean }[];
   toasts: { message: string; duration: number }[];
   alerts: { header?: string; subHeader?: string; buttons: unknown[] }[];
+}
+
+/** A browser's network: online until `disconnect()`, which a page hears, as it hears `connect()`. */
+export class FakeNetwork implements NetworkConnection {
+  online = true;
+  readonly connected = new Subject<void>();
+  readonly disconnected = new Subject<void>();
+
+  connectionType(): string | undefined {
+    return undefined;
+  }
+
+  webViewOnline(): boolean {
+    return this.online;
+  }
+
+  connect(): void {
+    this.online = true;
+    this.connected.next();
+  }
+
+  disconnect(): void {
+    this.online = false;
+    this.disconnected.next();
+  }
 }
 
 export function testConfig(changes: Partial<AppConfig> = {}): AppConfig {
@@ -90,6 +117,7 @@ export function createPage<T>(
   const nav = { push: vi.fn(async () => true), pop: vi.fn(async () => true), setRoot: vi.fn(async () => true) };
   const rootNav = { restartTabs: vi.fn(async () => undefined), push: vi.fn(async () => undefined), pop: vi.fn() };
   const lifecycle = { register: vi.fn(() => () => undefined), recheck: vi.fn(), attach: vi.fn() };
+  const network = new FakeNetwork();
   const navigator = {
     load: vi.fn(async () => class {}),
     open: vi.fn(async () => undefined),
@@ -109,6 +137,8 @@ export function createPage<T>(
       { provide: PageLifecycle, useValue: lifecycle },
       { provide: Navigator, useValue: navigator },
       { provide: FRESH_TAB_BAR, useValue: navigator.restartTabs },
+      { provide: CONNECTIVITY, useValue: network },
+      { provide: DEVICE_PLATFORM, useValue: { isPhone: false, isIos: false, isAndroid: false } },
       {
         provide: LoadingController,
         useValue: {
@@ -157,5 +187,16 @@ export function createPage<T>(
   translate.setTranslation('en', enJson as Record<string, string>);
   translate.use('en');
   const fixture = TestBed.createComponent(page);
-  return { fixture, page: fixture.componentInstance, shown, store, config, nav, rootNav, lifecycle, navigator };
+  return {
+    fixture,
+    page: fixture.componentInstance,
+    shown,
+    store,
+    config,
+    nav,
+    rootNav,
+    lifecycle,
+    navigator,
+    network,
+  };
 }

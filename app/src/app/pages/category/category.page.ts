@@ -8,6 +8,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { ClientService } from '../../core/client.service';
 import type { Category, ProviderProfile } from '../../core/records';
 import { EmptyViewComponent } from '../../ui/empty-view/empty-view.component';
+import { OfflineNoticeComponent } from '../../ui/offline-notice/offline-notice.component';
 import { PictureComponent } from '../../ui/picture/picture.component';
 import { Navigator } from '../../shell/navigation/navigator';
 import { CategoryListPage } from '../../ui/category-list/category-list-page';
@@ -29,6 +30,7 @@ import { CategoryRowsComponent } from '../../ui/category-list/category-rows.comp
     CategoryRowsComponent,
     PictureComponent,
     EmptyViewComponent,
+    OfflineNoticeComponent,
     TranslatePipe,
   ],
   templateUrl: './category.page.html',
@@ -48,6 +50,11 @@ export class CategoryPage extends CategoryListPage implements OnInit {
     this.subCategories.set(this.cats());
     const parent = this.cat();
     this.parentCategory.set(parent);
+    if (parent) this.loadChildCategories(parent.id);
+  }
+
+  loadAgain(): void {
+    const parent = this.parentCategory();
     if (parent) this.loadChildCategories(parent.id);
   }
 

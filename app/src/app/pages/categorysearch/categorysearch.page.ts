@@ -11,6 +11,7 @@ import type { Subscription } from 'rxjs';
 import { ClientService } from '../../core/client.service';
 import type { Category } from '../../core/records';
 import { EmptyViewComponent } from '../../ui/empty-view/empty-view.component';
+import { OfflineNoticeComponent } from '../../ui/offline-notice/offline-notice.component';
 import { Navigator } from '../../shell/navigation/navigator';
 import { CategoryListPage } from '../../ui/category-list/category-list-page';
 import { CategoryRowsComponent } from '../../ui/category-list/category-rows.component';
@@ -31,6 +32,7 @@ export const SEARCH_PAUSE_MS = 1000;
     IonContent,
     CategoryRowsComponent,
     EmptyViewComponent,
+    OfflineNoticeComponent,
     TranslatePipe,
   ],
   templateUrl: './categorysearch.page.html',
@@ -51,8 +53,13 @@ export class CategorysearchPage extends CategoryListPage {
   }
 
   getItems(event: CustomEvent<SearchbarInputEventDetail>): void {
-    this.search?.unsubscribe();
     this.searchQuery.set(event.detail.value ?? '');
+    this.searchAgain();
+  }
+
+  /** Runs the search for the text as it stands in the field. */
+  searchAgain(): void {
+    this.search?.unsubscribe();
     this.search = this.loadRows(this.client.categorySearch(this.searchQuery()), 'searching_service');
   }
 

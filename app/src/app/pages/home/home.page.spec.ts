@@ -162,7 +162,7 @@ describe('HomePage', () => {
       page.pageBecameVisible();
       await settle();
       expect(shown.toasts.map((t) => t.message)).toEqual(['Please select your location to continue']);
-      const place = { address: 'Current location', latitude: '38.71', longitude: '-9.14' };
+      const place = { address: 'Current location', latitude: '38.71', longitude: '-9.14', current_position: true };
       expect(JSON.parse(store.get(Constants.KEY_LOCATION)!)).toEqual(place);
       expect(page.selectedLocation()).toEqual(place);
       expect(navigator.open).not.toHaveBeenCalled();

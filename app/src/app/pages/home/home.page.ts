@@ -19,6 +19,8 @@ import { GEOLOCATION } from '../../platform/geolocation/geolocation';
 import { LOCATION_SETTINGS } from '../../platform/location-settings/location-settings';
 import { readJson, writeJson } from '../../platform/storage/key-value-store';
 import { EmptyViewComponent } from '../../ui/empty-view/empty-view.component';
+import { ListConnection } from '../../ui/offline-notice/list-connection';
+import { OfflineNoticeComponent } from '../../ui/offline-notice/offline-notice.component';
 import { Navigator } from '../../shell/navigation/navigator';
 import { ConventionalPage } from '../../shell/page-conventions';
 import { PictureComponent } from '../../ui/picture/picture.component';
@@ -40,6 +42,7 @@ const BANNER_SCROLL = 120;
     IonButton,
     PictureComponent,
     EmptyViewComponent,
+    OfflineNoticeComponent,
     TranslatePipe,
   ],
   templateUrl: './home.page.html',
@@ -58,6 +61,7 @@ export class HomePage extends ConventionalPage {
   readonly categories = signal<Category[] | undefined>(undefined);
   readonly isLoading = signal(true);
   readonly headerOverBanner = signal(true);
+  readonly connection = new ListConnection();
   readonly placeholders = Array.from({ length: 9 }, (_, index) => index);
   /** Asks for the categories again when leaving cancelled their load; the last answer to arrive wins. */
   private readonly loadAgain = () => this.refreshCategories();
@@ -91,12 +95,14 @@ export class HomePage extends ConventionalPage {
       this.client.categoryParent(),
       {
         next: (answer) => {
+          this.connection.answered(answer);
           this.categories.set(answer.data);
           writeJson(this.store, Constants.KEY_CATEGORY, answer.data);
           this.isLoading.set(false);
         },
         error: (error: unknown) => {
           console.debug('categories not loaded', error);
+          this.connection.failedWith(error);
           this.isLoading.set(false);
         },
       },
@@ -171,6 +177,7 @@ export class HomePage extends ConventionalPage {
         address: await this.text('home'),
         latitude: String(coords.latitude),
         longitude: String(coords.longitude),
+        current_position: true,
       };
       writeJson(this.store, Constants.KEY_LOCATION, place);
       this.selectedLocation.set(place);

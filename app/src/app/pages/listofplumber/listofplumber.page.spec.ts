@@ -1,5 +1,6 @@
 import { Subject } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ApiError } from '../../core/api-error';
 import { ClientService } from '../../core/client.service';
 import { Constants } from '../../core/constants';
 import type { Address, Category, PagedResponse, ProviderProfile } from '../../core/records';
@@ -47,6 +48,33 @@ describe('ListofplumberPage', () => {
     await settle();
     expect(client.providers).toHaveBeenCalledWith('41', 38.7223, -9.1393, '1');
     expect(shown.loading).toEqual([{ message: 'Searching providers', presented: true, dismissed: false }]);
+  });
+
+  it('a first page lost with the connection says so, and the retry asks for it again', async () => {
+    const { page, requests, network } = open();
+    await settle();
+    network.disconnect();
+    requests[0].answer.error(new ApiError('network', 0));
+    await settle();
+    expect(page.connection.failed()).toBe(true);
+    expect(page.providers()).toEqual([]);
+
+    network.connect();
+    page.getProviders();
+    await settle();
+    expect(requests[1].args[3]).toBe('1');
+    requests[1].answer.next(rowsOf(2));
+    await settle();
+    expect(page.connection.failed()).toBe(false);
+    expect(page.providers()).toHaveLength(2);
+  });
+
+  it('a refusal by the server while online is no connection problem', async () => {
+    const { page, requests } = open();
+    await settle();
+    requests[0].answer.error(new ApiError('server', 500));
+    await settle();
+    expect(page.connection.failed()).toBe(false);
   });
 
   it('without a category id requests nothing and shows the empty view', async () => {

@@ -19,11 +19,14 @@ import { Constants } from '../../core/constants';
 import type { Address, Category, ProviderProfile } from '../../core/records';
 import { readJson } from '../../platform/storage/key-value-store';
 import { EmptyViewComponent } from '../../ui/empty-view/empty-view.component';
+import { ListConnection } from '../../ui/offline-notice/list-connection';
+import { OfflineNoticeComponent } from '../../ui/offline-notice/offline-notice.component';
 import { Navigator } from '../../shell/navigation/navigator';
 import { ConventionalPage } from '../../shell/page-conventions';
 import { PictureComponent } from '../../ui/picture/picture.component';
 import type { LoadMore } from '../../ui/load-more';
 import { DistancePipe } from '../../ui/distance.pipe';
+import { LocalizedNumberPipe } from '../../ui/localized-number.pipe';
 
 /** The providers of one category near the stored service location, a page per scroll to the bottom. */
 @Component({
@@ -44,7 +47,9 @@ import { DistancePipe } from '../../ui/distance.pipe';
     IonInfiniteScrollContent,
     PictureComponent,
     DistancePipe,
+    LocalizedNumberPipe,
     EmptyViewComponent,
+    OfflineNoticeComponent,
     TranslatePipe,
   ],
   templateUrl: './listofplumber.page.html',
@@ -60,6 +65,7 @@ export class ListofplumberPage extends ConventionalPage implements OnInit {
   readonly providers = signal<ProviderProfile[]>([]);
   readonly doneAll = signal(false);
   readonly isLoading = signal(false);
+  readonly connection = new ListConnection();
   pageNo = 1;
   private selectedLocation?: Address;
   private infiniteScroll?: LoadMore;
@@ -107,6 +113,7 @@ export class ListofplumberPage extends ConventionalPage implements OnInit {
       {
         next: (answer) => {
           this.isLoading.set(false);
+          this.connection.answered(answer);
           const rows = answer.data ?? [];
           if (!rows.length) this.doneAll.set(true);
           if (rows.length) this.providers.update((shown) => [...shown, ...rows]);
@@ -114,6 +121,7 @@ export class ListofplumberPage extends ConventionalPage implements OnInit {
         },
         error: (error: unknown) => {
           console.debug('providers not loaded', error);
+          this.connection.failedWith(error);
           this.isLoading.set(false);
           this.completeLoader();
         },

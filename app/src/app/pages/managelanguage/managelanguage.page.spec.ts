@@ -47,7 +47,7 @@ describe('ManagelanguagePage', () => {
       order.push(`event ${code} (stored: ${store.get(Constants.KEY_DEFAULT_LANGUAGE)})`);
     });
     navigator.restartTabs.mockImplementation(async () => void order.push('restart'));
-    page.onLanguageClick({ code: 'ar', name: 'عربى' });
+    page.onLanguageClick('ar');
     await page.languageConfirm();
     expect(order).toEqual(['event ar (stored: null)', 'restart']);
     expect(store.get(Constants.KEY_DEFAULT_LANGUAGE)).toBe('ar');
@@ -65,7 +65,7 @@ describe('ManagelanguagePage', () => {
 
   it('after confirming Arabic, the next visit opens with Arabic checked', async () => {
     const first = open('en');
-    first.page.onLanguageClick({ code: 'ar', name: 'عربى' });
+    first.page.onLanguageClick('ar');
     await first.page.languageConfirm();
     TestBed.resetTestingModule();
     const next = createPage(ManagelanguagePage, { store: first.store });
@@ -74,7 +74,7 @@ describe('ManagelanguagePage', () => {
 
   it('tapping another language without confirming changes nothing stored', () => {
     const { page, store, navigator } = open('en');
-    page.onLanguageClick({ code: 'tr', name: 'Türk' });
+    page.onLanguageClick('tr');
     expect(page.defaultLanguageCode()).toBe('tr');
     expect(store.get(Constants.KEY_DEFAULT_LANGUAGE)).toBe('en');
     expect(navigator.restartTabs).not.toHaveBeenCalled();

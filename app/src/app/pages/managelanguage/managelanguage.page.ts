@@ -6,7 +6,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -29,7 +28,6 @@ import { Navigator } from '../../shell/navigation/navigator';
     IonBackButton,
     IonTitle,
     IonContent,
-    IonList,
     IonRadioGroup,
     IonItem,
     IonRadio,
@@ -51,8 +49,8 @@ export class ManagelanguagePage extends ConventionalPage {
     this.store.get(Constants.KEY_DEFAULT_LANGUAGE) || this.config.availableLanguages[0].code,
   );
 
-  onLanguageClick(language: LanguageOption): void {
-    this.defaultLanguageCode.set(language.code);
+  onLanguageClick(code: string): void {
+    this.defaultLanguageCode.set(code);
   }
 
   async languageConfirm(): Promise<void> {

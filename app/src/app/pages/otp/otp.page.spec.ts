@@ -260,6 +260,18 @@ describe('OtpPage', () => {
     });
   });
 
+  it('changing the number brings the tab bar back, then sign-in with the number as typed', async () => {
+    const { page, fixture, navigator } = open();
+    fixture.componentRef.setInput('code', '44');
+    fixture.componentRef.setInput('phone', '07700 900123');
+    const order: string[] = [];
+    navigator.restartTabs.mockImplementation(async () => void order.push('tabs'));
+    navigator.openAboveTabs.mockImplementation(async () => void order.push('signin'));
+    await page.changeNumber();
+    expect(order).toEqual(['tabs', 'signin']);
+    expect(navigator.openAboveTabs).toHaveBeenCalledWith('signin', { code: '44', phone: '07700 900123' });
+  });
+
   describe('loginUser', () => {
     it('in order: indicator away, headers, user and token stored, event, location removed, fresh tab bar', async () => {
       const { page, client, store, navigator, shown } = open();

@@ -18,6 +18,7 @@ import {
   type PhoneCredential,
   type PhoneVerification,
 } from '../../platform/phone-auth/phone-auth';
+import { Navigator } from '../../shell/navigation/navigator';
 import { ConventionalPage } from '../../shell/page-conventions';
 
 const VERIFICATION_TIMEOUT_S = 60;
@@ -43,8 +44,12 @@ export class OtpPage extends ConventionalPage {
   private readonly client = inject(ClientService);
   private readonly session = inject(SessionService);
   private readonly host = inject(ElementRef).nativeElement as HTMLElement;
+  private readonly navigator = inject(Navigator);
 
   readonly phoneNumberFull = input('');
+  /** The calling code and the number as the customer typed them, handed back to sign-in to change them. */
+  readonly code = input<string>();
+  readonly phone = input<string>();
   readonly otp = signal('');
   /** Phone only: the last verification started natively. */
   credential?: PhoneVerification;
@@ -63,6 +68,12 @@ export class OtpPage extends ConventionalPage {
   private async becameVisible(): Promise<void> {
     if (!this.phoneAuth.native) await this.makeCaptcha();
     await this.sendOTP();
+  }
+
+  /** Back to sign-in with the number as typed; this page was alone on the root, so the tab bar comes back first. */
+  async changeNumber(): Promise<void> {
+    await this.navigator.restartTabs();
+    await this.navigator.openAboveTabs('signin', { code: this.code(), phone: this.phone() });
   }
 
   onOtpInput(value: string | null | undefined): void {
@@ -97,7 +108,7 @@ export class OtpPage extends ConventionalPage {
       );
       this.credential = credential;
       if (credential.instantVerification) {
-        void this.showToast('Verified automatically');
+        void this.text('verified_automatically').then((text) => this.showToast(text));
         await this.verifyOtpPhone();
       } else {
         await this.showToast(await this.text('sending_otp_success'));
@@ -114,9 +125,9 @@ export class OtpPage extends ConventionalPage {
       if (!verifier) throw new Error('');
       this.result = await this.withIndicator(
         this.phoneAuth.web.signInWithPhoneNumber(phoneNumber, verifier),
-        'Sending otp',
+        'otp_sending',
       );
-      await this.showToast('OTP Sent');
+      await this.showToast(await this.text('otp_sent'));
     } catch (error) {
       await this.showToast(messageOf(error) || 'OTP Sending failed');
     }
@@ -184,12 +195,12 @@ export class OtpPage extends ConventionalPage {
     if (!result) return;
     let user: PhoneAuthUser;
     try {
-      user = await this.withIndicator(result.confirm(this.otp()), 'Verifying otp');
+      user = await this.withIndicator(result.confirm(this.otp()), 'otp_verifying');
     } catch (error) {
-      await this.showToast(messageOf(error) || 'OTP Verification failed');
+      await this.showToast(messageOf(error) || (await this.text('otp_verification_failed')));
       return;
     }
-    void this.showToast('OTP Verified');
+    void this.text('otp_verified').then((text) => this.showToast(text));
     await this.getUserToken(user);
   }
 
@@ -215,8 +226,8 @@ export class OtpPage extends ConventionalPage {
         },
         error: (error: ApiError) => {
           const message = String(error.body.message ?? '').toLowerCase();
-          void this.presentErrorAlert(
-            message.includes('role') ? 'User exists with different role' : 'Something went wrong',
+          void this.text(message.includes('role') ? 'user_exists_different_role' : 'something_went_wrong').then(
+            (text) => this.presentErrorAlert(text),
           );
         },
       },

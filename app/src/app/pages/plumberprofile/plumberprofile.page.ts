@@ -27,10 +27,13 @@ import { DIALER } from '../../platform/dialer/dialer';
 import { IMAGE_VIEWER } from '../../platform/image-viewer/image-viewer';
 import { readJson } from '../../platform/storage/key-value-store';
 import { EmptyViewComponent } from '../../ui/empty-view/empty-view.component';
+import { ListConnection } from '../../ui/offline-notice/list-connection';
+import { OfflineNoticeComponent } from '../../ui/offline-notice/offline-notice.component';
 import { Navigator } from '../../shell/navigation/navigator';
 import { ConventionalPage } from '../../shell/page-conventions';
 import { PictureComponent } from '../../ui/picture/picture.component';
 import { DistancePipe } from '../../ui/distance.pipe';
+import { LocalizedNumberPipe } from '../../ui/localized-number.pipe';
 import type { LoadMore } from '../../ui/load-more';
 import { finalize } from 'rxjs';
 
@@ -57,7 +60,9 @@ export type ProfileTab = 'about' | 'reviews' | 'portfolio';
     IonFooter,
     PictureComponent,
     DistancePipe,
+    LocalizedNumberPipe,
     EmptyViewComponent,
+    OfflineNoticeComponent,
     TranslatePipe,
   ],
   templateUrl: './plumberprofile.page.html',
@@ -80,6 +85,8 @@ export class PlumberprofilePage extends ConventionalPage implements OnInit {
   readonly reviews = signal<Review[]>([]);
   readonly portfolios = signal<Portfolio[]>([]);
   readonly loadingPortfolios = signal(true);
+  readonly reviewsConnection = new ListConnection();
+  readonly portfolioConnection = new ListConnection();
   /** True once every review the client can fetch is shown. */
   readonly reviewsDone = signal(false);
   private reviewsPage = 1;
@@ -110,8 +117,14 @@ export class PlumberprofilePage extends ConventionalPage implements OnInit {
       .providerReviews(String(this.profile().id))
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
-        next: (answer) => this.reviews.update((shown) => [...shown, ...(answer.data ?? [])]),
-        error: (error: unknown) => console.debug('reviews not loaded', error),
+        next: (answer) => {
+          this.reviewsConnection.answered(answer);
+          this.reviews.set(answer.data ?? []);
+        },
+        error: (error: unknown) => {
+          console.debug('reviews not loaded', error);
+          this.reviewsConnection.failedWith(error);
+        },
       });
   }
 
@@ -121,11 +134,13 @@ export class PlumberprofilePage extends ConventionalPage implements OnInit {
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (portfolios) => {
+          this.portfolioConnection.answered(portfolios);
           this.portfolios.set(Array.isArray(portfolios) ? portfolios : []);
           this.loadingPortfolios.set(false);
         },
         error: (error: unknown) => {
           console.debug('portfolio not loaded', error);
+          this.portfolioConnection.failedWith(error);
           this.loadingPortfolios.set(false);
         },
       });

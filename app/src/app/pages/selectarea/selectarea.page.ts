@@ -36,9 +36,6 @@ import { ConventionalPage } from '../../shell/page-conventions';
 /** How long map taps are ignored after a suggestion was chosen, in milliseconds. */
 export const TAP_GUARD = 2000;
 
-/** Fixed text of the failed phone-position toast. */
-const DETECTION_FAILED = 'Location detection failed';
-
 /**
  * Fixes a place on the map by a tap, a place search or the phone's position. With `forsearch`
  * the place becomes the service location; otherwise the customer names it and it is saved as a
@@ -220,7 +217,7 @@ export class SelectareaPage extends ConventionalPage implements AfterViewInit {
       ({ coords } = await this.geolocation.currentPosition());
     } catch (error) {
       console.debug('position failed', error);
-      if (!this.destroyed) await this.showToast(DETECTION_FAILED);
+      if (!this.destroyed) await this.showToast(await this.text('location_detection_failed'));
       return;
     }
     if (resolution !== this.resolution) return;

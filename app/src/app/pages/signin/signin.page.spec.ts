@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { of, throwError } from 'rxjs';
+import { type Observable, of, Subject, throwError } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../../core/api-error';
 import type { AppConfig } from '../../core/app-config';
@@ -31,7 +31,7 @@ const UNVERIFIED: LoginResponse = {
 
 interface Setup {
   config?: Partial<AppConfig>;
-  countries?: 'ok' | 'fail';
+  countries?: 'ok' | 'fail' | Observable<Country[]>;
   phone?: boolean;
   ios?: boolean;
   android?: boolean;
@@ -42,7 +42,13 @@ interface Setup {
 
 function open(setup: Setup = {}) {
   const client = {
-    getCountries: vi.fn(() => (setup.countries === 'fail' ? throwError(() => new Error('offline')) : of(COUNTRIES))),
+    getCountries: vi.fn(() =>
+      setup.countries === 'fail'
+        ? throwError(() => new Error('offline'))
+        : typeof setup.countries === 'object'
+          ? setup.countries
+          : of(COUNTRIES),
+    ),
     checkUser: vi.fn(() => afterIndicator(of({}))),
     loginSocial: vi.fn(() => afterIndicator(of(VERIFIED))),
     setupHeaders: vi.fn(),
@@ -92,6 +98,21 @@ describe('SigninPage', () => {
       await settle();
       expect(page.countries()).toEqual([]);
       expect(page.countryCode()).toBe('');
+      expect(shown.alerts).toEqual([]);
+    });
+
+    it('back from the code page shows the number as typed, without the demonstration number', async () => {
+      vi.useFakeTimers();
+      const countries = new Subject<Country[]>();
+      const { page, shown, fixture } = open({ config: { demoMode: true }, countries });
+      fixture.componentRef.setInput('code', '91');
+      fixture.componentRef.setInput('phone', '098765 43210');
+      fixture.detectChanges();
+      countries.next(COUNTRIES);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(page.countryCode()).toBe('91');
+      expect(page.phoneNumber()).toBe('098765 43210');
+      expect(page.phoneNumberHint()).toBe('Phone number excluding (+91)');
       expect(shown.alerts).toEqual([]);
     });
 
@@ -203,7 +224,11 @@ describe('SigninPage', () => {
       await confirmNumber(harness);
       expect(harness.client.checkUser).toHaveBeenCalledWith({ mobile_number: '+447700900123', role: 'customer' });
       await vi.waitFor(() =>
-        expect(harness.navigator.open).toHaveBeenCalledWith('otp', { phoneNumberFull: '+447700900123' }),
+        expect(harness.navigator.open).toHaveBeenCalledWith('otp', {
+          phoneNumberFull: '+447700900123',
+          code: '44',
+          phone: '07700 900123',
+        }),
       );
       expect(harness.shown.loading).toEqual([{ message: 'Just a moment', presented: true, dismissed: true }]);
       expect(harness.navigator.open).not.toHaveBeenCalledWith('signup', expect.anything());

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, signal, type OnInit } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -43,14 +43,14 @@ export function osVersionNumber(version: string | undefined): number {
 /** How one social provider's sign-in differs from the others'. */
 interface SocialFlow {
   platform: SocialLoginRequest['platform'];
-  /** Title and message of the refusal in demonstration builds. */
+  /** Title and message of the refusal in demonstration builds: catalogue keys, or text where none exists. */
   demoTitle: string;
   demoMessage: string;
   indicator: string;
   signIn: (social: SocialAuth) => Promise<SocialAccount>;
   /** The sign-up parameters when the server knows no account: from the failure body, or none. */
   signUpParams: (body: ApiErrorBody, account: SocialAccount) => SignUpParams;
-  /** Toast shown when the provider's own sign-in fails; none when absent. */
+  /** Catalogue key of the toast shown when the provider's own sign-in fails; none when absent. */
   failureToast?: string;
 }
 
@@ -65,18 +65,18 @@ const nameAndEmailWhenKnown = (body: ApiErrorBody, account: SocialAccount): Sign
 
 const FACEBOOK: SocialFlow = {
   platform: 'facebook',
-  demoTitle: 'Facebook login',
-  demoMessage: 'Facebook login is not available for demo purpose',
+  demoTitle: 'facebook_login',
+  demoMessage: 'facebook_login_demo',
   indicator: 'logging_facebook',
   signIn: (social) => social.signInFacebook(),
   signUpParams: nameAndEmail,
-  failureToast: 'Facebook login failed',
+  failureToast: 'facebook_login_failed',
 };
 
 const GOOGLE: SocialFlow = {
   platform: 'google',
-  demoTitle: 'Google login',
-  demoMessage: 'Google login is not available for demo purpose',
+  demoTitle: 'google_login',
+  demoMessage: 'google_login_demo',
   indicator: 'logging_google',
   signIn: (social) => social.signInGoogle(),
   signUpParams: nameAndEmailWhenKnown,
@@ -111,12 +111,16 @@ const APPLE: SocialFlow = {
   templateUrl: './signin.page.html',
   styleUrl: './signin.page.scss',
 })
-export class SigninPage extends PhoneEntryPage {
+export class SigninPage extends PhoneEntryPage implements OnInit {
   private readonly config = inject(APP_CONFIG);
   private readonly device = inject(DEVICE_PLATFORM);
   private readonly socialAuth = inject(SOCIAL_AUTH);
   private readonly session = inject(SessionService);
   private readonly helper = inject(Helper);
+
+  /** The number as typed before, when the customer came back from the code page to change it. */
+  readonly code = input<string>();
+  readonly phone = input<string>();
 
   /** True on iOS 13 and later, where the Apple button leads the social buttons. */
   readonly platformIos = signal(false);
@@ -137,8 +141,16 @@ export class SigninPage extends PhoneEntryPage {
     void this.checkPlatform();
   }
 
+  ngOnInit(): void {
+    const code = this.code();
+    if (!code) return;
+    this.selectCountryCode(code);
+    this.phoneNumber.set(this.phone() ?? '');
+  }
+
+  /** The demonstration number is offered to a first visit, not to a customer changing the number typed. */
   protected override countriesLoaded(): void {
-    if (this.config.demoMode) void this.openDemoLogin();
+    if (this.config.demoMode && !this.code()) void this.openDemoLogin();
   }
 
   async checkPlatform(): Promise<void> {
@@ -185,7 +197,7 @@ export class SigninPage extends PhoneEntryPage {
     this.track(
       this.client.checkUser({ mobile_number: phoneNumberFull, role: 'customer' }),
       {
-        next: () => void this.navigator.open('otp', { phoneNumberFull }),
+        next: () => void this.navigator.open('otp', { phoneNumberFull, code, phone }),
         // No account, or no answer: either way the number goes on to registration.
         error: () => void this.navigator.open('signup', { code, phone }),
       },
@@ -216,7 +228,8 @@ export class SigninPage extends PhoneEntryPage {
 
   private async signInSocial(flow: SocialFlow): Promise<void> {
     if (this.config.demoMode) {
-      await this.presentErrorAlert(flow.demoMessage, flow.demoTitle);
+      const [message, title] = await Promise.all([this.text(flow.demoMessage), this.text(flow.demoTitle)]);
+      await this.presentErrorAlert(message, title);
       return;
     }
     const social = this.socialAuth;
@@ -227,7 +240,7 @@ export class SigninPage extends PhoneEntryPage {
     const login = defer(() => flow.signIn(social)).pipe(
       catchError((error: unknown) => {
         console.debug(`${flow.platform} sign-in failed`, error);
-        if (flow.failureToast) void this.showToast(flow.failureToast);
+        if (flow.failureToast) void this.text(flow.failureToast).then((text) => this.showToast(text));
         return EMPTY;
       }),
       switchMap((signedIn) => {

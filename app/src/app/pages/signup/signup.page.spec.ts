@@ -131,7 +131,11 @@ describe('SignupPage', () => {
         role: 'customer',
       });
       await vi.waitFor(() =>
-        expect(harness.navigator.open).toHaveBeenCalledWith('otpInTab', { phoneNumberFull: '+919876543210' }),
+        expect(harness.navigator.open).toHaveBeenCalledWith('otpInTab', {
+          phoneNumberFull: '+919876543210',
+          code: '91',
+          phone: '098765 43210',
+        }),
       );
       expect(harness.shown.loading).toEqual([{ message: 'Signing up', presented: true, dismissed: true }]);
     });

@@ -143,7 +143,12 @@ export class SignupPage extends PhoneEntryPage implements OnInit {
     this.track(
       this.client.signUp(this.signUpRequest),
       {
-        next: (answer) => void this.navigator.open('otpInTab', { phoneNumberFull: answer.user.mobile_number ?? '' }),
+        next: (answer) =>
+          void this.navigator.open('otpInTab', {
+            phoneNumberFull: answer.user.mobile_number ?? '',
+            code: this.countryCode(),
+            phone: this.phoneNumber(),
+          }),
         error: (error: ApiError) => {
           const errors = error.body.errors ?? {};
           const key = FIELD_MESSAGES.find(([field]) => errors[field] !== undefined)?.[1] ?? 'invalid_credentials';

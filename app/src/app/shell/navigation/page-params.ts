@@ -15,10 +15,11 @@ export interface PageParams {
   categorysearch: void;
   listofplumber: { cat: Category };
   plumberprofile: { profile: ProviderProfile; category?: Category };
-  signin: void;
-  otp: { phoneNumberFull: string };
+  /** `code` and `phone`: the calling code and the number as typed, when the customer comes back to change it. */
+  signin: { code?: string; phone?: string } | void;
+  otp: { phoneNumberFull: string; code?: string; phone?: string };
   /** The code page after sign-up: it takes the place of the sign-up page, so a tab keeps its tab bar. */
-  otpInTab: { phoneNumberFull: string };
+  otpInTab: { phoneNumberFull: string; code?: string; phone?: string };
   countryChooser: { countries: Country[]; selected?: Country };
   signup: { code?: string; phone?: string; name?: string; email?: string } | void;
   managelanguage: void;

@@ -41,6 +41,19 @@ export const TABS: readonly TabEntry[] = [
   { id: 'account', title: 'account', icon: 'person-outline', root: 'account' },
 ];
 
+/** Frames to wait for an Ionic element to draw its inner parts; it takes one or two. */
+const RENDER_FRAMES = 60;
+
+/** The element's inner native control once Ionic has drawn it; undefined if it never does. */
+async function renderedNative(element: HTMLElement): Promise<HTMLElement | undefined> {
+  for (let frame = 0; frame < RENDER_FRAMES; frame++) {
+    const native = element.shadowRoot?.querySelector<HTMLElement>('[part="native"]');
+    if (native) return native;
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+  }
+  return undefined;
+}
+
 /** Index of the tab selected whenever the tab bar becomes visible. */
 export const HOME_TAB_INDEX = 2;
 
@@ -86,6 +99,7 @@ export class TabsPage implements AfterViewInit, OnDestroy {
     // The other tabs get their root page when first chosen.
     void this.createRoot(0);
     this.selectHome();
+    void this.reachTabButtonsByKeyboard();
   }
 
   ngOnDestroy(): void {
@@ -141,6 +155,17 @@ export class TabsPage implements AfterViewInit, OnDestroy {
   private selectedNav(): HTMLIonNavElement | undefined {
     const index = this.tabs.findIndex((tab) => tab.id === this.selectedId());
     return index < 0 ? undefined : this.navAt(index);
+  }
+
+  /**
+   * Ionic draws each tab button as a link without an address, which the Tab key passes over; the
+   * buttons already answer Enter and Space, so making them focusable is all the keyboard needs.
+   */
+  private async reachTabButtonsByKeyboard(): Promise<void> {
+    for (const button of this.host.querySelectorAll<HTMLElement>('ion-tab-button')) {
+      const native = await renderedNative(button);
+      if (native) native.tabIndex = 0;
+    }
   }
 
   /** Hides the bar while the selected tab shows anything but its root page. */
