@@ -1,5 +1,6 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 import { openWithStored } from './app';
+import { ADMIN_TOKEN } from './server';
 
 /** The demonstration account of the demo server. */
 export const DEMO_PHONE = '+447700900123';
@@ -39,4 +40,14 @@ export async function openSignedIn(page: Page, stored: Record<string, string> = 
   const session = await signInDemoCustomer(page.request);
   await openWithStored(page, { kmc_user: JSON.stringify(session.user), kmc_token: session.token, ...stored });
   return session;
+}
+
+/** The code the stand-in last sent to the number, read through the demo server's admin controls. */
+export async function lastCode(request: APIRequestContext, mobileNumber: string): Promise<string> {
+  const answer = await request.post('/admin/phone-codes/last', {
+    headers: { Authorization: `Bearer ${ADMIN_TOKEN}` },
+    data: { mobile_number: mobileNumber },
+  });
+  expect(answer.ok()).toBe(true);
+  return ((await answer.json()) as { code: string }).code;
 }
