@@ -22,6 +22,8 @@ interface Run {
   fault: Fault;
   /** Switches the fault on; calling it again changes nothing. */
   faultOn: () => Promise<void>;
+  /** The network comes back. */
+  faultOff: () => Promise<void>;
 }
 
 interface Journey {
@@ -195,7 +197,14 @@ const JOURNEYS: readonly Journey[] = [
         await expect(signUp.locator('ion-item.name input')).toHaveValue(person.name);
         await expect(signUp.locator('ion-item.email input')).toHaveValue(person.email);
         await expect(phoneField(page, 'app-signup')).toHaveValue(national);
-        return expectNoIndicator(page);
+        await expectNoIndicator(page);
+        // Sent again once the network is back, the same details register, whether the first try
+        // reached the server or not.
+        await page.locator('ion-alert').getByRole('button', { name: 'Dismiss' }).click();
+        await run.faultOff();
+        await signUp.getByRole('button', { name: 'Sign Up now' }).click();
+        await page.locator('ion-alert').getByRole('button', { name: 'Yes' }).click();
+        return expect(page.locator('app-otp')).toBeVisible();
       }
       await verifyCode(page, fault, () => lastCode(page.request, `+44${national}`));
     },
@@ -285,8 +294,9 @@ for (const journey of JOURNEYS) {
             on = true;
             await fault.apply(page, context);
           };
+          const faultOff = () => fault.clear(page, context);
           try {
-            await journey.run({ page, fault, faultOn });
+            await journey.run({ page, fault, faultOn, faultOff });
             expect(errors).toEqual([]);
           } finally {
             await fault.clear(page, context);
