@@ -17,18 +17,36 @@ async function postJson<T>(request: APIRequestContext, url: string, data?: unkno
   return (await answer.json()) as T;
 }
 
-/** Signs the demonstration customer in the way the app does: phone code, ID token, then the API login. */
-export async function signInDemoCustomer(request: APIRequestContext): Promise<CustomerSession> {
+/** Signs a customer in the way the app does: phone code, ID token, then the API login. */
+async function signInByPhone(request: APIRequestContext, phone: string, code?: string): Promise<CustomerSession> {
   const { recaptchaToken } = await postJson<{ recaptchaToken: string }>(request, '/identity/v1/recaptcha');
   const { sessionInfo } = await postJson<{ sessionInfo: string }>(request, '/identity/v1/sendVerificationCode', {
-    phoneNumber: DEMO_PHONE,
+    phoneNumber: phone,
     recaptchaToken,
   });
   const { idToken } = await postJson<{ idToken: string }>(request, '/identity/v1/signInWithPhoneNumber', {
     sessionInfo,
-    code: DEMO_CODE,
+    code: code ?? (await lastCode(request, phone)),
   });
   return postJson<CustomerSession>(request, '/api/login', { token: idToken, role: 'customer' });
+}
+
+export function signInDemoCustomer(request: APIRequestContext): Promise<CustomerSession> {
+  return signInByPhone(request, DEMO_PHONE, DEMO_CODE);
+}
+
+/** Registers a customer of its own number and e-mail and signs it in, for a test that changes its data. */
+export async function signUpNewCustomer(request: APIRequestContext, name: string): Promise<CustomerSession> {
+  const digits = String(Date.now() % 10_000_000).padStart(7, '0');
+  const phone = `+44770${digits}`;
+  await postJson(request, '/api/register', {
+    name,
+    email: `customer.${digits}@example.com`,
+    password: '123456',
+    mobile_number: phone,
+    role: 'customer',
+  });
+  return signInByPhone(request, phone);
 }
 
 /**
