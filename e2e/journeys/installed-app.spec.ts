@@ -1,5 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { openWithStored, selectedTabPage, tabButton } from '../helpers/app';
+import { waitForOfflineCopy } from '../helpers/faults';
 
 // The service worker is what this file is about.
 test.use({
@@ -14,31 +15,6 @@ const GUEST_LOCATION = { address: 'Rua Augusta 1', latitude: 38.7223, longitude:
 function pngSize(bytes: Buffer): { width: number; height: number } {
   expect(bytes.subarray(1, 4).toString('latin1')).toBe('PNG');
   return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
-}
-
-/** Resolves once the service worker has cached every file it prefetches. */
-async function waitForOfflineCopy(page: Page): Promise<void> {
-  await expect
-    .poll(
-      () =>
-        page.evaluate(async () => {
-          const registration = await navigator.serviceWorker.getRegistration();
-          if (!registration?.active) return 'no active worker';
-          const manifest = (await (await fetch('/ngsw.json', { cache: 'no-store' })).json()) as {
-            assetGroups: { installMode: string; urls: string[] }[];
-          };
-          const wanted = manifest.assetGroups
-            .filter((group) => group.installMode === 'prefetch')
-            .reduce((sum, group) => sum + group.urls.length, 0);
-          let cached = 0;
-          for (const name of await caches.keys()) {
-            if (name.includes(':assets:')) cached += (await (await caches.open(name)).keys()).length;
-          }
-          return cached >= wanted ? 'ready' : `${cached} of ${wanted}`;
-        }),
-      { timeout: 45_000 },
-    )
-    .toBe('ready');
 }
 
 test('the manifest names the app and its icons are PNG files of the sizes it declares', async ({ page, request }) => {

@@ -1,7 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { openWithStored, selectedTabPage } from '../helpers/app';
-import { DEMO_CODE, DEMO_PHONE } from '../helpers/customer-session';
-import { ADMIN_TOKEN } from '../helpers/server';
+import { DEMO_CODE, DEMO_PHONE, lastCode } from '../helpers/customer-session';
 
 // A guest who chose a service location in an earlier visit, inside the demo city.
 const GUEST_LOCATION = { address: 'Rua Augusta 1', latitude: 38.7223, longitude: -9.1393 };
@@ -67,16 +66,6 @@ async function signUpAs(
 async function typeCode(page: Page, code: string): Promise<void> {
   await otpPage(page).locator('ion-input input').fill(code);
   await otpPage(page).locator('ion-button.confirm').click();
-}
-
-/** The code the stand-in last sent to the number, read through the demo server's admin controls. */
-async function lastCode(request: APIRequestContext, mobileNumber: string): Promise<string> {
-  const answer = await request.post('/admin/phone-codes/last', {
-    headers: { Authorization: `Bearer ${ADMIN_TOKEN}` },
-    data: { mobile_number: mobileNumber },
-  });
-  expect(answer.ok()).toBe(true);
-  return ((await answer.json()) as { code: string }).code;
 }
 
 async function expectSignedInOnHome(page: Page, mobileNumber: string): Promise<void> {

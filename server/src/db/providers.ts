@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import { categoryRecord, type CategoryRow } from './catalogue.js';
 import { pageOf, stmt, type UrlFor } from './sql.js';
+import { localStamp } from './time.js';
 import { providerUserRecord, reviewerRecord } from './users.js';
 
 export interface ProviderRow {
@@ -135,6 +136,36 @@ export function providerOffers(db: Database.Database, providerId: number, catego
 
 export function moveProvider(db: Database.Database, userId: number, latitude: number, longitude: number): void {
   stmt(db, 'UPDATE providers SET latitude = ?, longitude = ? WHERE user_id = ?').run(latitude, longitude, userId);
+}
+
+/** Replaces what a provider shows of itself; absent fields stay as they are. */
+export function changeProviderTexts(
+  db: Database.Database,
+  userId: number,
+  texts: { name?: string; about?: string },
+  at = localStamp(),
+): void {
+  if (texts.name !== undefined) {
+    stmt(db, 'UPDATE users SET name = ?, updated_at = ? WHERE id = ?').run(texts.name, at, userId);
+  }
+  if (texts.about !== undefined) {
+    stmt(db, 'UPDATE providers SET about = ?, updated_at = ? WHERE user_id = ?').run(texts.about, at, userId);
+  }
+}
+
+/** A review given outside an appointment of this marketplace, as one imported from elsewhere would be. */
+export function addReview(
+  db: Database.Database,
+  providerId: number,
+  review: { user_id: number; rating: number; review: string },
+  at = localStamp(),
+): number {
+  return Number(
+    stmt(
+      db,
+      'INSERT INTO reviews (provider_id, user_id, rating, review, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)',
+    ).run(providerId, review.user_id, review.rating, review.review, at, at).lastInsertRowid,
+  );
 }
 
 export function providerReviews(

@@ -4,10 +4,12 @@ import { signSocialToken } from '../auth/social-tokens.js';
 import type { FaultSettings } from '../config.js';
 import type { ServerContext } from '../context.js';
 import { appointmentRecord, findAppointment, moveAppointment, STATUSES, type Status } from '../db/appointments.js';
-import { moveProvider, providerRowOfUser } from '../db/providers.js';
+import { addReview, changeProviderTexts, moveProvider, providerRowOfUser } from '../db/providers.js';
+import { findUser } from '../db/users.js';
 import { pushRequests } from '../db/push-requests.js';
 import type { FirebaseStandIns } from '../firebase/index.js';
 import { urlForRequest } from '../routes/api.js';
+import { TextField } from '../routes/validation.js';
 import { adminGuard } from './admin-guard.js';
 import type { ProviderChat } from './provider-chat.js';
 
@@ -19,6 +21,14 @@ const StatusChange = Type.Object(
 );
 const Position = Type.Object(
   { latitude: Type.Number({ minimum: -90, maximum: 90 }), longitude: Type.Number({ minimum: -180, maximum: 180 }) },
+  { additionalProperties: false },
+);
+const ProviderTexts = Type.Object(
+  { name: Type.Optional(TextField(1, 100)), about: Type.Optional(Type.String({ maxLength: 4000 })) },
+  { additionalProperties: false },
+);
+const ImportedReview = Type.Object(
+  { customer_user_id: Id, rating: Type.Integer({ minimum: 1, maximum: 5 }), review: TextField(1, 140) },
   { additionalProperties: false },
 );
 const ProviderMessage = Type.Object(
@@ -79,6 +89,32 @@ export async function adminControls(app: FastifyInstance, { ctx, standIns, chat 
       standIns.tree.set(`mendora_provider/${userId}`, { latitude, longitude });
       moveProvider(db, userId, latitude, longitude);
       return { user_id: userId, latitude, longitude };
+    },
+  );
+
+  // The provider side's own texts, which no customer route changes.
+  app.put<{ Params: { userId: number }; Body: Static<typeof ProviderTexts> }>(
+    '/providers/:userId/texts',
+    { schema: { params: Type.Object({ userId: Id }), body: ProviderTexts } },
+    async (request, reply) => {
+      const { userId } = request.params;
+      if (!providerRowOfUser(db, userId)) return reply.code(404).send({ message: 'No provider has this user id.' });
+      changeProviderTexts(db, userId, request.body);
+      return reply.code(204).send();
+    },
+  );
+
+  app.post<{ Params: { userId: number }; Body: Static<typeof ImportedReview> }>(
+    '/providers/:userId/reviews',
+    { schema: { params: Type.Object({ userId: Id }), body: ImportedReview } },
+    async (request, reply) => {
+      const provider = providerRowOfUser(db, request.params.userId);
+      if (!provider) return reply.code(404).send({ message: 'No provider has this user id.' });
+      const { customer_user_id, rating, review } = request.body;
+      if (findUser(db, customer_user_id)?.role !== 'customer') {
+        return reply.code(404).send({ message: 'No customer has this user id.' });
+      }
+      return reply.code(201).send({ id: addReview(db, provider.id, { user_id: customer_user_id, rating, review }) });
     },
   );
 

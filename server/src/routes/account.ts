@@ -78,6 +78,15 @@ function isAbandoned(user: UserRow, nowMs = Date.now()): boolean {
   return isPending(user) && Date.parse(user.created_at.replace(' ', 'T')) <= nowMs - PENDING_ACCOUNT_LIFETIME_MS;
 }
 
+/**
+ * An account may give way to a registration while it is abandoned, or, while pending, to the same
+ * number and e-mail registering again, as when the answer to the first registration was lost.
+ */
+function givesWay(user: UserRow, mobileNumber: string, email: string): boolean {
+  const repeated = user.mobile_number === mobileNumber && user.email?.toLowerCase() === email.toLowerCase();
+  return isAbandoned(user) || (isPending(user) && repeated);
+}
+
 /** Each number gets its own budget of account look-ups, whichever address asks. */
 const CHECK_USER_LIMIT = {
   max: 30,
@@ -136,8 +145,10 @@ export async function accountRoutes(
     const byEmail = findUserByEmail(db, email);
     const byMobile = findUserByMobile(db, mobile_number);
     const errors: FieldErrors = {};
-    if (byEmail && !isAbandoned(byEmail)) errors['email'] = ['The email has already been taken.'];
-    if (byMobile && !isAbandoned(byMobile)) errors['mobile_number'] = ['The mobile number has already been taken.'];
+    if (byEmail && !givesWay(byEmail, mobile_number, email)) errors['email'] = ['The email has already been taken.'];
+    if (byMobile && !givesWay(byMobile, mobile_number, email)) {
+      errors['mobile_number'] = ['The mobile number has already been taken.'];
+    }
     if (Object.keys(errors).length > 0) return sendInvalid(reply, errors);
     const passwordHash = hashPassword(password);
     const id = db.transaction(() => {

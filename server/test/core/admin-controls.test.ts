@@ -95,6 +95,30 @@ describe('controls', () => {
     expect((await server.admin('POST', 'phone-codes/last', { mobile_number: '+351900000000' })).statusCode).toBe(404);
   });
 
+  it('replaces a provider’s name and about text, which the customer routes then answer as stored', async () => {
+    const texts = { name: '<img src=x onerror=alert(1)>', about: "'; DROP TABLE users; --" };
+    expect((await server.admin('PUT', `providers/${provider.userId}/texts`, texts)).statusCode).toBe(204);
+    const shown = (await server.api('GET', `customer/users/provider/${provider.userId}`)).json();
+    expect(shown).toMatchObject({ about: texts.about, user: { name: texts.name } });
+    expect((await server.admin('PUT', `providers/${provider.userId}/texts`, { name: ' ' })).statusCode).toBe(422);
+    expect((await server.admin('PUT', `providers/${customer.id}/texts`, { about: 'x' })).statusCode).toBe(404);
+  });
+
+  it('adds a review by a customer outside any appointment, listed first among the provider’s reviews', async () => {
+    const review = { customer_user_id: customer.id, rating: 4, review: '"><script>alert(document.cookie)</script>' };
+    const added = await server.admin('POST', `providers/${provider.userId}/reviews`, review);
+    expect(added.statusCode).toBe(201);
+    const listed = (await server.api('GET', `customer/providers/${provider.providerId}/ratings`)).json();
+    expect(listed.data[0]).toMatchObject({ id: added.json().id, rating: 4, review: review.review });
+    for (const [refused, status] of [
+      [{ ...review, review: 'x'.repeat(141) }, 422],
+      [{ ...review, rating: 6 }, 422],
+      [{ ...review, customer_user_id: provider.userId }, 404],
+    ] as const) {
+      expect((await server.admin('POST', `providers/${provider.userId}/reviews`, refused)).statusCode).toBe(status);
+    }
+  });
+
   it('changes the fault settings in place', async () => {
     const answer = await server.admin('PUT', 'faults', { errorRate: 1 });
     expect(answer.json()).toMatchObject({ errorRate: 1, latencyMs: 0 });

@@ -66,6 +66,17 @@ describe('an account before its first phone sign-in', () => {
     if (gone) expect(gone.statusCode).toBe(404);
   });
 
+  it('gives way at once to the same number and e-mail registering again, as after a lost answer', async () => {
+    const phone = nextNumber();
+    const email = `repeated-${numbers}@example.com`;
+    expect((await register(phone, email, 'First')).statusCode).toBe(201);
+    const again = await register(phone, email.toUpperCase(), 'Again');
+    expect(again.statusCode, again.body).toBe(201);
+    expect((await phoneLogin(phone)).json().user.name).toBe('Again');
+    // Confirmed now: the same details are refused like any others.
+    expect((await register(phone, email, 'Third')).statusCode).toBe(422);
+  });
+
   it('once confirmed, is never replaced', async () => {
     const phone = nextNumber();
     await register(phone, `kept-${numbers}@example.com`);

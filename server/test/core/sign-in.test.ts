@@ -72,6 +72,9 @@ describe('registration and the account check', () => {
   });
 
   it('names every taken field in the errors object', async () => {
+    // Confirmed by its first phone sign-in, the account keeps its number and e-mail.
+    const token = await server.idTokenFor('+351966100100');
+    expect((await server.api('POST', 'login', undefined, { token, role: 'customer' })).statusCode).toBe(200);
     const answer = await signUp({});
     expect(answer.statusCode).toBe(422);
     expect(Object.keys(answer.json().errors).sort()).toEqual(['email', 'mobile_number']);

@@ -79,6 +79,27 @@ describe('ManageaddressPage', () => {
       expect(shown.alerts).toEqual([]);
     });
 
+    it('keeps each list it loads, and after a failed reload shows it with the address the picker saved since', () => {
+      const { page, client, store } = open(SEARCH);
+      client.answer([HOME]);
+      expect(readJson(store, Constants.KEY_ADDRESS_LIST)).toEqual([HOME]);
+      // The picker adds its saved address to the kept list, and flags the change.
+      store.set(Constants.KEY_ADDRESS_LIST, JSON.stringify([HOME, WORK]));
+      store.set(Constants.KEY_CHANGE_ADDRESS, 'true');
+      page.pageBecameVisible();
+      client.fail();
+      expect(page.addresses()).toEqual([HOME, WORK]);
+      expect(page.isLoading()).toBe(false);
+    });
+
+    it('opens on the list of an earlier visit when its first load fails', () => {
+      const store = new MemoryKeyValueStore();
+      store.set(Constants.KEY_ADDRESS_LIST, JSON.stringify([WORK]));
+      const { page, client } = open(SEARCH, store);
+      client.fail();
+      expect(page.addresses()).toEqual([WORK]);
+    });
+
     it('shows nothing loaded when the first load fails', () => {
       const { page, client } = open(SEARCH);
       client.fail();

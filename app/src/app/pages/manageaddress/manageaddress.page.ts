@@ -21,7 +21,7 @@ import type { Subscription } from 'rxjs';
 import { ClientService } from '../../core/client.service';
 import { Constants } from '../../core/constants';
 import type { Address, Category, ProviderProfile } from '../../core/records';
-import { writeJson } from '../../platform/storage/key-value-store';
+import { readJson, writeJson } from '../../platform/storage/key-value-store';
 import { ConventionalPage } from '../../shell/page-conventions';
 import { Navigator } from '../../shell/navigation/navigator';
 
@@ -95,10 +95,14 @@ export class ManageaddressPage extends ConventionalPage implements OnInit {
       {
         next: (addresses) => {
           this.addresses.set(addresses);
+          writeJson(this.store, Constants.KEY_ADDRESS_LIST, addresses);
           this.isLoading.set(false);
         },
         error: (error: unknown) => {
           console.debug('address list failed', error);
+          // The last list, with what the picker saved since: an address just added stays in sight.
+          const kept = readJson<Address[]>(this.store, Constants.KEY_ADDRESS_LIST);
+          if (kept) this.addresses.set(kept);
           this.isLoading.set(false);
         },
       },
