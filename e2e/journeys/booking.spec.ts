@@ -237,6 +237,12 @@ test('the provider side moves a booking on; each state shows after a reload, and
   await requestsPage(page).locator('ion-segment-button[value="completed"]').click();
   await requestRow(page, provider, '11:00').click();
   await expect(page.locator('app-booking ion-footer ion-button')).toHaveText('Reviewed');
+
+  // The finished job is booked again: the same provider, on a day and slot still to choose.
+  await page.locator('app-booking ion-button.book-again').click();
+  const again = page.locator('app-booknow');
+  await expect(again).toBeVisible();
+  await expect(again.locator('.provider-name')).toHaveText(provider);
 });
 
 test('a review the server refuses keeps the job open for review and says why', async ({ page }) => {

@@ -308,6 +308,26 @@ describe('BookingPage', () => {
     expect(navigator.open).toHaveBeenCalledWith('booknow', { appointment: shown });
   });
 
+  it.each(['pending', 'accepted', 'onway', 'ongoing', 'cancelled', 'rejected'])(
+    'offers booking again only for a finished job, not a %s one',
+    async (status) => {
+      const { page, navigator } = open(appointment(status));
+      await page.bookAgain();
+      expect(navigator.open).not.toHaveBeenCalled();
+    },
+  );
+
+  it('books a finished job again: the same provider and service at the same address, as a new booking', async () => {
+    const shown = appointment('complete');
+    const { page, navigator } = open(shown);
+    await page.bookAgain();
+    expect(navigator.open).toHaveBeenCalledWith('booknow', {
+      profile: shown.provider,
+      category: shown.category,
+      address: shown.address,
+    });
+  });
+
   it("opens the provider's profile with the booked service", async () => {
     const shown = appointment('pending');
     const { page, navigator } = open(shown);

@@ -211,6 +211,13 @@ export class BookingPage extends ConventionalPage implements OnInit {
     if (this.canRate()) await this.navigator.open('rate', { appointment: this.job() });
   }
 
+  /** A finished job: the same provider and service at the same address, on a day to choose. */
+  async bookAgain(): Promise<void> {
+    const { provider, category, address, status } = this.job();
+    if (status !== 'complete' || !provider) return;
+    await this.navigator.open('booknow', { profile: provider, category, address });
+  }
+
   async reschedule(): Promise<void> {
     await this.navigator.open('booknow', { appointment: this.job() });
   }

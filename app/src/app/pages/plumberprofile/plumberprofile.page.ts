@@ -102,6 +102,8 @@ export class PlumberprofilePage extends ConventionalPage implements OnInit {
   ngOnInit(): void {
     this.loadReviews();
     this.loadPortfolio();
+    // Book Now opens without waiting for its page's code.
+    this.navigator.load('booknow').catch((error: unknown) => console.debug('book-now page not fetched', error));
   }
 
   /** Shown only for a known distance; none given reads "-1". */
