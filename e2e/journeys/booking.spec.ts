@@ -225,6 +225,12 @@ test('the provider side moves a booking on; each state shows after a reload, and
   await expect.poll(() => toasts(page)).toContain('Write a short review.');
   await rate.locator('.star').nth(3).click();
   await expect(rate.locator('.star.lit')).toHaveCount(4);
+  // The stars are one radio group by keyboard too: the arrows move the choice and the focus with it.
+  await page.keyboard.press('ArrowRight');
+  await expect(rate.locator('.star.lit')).toHaveCount(5);
+  await page.keyboard.press('ArrowLeft');
+  await expect(rate.locator('.star.lit')).toHaveCount(4);
+  await expect(rate.locator('.star').nth(3)).toBeFocused();
   await rate.locator('ion-textarea textarea').fill('On time and tidy.');
   await expectAccessible(page, 'app-rate');
   await screenshot(page, 'rate-en');

@@ -7,7 +7,7 @@ import { Events } from '../../core/events';
 import type { Appointment, RateRequest } from '../../core/records';
 import { useFixedClock, settle } from '../../../testing/fixed-clock';
 import { createPage } from '../../../testing/page-harness';
-import { RatePage } from './rate.page';
+import { RatePage, starAfterKey } from './rate.page';
 
 const APPOINTMENT: Appointment = {
   id: 42,
@@ -121,5 +121,21 @@ describe('RatePage', () => {
     await page.submitRating();
     await page.submitRating();
     expect(sent).toHaveLength(1);
+  });
+});
+
+describe('the stars as one radio group', () => {
+  it.each<[string, number, boolean, number | undefined]>([
+    ['ArrowRight', 3, false, 4],
+    ['ArrowLeft', 3, false, 2],
+    ['ArrowRight', 3, true, 2],
+    ['ArrowLeft', 3, true, 4],
+    ['ArrowDown', 5, false, 5],
+    ['ArrowUp', 1, true, 1],
+    ['Home', 4, false, 1],
+    ['End', 2, true, 5],
+    ['Tab', 3, false, undefined],
+  ])('%s from %i (right to left: %s) chooses %s', (key, current, rightToLeft, next) => {
+    expect(starAfterKey(key, current, rightToLeft)).toBe(next);
   });
 });

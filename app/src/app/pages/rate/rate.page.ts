@@ -69,6 +69,16 @@ export class RatePage extends ConventionalPage {
     this.rating.set(rating);
   }
 
+  /** The stars are one radio group: arrows move the choice (mirrored right to left), Home and End go to the ends. */
+  moveRating(event: KeyboardEvent): void {
+    const star = event.currentTarget as HTMLElement;
+    const next = starAfterKey(event.key, this.rating(), getComputedStyle(star).direction === 'rtl');
+    if (next === undefined) return;
+    event.preventDefault();
+    this.rating.set(next);
+    star.parentElement?.querySelectorAll<HTMLElement>('.star')[next - 1]?.focus();
+  }
+
   async submitRating(): Promise<void> {
     if (this.sending) return;
     const review = this.review();
@@ -107,4 +117,15 @@ export class RatePage extends ConventionalPage {
   protected override onLeave(): void {
     this.sending = false;
   }
+}
+
+/** The star a key chooses from `current`; undefined for a key that chooses none. */
+export function starAfterKey(key: string, current: number, rightToLeft: boolean): number | undefined {
+  const forward = rightToLeft ? 'ArrowLeft' : 'ArrowRight';
+  const backward = rightToLeft ? 'ArrowRight' : 'ArrowLeft';
+  if (key === forward || key === 'ArrowDown') return Math.min(current + 1, 5);
+  if (key === backward || key === 'ArrowUp') return Math.max(current - 1, 1);
+  if (key === 'Home') return 1;
+  if (key === 'End') return 5;
+  return undefined;
 }
