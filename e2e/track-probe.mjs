@@ -101,8 +101,7 @@ async function measure(base) {
     // From the requests list to the appointment, and from its detail to the map.
     await page.locator('ion-tab-button#tab-button-requests').tap();
     await page.locator('app-requests').getByText(PROVIDER.name).first().tap();
-    const booking = page.locator('app-booking');
-    if (await booking.isVisible().catch(() => false)) await booking.getByText('View in map').tap();
+    await page.locator('app-booking').getByText('View in map').tap();
     const marker = page.locator(`app-track .stand-in-map-marker[title="${PROVIDER.name}"]`);
     await marker.waitFor();
     await page.waitForTimeout(1500);

@@ -30,7 +30,8 @@ const DARK = {
   placeLabel: '#e8eaed',
 };
 const darkScheme = typeof matchMedia === 'function' ? matchMedia('(prefers-color-scheme: dark)') : null;
-const colours = () => (darkScheme && darkScheme.matches ? DARK : LIGHT);
+const paletteName = () => (darkScheme && darkScheme.matches ? 'dark' : 'light');
+const colours = () => (paletteName() === 'dark' ? DARK : LIGHT);
 const LABEL_FONT = '11px Roboto, Arial, sans-serif';
 const PLACE_COLOUR = {
   park: '#3c9a52',
@@ -59,10 +60,10 @@ const cityGeometry = {
 };
 
 /**
- * Paints the whole view. `view` gives the canvas size in CSS pixels, the zoom, the ground resolution and
- * `toScreen` from world coordinates; `paths` are the routes to draw over the streets.
+ * Paints the city: land, water, parks, streets and their labels. `view` gives the canvas size in CSS
+ * pixels, the zoom, the ground resolution and `toScreen` from world coordinates.
  */
-function paintCity(ctx, view, paths) {
+function paintCity(ctx, view) {
   const palette = colours();
   ctx.fillStyle = palette.land;
   ctx.fillRect(0, 0, view.width, view.height);
@@ -77,7 +78,6 @@ function paintCity(ctx, view, paths) {
       ctx.stroke();
     }
   }
-  for (const path of paths) path.paint(ctx, view.toScreen);
   const labels = [];
   if (view.zoom >= 14) {
     for (const street of [...cityGeometry.streets].reverse()) {

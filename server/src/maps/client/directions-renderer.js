@@ -18,7 +18,7 @@ class DirectionsRenderer extends MVCObject {
   _clear() {
     if (this._drawing && this._drawnOn) {
       this._drawnOn._paths.delete(this._drawing);
-      this._drawnOn._redraw();
+      this._drawnOn._pathsChanged();
     }
     this._drawing = null;
     this._drawnOn = null;
@@ -36,7 +36,7 @@ class DirectionsRenderer extends MVCObject {
       this._drawing = new PathDrawing(route.overview_path, this.get('polylineOptions') || {});
       this._drawnOn = map;
       map._paths.add(this._drawing);
-      map._redraw();
+      map._pathsChanged();
     }
     if (!this.get('suppressMarkers')) {
       const legs = route.legs;

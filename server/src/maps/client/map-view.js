@@ -202,19 +202,65 @@ class MapView extends MVCObject {
     });
   }
 
+  /** The routes drawn over the streets changed. */
+  _pathsChanged() {
+    this._redraw();
+  }
+
+  /**
+   * Copies the city onto the view from a painting two views wide around an earlier centre, so a pan
+   * moves pixels instead of painting every street again on each frame; the city is painted anew when
+   * the view leaves that painting or its zoom, size or colours change. Routes are drawn over it on every
+   * frame: a line each, and they change with every move of the provider.
+   */
   _paint() {
     const { width, height } = this._size();
+    // A map not laid out (its page being left or not shown yet) has nothing to paint.
+    if (!width || !height) return;
     const ratio = window.devicePixelRatio || 1;
-    if (this._canvas.width !== Math.round(width * ratio) || this._canvas.height !== Math.round(height * ratio)) {
-      this._canvas.width = Math.round(width * ratio);
-      this._canvas.height = Math.round(height * ratio);
+    const canvasWidth = Math.round(width * ratio);
+    const canvasHeight = Math.round(height * ratio);
+    if (this._canvas.width !== canvasWidth || this._canvas.height !== canvasHeight) {
+      this._canvas.width = canvasWidth;
+      this._canvas.height = canvasHeight;
     }
-    const ctx = this._canvas.getContext('2d');
-    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
     const zoom = this.getZoom();
-    const metresPerPixel = (156543.03392 * Math.cos((this.getCenter().lat() * Math.PI) / 180)) / Math.pow(2, zoom);
-    paintCity(ctx, { width, height, zoom, metresPerPixel, toScreen: (w) => this._toScreen(w) }, this._paths);
+    const centre = project(this.getCenter());
+    const scale = this._scale();
+    const scheme = paletteName();
+    let city = this._city;
+    const shift = city && { x: (city.centre.x - centre.x) * scale, y: (city.centre.y - centre.y) * scale };
+    const stale =
+      !city ||
+      city.zoom !== zoom ||
+      city.width !== width ||
+      city.height !== height ||
+      city.ratio !== ratio ||
+      city.scheme !== scheme ||
+      Math.abs(shift.x) > width / 2 ||
+      Math.abs(shift.y) > height / 2;
+    if (stale) city = this._city = this._paintCity({ width, height, ratio, zoom, centre, scale, scheme });
+    const ctx = this._canvas.getContext('2d');
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.clearRect(0, 0, canvasWidth, canvasHeight);
+    const offsetX = (city.centre.x - centre.x) * scale - width / 2;
+    const offsetY = (city.centre.y - centre.y) * scale - height / 2;
+    ctx.drawImage(city.canvas, Math.round(offsetX * ratio), Math.round(offsetY * ratio));
+    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+    for (const path of this._paths) path.paint(ctx, (w) => this._toScreen(w));
     for (const overlay of this._overlays) overlay._place(this);
+  }
+
+  _paintCity({ width, height, ratio, zoom, centre, scale, scheme }) {
+    const canvas = document.createElement('canvas');
+    canvas.width = Math.round(2 * width * ratio);
+    canvas.height = Math.round(2 * height * ratio);
+    const ctx = canvas.getContext('2d');
+    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+    const metresPerPixel = (156543.03392 * Math.cos((unproject(centre).lat() * Math.PI) / 180)) / Math.pow(2, zoom);
+    const toScreen = (w) => ({ x: (w.x - centre.x) * scale + width, y: (w.y - centre.y) * scale + height });
+    paintCity(ctx, { width: 2 * width, height: 2 * height, zoom, metresPerPixel, toScreen });
+    return { canvas, width, height, ratio, zoom, centre, scheme };
   }
 
   _animate(duration, step) {
