@@ -119,7 +119,8 @@ export async function walkGuestScreens(page: Page, language: string, visit: Visi
 export async function walkLanguageScreen(page: Page, language: string, visit: Visit): Promise<void> {
   await openAsGuest(page, language);
   await tabButton(page, 'account').click();
-  await selectedTabPage(page).locator('ion-item').first().click();
+  // The menu row with the globe, whatever the language calls it.
+  await selectedTabPage(page).locator('ion-item:has(ion-icon[name="globe-outline"])').click();
   await expect(page.locator('app-managelanguage ion-radio').first()).toBeVisible();
   await settled(page);
   await visit('language page');

@@ -117,6 +117,9 @@ function newNational(): string {
   return `7700${String((Date.now() + newcomers * 7919) % 1_000_000).padStart(6, '0')}`;
 }
 
+/** A list that could not load: its empty view, or the notice that the connection is gone. */
+const LIST_FAILED = 'app-empty-view:visible, app-offline-notice:visible';
+
 const JOURNEYS: readonly Journey[] = [
   {
     name: 'discovery: Home, a category, its providers, a profile',
@@ -125,7 +128,7 @@ const JOURNEYS: readonly Journey[] = [
       await storeBeforeOpening(page, { kmc_location: JSON.stringify(LOCATION) });
       await openUnderFault(run);
       const home = selectedTabPage(page);
-      if ((await outcome(home.locator('.grid button.cell'), home.locator('app-empty-view'), fault)) === 'failed') {
+      if ((await outcome(home.locator('.grid button.cell'), home.locator(LIST_FAILED), fault)) === 'failed') {
         return expectNoIndicator(page);
       }
 
@@ -133,7 +136,7 @@ const JOURNEYS: readonly Journey[] = [
       await home.locator('.grid button.cell').first().click();
       const category = page.locator('app-category');
       if (
-        (await outcome(category.locator('app-category-rows ion-item'), category.locator('app-empty-view'), fault)) ===
+        (await outcome(category.locator('app-category-rows ion-item'), category.locator(LIST_FAILED), fault)) ===
         'failed'
       ) {
         return expectNoIndicator(page);
@@ -141,7 +144,7 @@ const JOURNEYS: readonly Journey[] = [
 
       await category.locator('app-category-rows ion-item').first().click();
       const list = page.locator('app-listofplumber');
-      if ((await outcome(list.locator('ion-item.provider'), list.locator('app-empty-view'), fault)) === 'failed') {
+      if ((await outcome(list.locator('ion-item.provider'), list.locator(LIST_FAILED), fault)) === 'failed') {
         return expectNoIndicator(page);
       }
 
@@ -154,9 +157,9 @@ const JOURNEYS: readonly Journey[] = [
       // The reviews tab shows its empty view while they load: wait for both answers first.
       await Promise.all([reviews, portfolio]);
       await profile.locator('ion-segment-button[value="reviews"]').click();
-      await outcome(profile.locator('.review'), profile.locator('app-empty-view'), fault);
+      await outcome(profile.locator('.review'), profile.locator(LIST_FAILED), fault);
       await profile.locator('ion-segment-button[value="portfolio"]').click();
-      await outcome(profile.locator('.portfolio-item'), profile.locator('app-empty-view'), fault);
+      await outcome(profile.locator('.portfolio-item'), profile.locator(LIST_FAILED), fault);
       await expectNoIndicator(page);
     },
   },

@@ -85,7 +85,7 @@ test('the current position is named in the language chosen after it was taken', 
   const location = selectedTabPage(page).locator('.location-text');
   await expect(location).toHaveText('Current location');
   await tabButton(page, 'account').click();
-  await selectedTabPage(page).locator('ion-item').first().click();
+  await selectedTabPage(page).locator('ion-item:has(ion-icon[name="globe-outline"])').click();
   await page.locator('app-managelanguage ion-radio[lang="fr"]').click();
   await page.locator('app-managelanguage ion-button.confirm').click();
   await expect(page.locator('html')).toHaveAttribute('lang', 'fr');
