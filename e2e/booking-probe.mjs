@@ -7,10 +7,10 @@
 //   npm run build -w app && node e2e/booking-probe.mjs
 //
 // Exits with 1 when a task longer than the limit ran while scrolling, or a tap took longer than its limit.
-/* global localStorage, performance, requestAnimationFrame -- used inside the page */
+/* global performance, requestAnimationFrame -- used inside the page */
 import { chromium } from '@playwright/test';
 import { growList, longTasksWhileScrolling } from './probe-kit.mjs';
-import { startProbeServer } from './probe-server.mjs';
+import { phonePage, startProbeServer } from './probe-server.mjs';
 
 const PORT = Number(process.env.PROBE_PORT ?? 8196);
 const PAGES = 20;
@@ -119,27 +119,15 @@ async function measure(session) {
     args: ['--disable-gpu'],
   });
   try {
-    const context = await browser.newContext({
-      viewport: { width: 412, height: 915 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
+    const { context, page } = await phonePage(browser, {
+      kmc_user: JSON.stringify(session.user),
+      kmc_token: session.token,
+      kmc_location: JSON.stringify(session.address),
     });
-    await context.addInitScript(
-      (stored) => {
-        for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
-      },
-      {
-        kmc_user: JSON.stringify(session.user),
-        kmc_token: session.token,
-        kmc_location: JSON.stringify(session.address),
-      },
-    );
     await context.route('**/api/customer/appointment?*', (route) => {
-      const page = Number(new URL(route.request().url()).searchParams.get('page'));
-      return route.fulfill({ json: appointmentPage(page) });
+      const pageNo = Number(new URL(route.request().url()).searchParams.get('page'));
+      return route.fulfill({ json: appointmentPage(pageNo) });
     });
-    const page = await context.newPage();
     await page.goto(BASE);
     await page.locator('app-home .grid .cell').first().waitFor();
     const cdp = await context.newCDPSession(page);

@@ -5,10 +5,9 @@
 //   npm run build -w app && node e2e/scroll-probe.mjs
 //
 // Exits with 1 when a task longer than the limit ran while scrolling.
-/* global localStorage -- used inside the page */
 import { chromium } from '@playwright/test';
 import { growList, longTasksWhileScrolling } from './probe-kit.mjs';
-import { startProbeServer } from './probe-server.mjs';
+import { phonePage, startProbeServer } from './probe-server.mjs';
 
 const PORT = Number(process.env.PROBE_PORT ?? 8197);
 const PAGES = 20;
@@ -50,23 +49,13 @@ async function measure() {
     args: ['--disable-gpu'],
   });
   try {
-    const context = await browser.newContext({
-      viewport: { width: 412, height: 915 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-    });
-    await context.addInitScript(() => {
-      localStorage.setItem(
-        'kmc_location',
-        JSON.stringify({ address: 'Praça Central', latitude: '38.7223', longitude: '-9.1393' }),
-      );
+    const { context, page } = await phonePage(browser, {
+      kmc_location: JSON.stringify({ address: 'Praça Central', latitude: '38.7223', longitude: '-9.1393' }),
     });
     await context.route('**/api/customer/providers?*', (route) => {
-      const page = Number(new URL(route.request().url()).searchParams.get('page'));
-      return route.fulfill({ json: providerPage(page) });
+      const pageNo = Number(new URL(route.request().url()).searchParams.get('page'));
+      return route.fulfill({ json: providerPage(pageNo) });
     });
-    const page = await context.newPage();
     await page.goto(BASE);
     const home = page.locator('app-home');
     await home.locator('.grid .cell').first().click();
