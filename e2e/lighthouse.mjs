@@ -31,12 +31,12 @@ try {
   });
   await flow.navigate(base, { name: 'Home' });
 
-  const visible = 'ion-tab:not(.tab-hidden) ion-nav > .ion-page:not(.ion-page-hidden)';
+  const visible = 'ion-tab:not(.tab-hidden) ion-nav > .ion-page:not(.ion-page-hidden, .page-ahead)';
   // A tap during a page's entering transition is lost, as a finger's would be.
   const settled = () =>
     page.waitForFunction(
       () =>
-        !document.querySelector('ion-loading, .ion-page-invisible') &&
+        !document.querySelector('ion-loading, .ion-page-invisible:not(.page-ahead)') &&
         document.getAnimations().every((animation) => animation.playState !== 'running'),
     );
   await page.waitForSelector(`${visible} .grid .cell`);

@@ -73,13 +73,14 @@ export async function signInDemoCustomer(base) {
   return { token, user, stored, admin, api };
 }
 
-/** A phone-sized Chromium page with the given browser-store entries. */
-export async function phonePage(browser, stored) {
+/** A phone-sized Chromium page with the given browser-store entries and further context options. */
+export async function phonePage(browser, stored, options = {}) {
   const context = await browser.newContext({
     viewport: { width: 412, height: 915 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
+    ...options,
   });
   await context.addInitScript((entries) => {
     for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);

@@ -14,7 +14,9 @@ const src = join(app, 'src');
 const args = process.argv.slice(2);
 const configIndex = args.indexOf('--configuration');
 const production = configIndex >= 0 && args[configIndex + 1] === 'production';
-const dir = args.find((arg, index) => !arg.startsWith('--') && index !== configIndex + 1) ?? join(app, 'www');
+const dir =
+  args.find((arg, index) => !arg.startsWith('--') && (configIndex < 0 || index !== configIndex + 1)) ??
+  join(app, 'www');
 
 const read = (path) => readFileSync(join(src, path), 'utf8');
 

@@ -5,11 +5,10 @@ import { readFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-/** The pages the start shows: the tab bar, the tab it opens on and the Home tab it then selects. */
+/** The pages the start shows: the tab bar and the Home tab it opens on. */
 export const FIRST_SCREEN_ENTRIES = [
   'src/main.ts',
   'src/app/shell/tabs/tabs.page.ts',
-  'src/app/pages/requests/requests.page.ts',
   'src/app/pages/home/home.page.ts',
 ];
 
@@ -17,7 +16,7 @@ export const FIRST_SCREEN_ENTRIES = [
 export const LATER_ONLY_CODE = [
   { pattern: /node_modules\/(@firebase|firebase)\//, why: 'Firebase' },
   { pattern: /src\/app\/services\/google-maps/, why: 'the maps loader' },
-  { pattern: /src\/app\/pages\/(?!requests\/|home\/)[^/]+\//, why: 'a page not on the first screen' },
+  { pattern: /src\/app\/pages\/(?!home\/)[^/]+\//, why: 'a page not on the first screen' },
 ];
 
 /** Output files by their name in the browser folder. */

@@ -35,7 +35,7 @@ function build({ mainInputs = {}, homeImports = [] } = {}) {
 const html = (...files) =>
   `<html><head>${files.map((file) => `<link rel="modulepreload" href="${file}">`).join('')}</head>` +
   '<body><script src="main-A.js" type="module"></script></body></html>';
-const firstScreen = ['chunk-tabs.js', 'chunk-requests.js', 'chunk-home.js', 'chunk-shared.js'];
+const firstScreen = ['chunk-tabs.js', 'chunk-home.js', 'chunk-shared.js'];
 
 test('the first screen alone passes', () => {
   const { start, leaks, missingEntries } = analyseStartPath(build(), html(...firstScreen));
@@ -50,6 +50,12 @@ for (const { name, stats, index, leak } of [
     stats: build(),
     index: html(...firstScreen, 'chunk-profile.js'),
     leak: /chunk-profile\.js: not imported by the first screen/,
+  },
+  {
+    name: 'the Requests tab preloaded, whose page comes after the first screen',
+    stats: build(),
+    index: html(...firstScreen, 'chunk-requests.js'),
+    leak: /chunk-requests\.js: a page not on the first screen/,
   },
   {
     name: 'a later page imported by a first-screen page',
@@ -81,8 +87,8 @@ for (const { name, stats, index, leak } of [
 
 test('names a first-screen page whose chunk is gone', () => {
   const stats = build();
-  delete stats.outputs['chunk-requests.js'];
-  assert.deepEqual(analyseStartPath(stats, html()).missingEntries, ['src/app/pages/requests/requests.page.ts']);
+  delete stats.outputs['chunk-home.js'];
+  assert.deepEqual(analyseStartPath(stats, html()).missingEntries, ['src/app/pages/home/home.page.ts']);
 });
 
 test('reads the scripts a deferred loader names in a template', () => {

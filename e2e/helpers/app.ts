@@ -1,21 +1,31 @@
 import { expect, type Page } from '@playwright/test';
 
-/** Opens the app on a clean installation and waits for the tab bar. */
+/**
+ * Opens the app on a clean installation and waits until it has taken over from the first screen's
+ * copy, its tab bar drawn. The bar is hidden by then when the start itself opens a page over Home
+ * (a signed-in customer without a service location is shown the address book).
+ */
 export async function openApp(page: Page): Promise<void> {
   await page.goto('/');
-  await expect(page.locator('ion-tab-bar')).toBeVisible();
+  await expect(page.locator('#first-screen')).toHaveCount(0);
+  await expect(page.locator('ion-tab-bar ion-tab-button')).toHaveCount(5);
 }
 
 /**
- * Opens the app with entries already in the browser's store, as left by an earlier visit. Only the
- * first load is seeded: a reload keeps whatever the app has stored since.
+ * Puts entries in the browser's store for the app's first load, as an earlier visit would have left
+ * them. Only the first load is seeded: a reload keeps whatever the app has stored since.
  */
-export async function openWithStored(page: Page, entries: Record<string, string>): Promise<void> {
+export async function storeBeforeOpening(page: Page, entries: Record<string, string>): Promise<void> {
   await page.addInitScript((values) => {
     if (sessionStorage.getItem('e2e-seeded')) return;
     sessionStorage.setItem('e2e-seeded', 'true');
     for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
   }, entries);
+}
+
+/** Opens the app with entries already in the browser's store, as left by an earlier visit. */
+export async function openWithStored(page: Page, entries: Record<string, string>): Promise<void> {
+  await storeBeforeOpening(page, entries);
   await openApp(page);
 }
 
@@ -26,5 +36,5 @@ export function tabButton(page: Page, tab: string) {
 
 /** The visible page of the selected tab. */
 export function selectedTabPage(page: Page) {
-  return page.locator('ion-tab:not(.tab-hidden) ion-nav > .ion-page:not(.ion-page-hidden)').last();
+  return page.locator('ion-tab:not(.tab-hidden) ion-nav > .ion-page:not(.ion-page-hidden, .page-ahead)').last();
 }

@@ -1,5 +1,6 @@
 import { expect, type APIRequestContext } from '@playwright/test';
 import type { CustomerSession } from './customer-session';
+import { moveAppointment } from './provider-side';
 import { ADMIN_TOKEN } from './server';
 
 export interface LatLng {
@@ -7,10 +8,58 @@ export interface LatLng {
   lng: number;
 }
 
-/** The next day's date, "YYYY-MM-DD", for a slot that surely lies in the future. */
-function tomorrow(): string {
-  const day = new Date(Date.now() + 24 * 3600 * 1000);
+/** The date `days` from today, "YYYY-MM-DD"; from tomorrow on, every slot surely lies in the future. */
+export function dayFromToday(days: number): string {
+  const day = new Date(Date.now() + days * 24 * 3600 * 1000);
   return `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`;
+}
+
+/** A saved address of the customer's, as the address book answers it. */
+export interface SavedAddress {
+  id: number;
+  title: string;
+  address: string;
+  latitude: string | number;
+  longitude: string | number;
+}
+
+/** Saves an address for the customer, as the address book would. */
+export async function saveAddress(
+  request: APIRequestContext,
+  session: CustomerSession,
+  at: LatLng,
+  title = `Job ${Date.now()}`,
+): Promise<SavedAddress> {
+  const answer = await request.post('/api/customer/address', {
+    headers: { authorization: `Bearer ${session.token}` },
+    data: { title, address: 'Rua do Ouro 24', lat: at.lat, lng: at.lng, latitude: at.lat, longitude: at.lng },
+  });
+  expect(answer.ok(), await answer.text()).toBe(true);
+  return (await answer.json()) as SavedAddress;
+}
+
+/** Books the provider for the customer at the address, as the book-now page would; `from` is the slot's start. */
+export async function book(
+  request: APIRequestContext,
+  session: CustomerSession,
+  provider: { id: number; categoryId: number },
+  addressId: number,
+  when: { day: number; from: string } = { day: 1, from: '10:00' },
+): Promise<{ id: number }> {
+  const [hours, minutes] = when.from.split(':').map(Number);
+  const booked = await request.post('/api/customer/appointment', {
+    headers: { authorization: `Bearer ${session.token}` },
+    data: {
+      address_id: addressId,
+      provider_id: provider.id,
+      category_id: provider.categoryId,
+      date: dayFromToday(when.day),
+      time_from: when.from,
+      time_to: `${String(hours! + 2).padStart(2, '0')}:${String(minutes).padStart(2, '0')}`,
+    },
+  });
+  expect(booked.ok(), await booked.text()).toBe(true);
+  return { id: ((await booked.json()) as { id: number }).id };
 }
 
 /**
@@ -23,43 +72,10 @@ export async function appointmentOnTheWay(
   provider: { id: number; categoryId: number },
   at: LatLng,
 ): Promise<{ id: number }> {
-  const customer = { authorization: `Bearer ${session.token}` };
-  const admin = { authorization: `Bearer ${ADMIN_TOKEN}` };
-  const address = await request.post('/api/customer/address', {
-    headers: customer,
-    data: {
-      title: `Job ${Date.now()}`,
-      address: 'Rua do Ouro 24',
-      lat: at.lat,
-      lng: at.lng,
-      latitude: at.lat,
-      longitude: at.lng,
-    },
-  });
-  expect(address.ok()).toBe(true);
-  const booked = await request.post('/api/customer/appointment', {
-    headers: customer,
-    data: {
-      address_id: (await address.json()).id,
-      provider_id: provider.id,
-      category_id: provider.categoryId,
-      date: tomorrow(),
-      time_from: '10:00',
-      time_to: '12:00',
-    },
-  });
-  expect(booked.ok(), await booked.text()).toBe(true);
-  const list = await request.get('/api/customer/appointment?page=1', { headers: customer });
-  const { data } = (await list.json()) as { data: { id: number; provider_id: number }[] };
-  const appointment = data.find((a) => a.provider_id === provider.id)!;
-  for (const status of ['accepted', 'onway']) {
-    const moved = await request.post(`/admin/appointments/${appointment.id}/status`, {
-      headers: admin,
-      data: { status },
-    });
-    expect(moved.ok()).toBe(true);
-  }
-  return { id: appointment.id };
+  const address = await saveAddress(request, session, at);
+  const appointment = await book(request, session, provider, address.id);
+  for (const status of ['accepted', 'onway']) await moveAppointment(request, appointment.id, status);
+  return appointment;
 }
 
 /** Points along the streets from one place to another, as the maps stand-in routes a drive. */

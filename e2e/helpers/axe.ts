@@ -1,29 +1,19 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
 import type { Result } from 'axe-core';
+import { atRest, dismissToasts } from './screens';
 
 /** The WCAG 2.0, 2.1 and 2.2 level A and AA rules. */
 export const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 
-/** The axe findings on the screen at rest; `exclude` names markup that is not the app's own. */
+/**
+ * The axe findings on the screen at rest, its passing messages closed first: a toast that starts to
+ * fade out while axe reads it shows colours it never has at rest. `exclude` names markup that is
+ * not the app's own.
+ */
 async function findingsAtRest(page: Page, exclude: readonly string[]): Promise<Result[]> {
-  // A phone has no pointer resting on what was tapped last: no hover state is left for the check to see.
-  await page.mouse.move(0, page.viewportSize()!.height / 2);
-  // Colours caught halfway through a transition or a tap's ripple (in the components' shadow roots)
-  // are not what the customer reads.
-  await page.waitForFunction(() => {
-    const shadowRoots = [...document.querySelectorAll('*')].flatMap((element) => element.shadowRoot ?? []);
-    const roots = [document, ...shadowRoots];
-    return (
-      roots.every((root) => root.querySelector('.ripple-effect') === null) &&
-      roots
-        .flatMap((root) => root.getAnimations())
-        .every(
-          (animation) =>
-            animation.playState !== 'running' || animation.effect?.getComputedTiming().endTime === Infinity,
-        )
-    );
-  });
+  await dismissToasts(page);
+  await atRest(page);
   let builder = new AxeBuilder({ page }).withTags(WCAG_TAGS);
   for (const selector of exclude) builder = builder.exclude(selector);
   return (await builder.analyze()).violations;

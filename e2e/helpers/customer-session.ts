@@ -99,11 +99,19 @@ export async function openSignedIn(
   session?: CustomerSession,
 ): Promise<CustomerSession> {
   const customer = session ?? (await signInDemoCustomer(page.request));
-  await openWithStored(page, {
+  await openWithStored(page, signedInEntries(customer, stored));
+  return customer;
+}
+
+/** What the browser's store holds after the customer signed in, with `stored` besides. */
+export function signedInEntries(
+  customer: CustomerSession,
+  stored: Record<string, string> = {},
+): Record<string, string> {
+  return {
     kmc_user: JSON.stringify(customer.user),
     kmc_token: customer.token,
     [IDENTITY_KEY]: JSON.stringify(keptIdentity(customer.identity)),
     ...stored,
-  });
-  return customer;
+  };
 }

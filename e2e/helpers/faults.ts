@@ -1,11 +1,13 @@
 import {
   expect,
+  test,
   type APIRequestContext,
   type BrowserContext,
   type Locator,
   type Page,
   type Request,
 } from '@playwright/test';
+import { openApp, storeBeforeOpening } from './app';
 import { ADMIN_TOKEN } from './server';
 
 /** The demo server's fault injection, as its admin control takes it. */
@@ -150,4 +152,110 @@ export async function waitForOfflineCopy(page: Page): Promise<void> {
       { timeout: 45_000 },
     )
     .toBe('ready');
+}
+
+/** One run of a journey under one fault. */
+export interface FaultRun {
+  page: Page;
+  context: BrowserContext;
+  fault: Fault;
+  /** Switches the fault on; calling it again while it is on changes nothing. */
+  faultOn: () => Promise<void>;
+  /** The network comes back; `faultOn` brings the fault back for a later step. */
+  faultOff: () => Promise<void>;
+  /** The steps that ended in their page's failure and were tried again, reported with the run. */
+  triedAgain: string[];
+}
+
+/** A journey of the matrix: its steps end in what they lead to or in the failure the page names. */
+export interface FaultJourney {
+  name: string;
+  run(run: FaultRun): Promise<void>;
+}
+
+/**
+ * Runs each journey under each fault, with the page's uncaught errors and console errors collected
+ * and expected to be none; the fault is cleared at the end whatever happened.
+ */
+export function faultMatrix(journeys: readonly FaultJourney[]): void {
+  for (const journey of journeys) {
+    test.describe(journey.name, () => {
+      for (const fault of FAULTS) {
+        test.describe(fault.name, () => {
+          // Offline, only the service worker's copy can open a page not opened before, as for a customer.
+          if (fault.needsOfflineCopy) test.use({ serviceWorkers: 'allow' });
+          test(`holds under ${fault.name}`, async ({ page, context }) => {
+            const errors = collectPageErrors(page);
+            let on = false;
+            const faultOn = async () => {
+              if (on) return;
+              on = true;
+              await fault.apply(page, context);
+            };
+            const faultOff = async () => {
+              on = false;
+              await fault.clear(page, context);
+            };
+            const triedAgain: string[] = [];
+            try {
+              await journey.run({ page, context, fault, faultOn, faultOff, triedAgain });
+              expect(errors).toEqual([]);
+              if (triedAgain.length) {
+                console.log(
+                  `${journey.name} / ${fault.name}: failed as the page says, then done again: ${triedAgain.join(', ')}`,
+                );
+              }
+            } finally {
+              await fault.clear(page, context);
+            }
+          });
+        });
+      }
+    });
+  }
+}
+
+/**
+ * The journey's own look at the server, past the fault (its calls go to the same API the fault
+ * disturbs); the app is idle meanwhile. The fault is on again afterwards.
+ */
+export async function pastTheFault<T>(run: FaultRun, read: () => Promise<T>): Promise<T> {
+  await run.faultOff();
+  try {
+    return await read();
+  } finally {
+    await run.faultOn();
+  }
+}
+
+/**
+ * A step that ended in the failure its page names is tried once more with the network back, so that
+ * the steps after it run under the fault too; the fault comes back for them.
+ */
+export async function againWithNetwork(run: FaultRun, what: string, step: () => Promise<void>): Promise<void> {
+  run.triedAgain.push(what);
+  await run.faultOff();
+  await step();
+  await run.faultOn();
+}
+
+/**
+ * Opens the app with the entries stored, the fault already on where it can be: offline, not even the
+ * page would load, so the network goes once the app is there.
+ */
+export async function openUnderFault(run: FaultRun, stored: Record<string, string> = {}): Promise<void> {
+  await storeBeforeOpening(run.page, stored);
+  if (run.fault.name !== 'offline') await run.faultOn();
+  await openApp(run.page);
+  await run.faultOn();
+}
+
+/** Whether an answer's body is JSON at all: the malformed fault cuts it short. */
+export function isJson(text: string): boolean {
+  try {
+    JSON.parse(text);
+    return true;
+  } catch {
+    return false;
+  }
 }

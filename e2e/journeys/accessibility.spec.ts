@@ -1,6 +1,6 @@
 import { test } from '@playwright/test';
 import { expectNoAxeFindings } from '../helpers/axe';
-import { walkAddressScreens, walkGuestScreens, walkLanguageScreen } from '../helpers/screens';
+import { WALKS, type Walk } from '../helpers/walks';
 
 // Inside the demo city, where the seeded providers work.
 test.use({ geolocation: { latitude: 38.7223, longitude: -9.1393 }, permissions: ['geolocation'] });
@@ -8,16 +8,20 @@ test.use({ geolocation: { latitude: 38.7223, longitude: -9.1393 }, permissions: 
 // The maps stand-in draws its own map: its tiles and controls are not the app's markup.
 const MAP_STAND_IN = '.map';
 
-for (const language of ['en', 'ar']) {
-  test(`the discovery and sign-in screens pass axe in ${language}`, async ({ page }) => {
-    await walkGuestScreens(page, language, (screen) => expectNoAxeFindings(page, screen));
-  });
-
-  test(`the language page passes axe in ${language}`, async ({ page }) => {
-    await walkLanguageScreen(page, language, (screen) => expectNoAxeFindings(page, screen));
-  });
-
-  test(`the address screens pass axe in ${language}`, async ({ page }) => {
-    await walkAddressScreens(page, language, (screen) => expectNoAxeFindings(page, screen, [MAP_STAND_IN]));
+/** Walks the screens and checks each with axe, at the end of the test reporting every finding. */
+function checkEveryScreen({ walk, showsMap, long }: Walk, language: string, title: string): void {
+  test(title, async ({ page }) => {
+    if (long) test.slow();
+    await walk(page, language, (screen) => expectNoAxeFindings(page, screen, showsMap ? [MAP_STAND_IN] : []));
   });
 }
+
+for (const language of ['en', 'ar']) {
+  for (const walk of WALKS) checkEveryScreen(walk, language, `axe finds nothing on ${walk.name} in ${language}`);
+}
+
+// The colours are the same in both directions: the dark scheme is checked in English.
+test.describe('in the dark scheme', () => {
+  test.use({ colorScheme: 'dark' });
+  for (const walk of WALKS) checkEveryScreen(walk, 'en', `axe finds nothing on ${walk.name}`);
+});

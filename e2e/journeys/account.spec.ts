@@ -156,6 +156,32 @@ test('a customer sends a support message; a failed one keeps what was typed', as
   await expect(account(page)).toBeVisible();
 });
 
+test('what a customer types reads in its own direction: Latin letters from the left in Arabic', async ({ page }) => {
+  await openSignedIn(page, { ...AT_HOME, kmc_dl: 'ar' });
+  await openAccount(page);
+  await account(page).getByText('الدعم').click();
+  const field = page.locator('app-contact ion-textarea textarea');
+  await expect(field).toBeVisible();
+  /** The field's two halves as drawn, without the caret. */
+  const halves = async (text: string) => {
+    await field.fill(text);
+    await field.blur();
+    const box = (await field.boundingBox())!;
+    const half = { y: box.y, width: box.width / 2, height: box.height };
+    return Promise.all(
+      [box.x, box.x + box.width / 2].map((x) => page.screenshot({ clip: { ...half, x }, animations: 'disabled' })),
+    );
+  };
+  // A blank keeps the label floated above the field as a text does.
+  const [blankLeft, blankRight] = await halves(' ');
+  const [latinLeft, latinRight] = await halves('The tap drips.');
+  expect(latinLeft.equals(blankLeft)).toBe(false);
+  expect(latinRight.equals(blankRight)).toBe(true);
+  const [arabicLeft, arabicRight] = await halves('الصنبور يقطر.');
+  expect(arabicLeft.equals(blankLeft)).toBe(true);
+  expect(arabicRight.equals(blankRight)).toBe(false);
+});
+
 test('a customer signs out: the signed-in entries go, the settings stay, the app starts again as a guest', async ({
   page,
 }) => {

@@ -1,6 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
-import { selectedTabPage, tabButton } from '../helpers/app';
+import { tabButton } from '../helpers/app';
 import { expectAccessible } from '../helpers/axe';
+import { chooseDayAndSlot, requestRow } from '../helpers/booking';
+import { openBookNow } from '../helpers/customer-screens';
 import { openSignedIn, type CustomerSession } from '../helpers/customer-session';
 import { moveAppointment } from '../helpers/provider-side';
 
@@ -20,18 +22,6 @@ const ARABIC = {
   reviewDone: 'تم إرسال المراجعة',
 };
 
-/** Kept in docs/screenshots when the run is asked for them; not part of what a journey checks. */
-async function screenshot(page: Page, name: string): Promise<void> {
-  if (!process.env['MENDORA_SCREENSHOTS']) return;
-  await page.evaluate(async () => {
-    (document.activeElement as HTMLElement | null)?.blur();
-    const shown = [...document.querySelectorAll('.ion-page:not(.ion-page-hidden) ion-content')];
-    await (shown.at(-1) as (Element & { scrollToTop?: (ms: number) => Promise<void> }) | undefined)?.scrollToTop?.(0);
-  });
-  await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 15_000 });
-  await page.screenshot({ path: `../docs/screenshots/${name}.png`, animations: 'disabled' });
-}
-
 /** The messages of the toasts shown so far, oldest first. */
 function toasts(page: Page): Promise<string[]> {
   return page.evaluate(() =>
@@ -50,39 +40,10 @@ async function openWithSavedAddress(page: Page, language: Language): Promise<Cus
   return session;
 }
 
-/** From Home to the first provider of the first service of the first category, then Book Now. */
-async function openBookNow(page: Page): Promise<string> {
-  const home = selectedTabPage(page);
-  await home.locator('.grid .cell').first().click();
-  await page.locator('app-category app-category-rows ion-item').first().click();
-  const provider = page.locator('app-listofplumber ion-item.provider').first();
-  const name = (await provider.locator('.name-text').textContent())!.trim();
-  await provider.click();
-  await page.locator('app-plumberprofile ion-button.book').click();
-  const booknow = page.locator('app-booknow');
-  await expect(booknow.locator('.provider-name')).toHaveText(name);
-  return name;
-}
-
 /** Picks the day chip `day` (0 is today) and a slot, then confirms. */
 async function chooseAndConfirm(page: Page, language: Language, day: number, slot: string): Promise<void> {
-  const booknow = page.locator('app-booknow');
-  const chip = booknow.locator('.day').nth(day);
-  await chip.click();
-  await expect(chip).toHaveAttribute('aria-pressed', 'true');
-  await booknow.locator('ion-select.slots').click();
-  const alert = page.locator('ion-alert');
-  await alert.locator('button.alert-radio-button', { hasText: slot }).click();
-  await alert.locator('button.alert-button', { hasText: OKAY[language] }).click();
-  await expect(alert).toHaveCount(0);
-  await expect
-    .poll(() =>
-      booknow
-        .locator('ion-select.slots')
-        .evaluate((select) => (select as { value?: { time_value?: string } }).value?.time_value),
-    )
-    .toBe(slot);
-  await booknow.locator('ion-button.confirm').click();
+  await chooseDayAndSlot(page, day, slot, OKAY[language]);
+  await page.locator('app-booknow:not(.page-ahead) ion-button.confirm').click();
 }
 
 /** The newest appointment of the signed-in customer with the provider, from the server. */
@@ -100,14 +61,6 @@ function requestsPage(page: Page) {
   return page.locator('app-requests');
 }
 
-/** The requests tab's row of the appointment with the provider at the slot's start, in the segment shown. */
-function requestRow(page: Page, provider: string, start: string) {
-  return requestsPage(page)
-    .locator('button.appointment', { hasText: provider })
-    .filter({ has: page.locator('.when', { hasText: `, ${start}` }) })
-    .first();
-}
-
 async function openRequests(page: Page): Promise<void> {
   await tabButton(page, 'requests').click();
   await expect(requestsPage(page).locator('ion-segment')).toBeVisible();
@@ -119,11 +72,11 @@ async function reopenDetail(page: Page, provider: string, start: string, segment
   await openRequests(page);
   await requestsPage(page).locator(`ion-segment-button[value="${segment}"]`).click();
   await requestRow(page, provider, start).click();
-  return page.locator('app-booking');
+  return page.locator('app-booking:not(.page-ahead)');
 }
 
 function timelineRow(page: Page, index: number) {
-  return page.locator('app-booking .timeline .step').nth(index);
+  return page.locator('app-booking:not(.page-ahead) .timeline .step').nth(index);
 }
 
 test('a booking is made, rescheduled and cancelled, and the cancelled one is listed under Completed', async ({
@@ -131,13 +84,12 @@ test('a booking is made, rescheduled and cancelled, and the cancelled one is lis
 }) => {
   await openWithSavedAddress(page, 'en');
   const provider = await openBookNow(page);
-  const booknow = page.locator('app-booknow');
+  const booknow = page.locator('app-booknow:not(.page-ahead)');
   await expect(booknow.locator('.day')).toHaveCount(7);
   await expect(booknow.locator('.day').first()).toHaveAttribute('aria-pressed', 'true');
   await expect(booknow.locator('ion-input').locator('input')).toHaveValue('Home');
   await booknow.locator('ion-textarea.notes textarea').fill('Ring twice <b>please</b>');
   await expectAccessible(page, 'app-booknow');
-  await screenshot(page, 'booknow-en');
 
   await chooseAndConfirm(page, 'en', 1, '13:00 - 15:00');
   await expect.poll(() => toasts(page)).toContain('Appointment booked');
@@ -148,17 +100,15 @@ test('a booking is made, rescheduled and cancelled, and the cancelled one is lis
   const row = requestRow(page, provider, '13:00');
   await expect(row.locator('.status')).toHaveText('Pending');
   await expectAccessible(page, 'app-requests');
-  await screenshot(page, 'requests-en');
 
   await row.click();
-  const detail = page.locator('app-booking');
+  const detail = page.locator('app-booking:not(.page-ahead)');
   await expect(timelineRow(page, 0)).toHaveClass(/current/);
   await expect(timelineRow(page, 0).locator('h3')).toHaveText('Job Pending');
   await expect(detail.locator('.notes')).toHaveText('Ring twice <b>please</b>');
   await expect(detail.locator('ion-button.cancel')).toBeVisible();
   await expect(detail.locator('ion-footer')).toHaveCount(0);
   await expectAccessible(page, 'app-booking');
-  await screenshot(page, 'booking-en');
 
   // Reschedule: only the days, the slot and Confirm.
   await detail.locator('ion-button.reschedule').click();
@@ -180,7 +130,7 @@ test('a booking is made, rescheduled and cancelled, and the cancelled one is lis
   await expect(page.locator('ion-loading')).toHaveCount(0);
 
   // The list reloaded on the cancellation: the job is now finished.
-  await page.locator('app-booking ion-back-button').click();
+  await page.locator('app-booking:not(.page-ahead) ion-back-button').click();
   await requestsPage(page).locator('ion-segment-button[value="completed"]').click();
   await expect(requestRow(page, provider, '15:00').locator('.status')).toHaveText('Cancelled');
   await requestsPage(page).locator('ion-segment-button[value="pending"]').click();
@@ -233,7 +183,6 @@ test('the provider side moves a booking on; each state shows after a reload, and
   await expect(rate.locator('.star').nth(3)).toBeFocused();
   await rate.locator('ion-textarea textarea').fill('On time and tidy.');
   await expectAccessible(page, 'app-rate');
-  await screenshot(page, 'rate-en');
   await rate.locator('ion-button.submit').click();
   await expect.poll(() => toasts(page)).toContain('Review Submitted');
   await expect(rate).toHaveCount(0);
@@ -242,11 +191,11 @@ test('the provider side moves a booking on; each state shows after a reload, and
   await openRequests(page);
   await requestsPage(page).locator('ion-segment-button[value="completed"]').click();
   await requestRow(page, provider, '11:00').click();
-  await expect(page.locator('app-booking ion-footer ion-button')).toHaveText('Reviewed');
+  await expect(page.locator('app-booking:not(.page-ahead) ion-footer ion-button')).toHaveText('Reviewed');
 
   // The finished job is booked again: the same provider, on a day and slot still to choose.
-  await page.locator('app-booking ion-button.book-again').click();
-  const again = page.locator('app-booknow');
+  await page.locator('app-booking:not(.page-ahead) ion-button.book-again').click();
+  const again = page.locator('app-booknow:not(.page-ahead)');
   await expect(again).toBeVisible();
   await expect(again.locator('.provider-name')).toHaveText(provider);
 });
@@ -275,7 +224,7 @@ test('in Arabic each booking page reads right to left and passes axe', async ({ 
   const session = await openWithSavedAddress(page, 'ar');
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
   const provider = await openBookNow(page);
-  const booknow = page.locator('app-booknow');
+  const booknow = page.locator('app-booknow:not(.page-ahead)');
   // The first day, today, is at the right-hand end of the strip.
   const [today, tomorrow] = [
     await booknow.locator('.day').nth(0).boundingBox(),
@@ -283,7 +232,6 @@ test('in Arabic each booking page reads right to left and passes axe', async ({ 
   ];
   expect(today!.x).toBeGreaterThan(tomorrow!.x);
   await expectAccessible(page, 'app-booknow');
-  await screenshot(page, 'booknow-ar');
   await chooseAndConfirm(page, 'ar', 1, '17:00 - 19:00');
   await expect.poll(() => toasts(page)).toContain(text.booked);
 
@@ -294,7 +242,6 @@ test('in Arabic each booking page reads right to left and passes axe', async ({ 
   const name = (await row.locator('.name-text').boundingBox())!;
   expect(picture.x).toBeGreaterThan(name.x);
   await expectAccessible(page, 'app-requests');
-  await screenshot(page, 'requests-ar');
 
   const id = await newestAppointment(page, session, provider);
   await moveAppointment(page.request, id, 'complete');
@@ -302,7 +249,6 @@ test('in Arabic each booking page reads right to left and passes axe', async ({ 
   await expect(timelineRow(page, 0).locator('h3')).toHaveText(text.jobComplete);
   await expect(detail.locator('ion-footer ion-button')).toHaveText(text.reviewNow);
   await expectAccessible(page, 'app-booking');
-  await screenshot(page, 'booking-ar');
 
   await detail.locator('ion-footer ion-button').click();
   const rate = page.locator('app-rate');
@@ -311,7 +257,6 @@ test('in Arabic each booking page reads right to left and passes axe', async ({ 
   expect(first!.x).toBeGreaterThan(second!.x);
   await rate.locator('ion-textarea textarea').fill('عمل ممتاز');
   await expectAccessible(page, 'app-rate');
-  await screenshot(page, 'rate-ar');
   await rate.locator('ion-button.submit').click();
   await expect.poll(() => toasts(page)).toContain(text.reviewDone);
 });

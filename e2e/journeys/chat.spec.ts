@@ -49,8 +49,9 @@ function chatScreen(page: Page) {
 async function backToTabBar(page: Page): Promise<void> {
   const bar = page.locator('ion-tab-bar');
   while (!(await bar.isVisible())) {
-    await page.locator('.ion-page:not(.ion-page-hidden) ion-back-button').last().click();
-    await page.waitForFunction(() => !document.querySelector('.ion-page.ion-page-invisible'));
+    // The back button of a page shown, not of one made ahead of a tap.
+    await page.locator('.ion-page:not(.page-ahead) > ion-header ion-back-button:visible').last().click();
+    await page.waitForFunction(() => !document.querySelector('.ion-page.ion-page-invisible:not(.page-ahead)'));
   }
 }
 

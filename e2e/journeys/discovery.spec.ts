@@ -45,7 +45,9 @@ function toasts(page: Page): Promise<string[]> {
 async function expectNothingOffScreen(page: Page): Promise<void> {
   const outside = await page.evaluate(() => {
     const width = document.documentElement.clientWidth;
-    const page = document.querySelector('ion-nav .ion-page:not(.ion-page-hidden) ion-content')?.closest('.ion-page');
+    const page = document
+      .querySelector('ion-nav .ion-page:not(.ion-page-hidden, .page-ahead) ion-content')
+      ?.closest('.ion-page');
     return [...(page?.querySelectorAll('*') ?? [])]
       .map((element) => ({ element, box: element.getBoundingClientRect() }))
       .filter(({ box }) => box.width > 0 && (box.left < -1 || box.right > width + 1))

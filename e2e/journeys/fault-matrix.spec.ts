@@ -1,12 +1,21 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, selectedTabPage, tabButton } from '../helpers/app';
+import { openWithStored, selectedTabPage, tabButton } from '../helpers/app';
 import { DEMO_CODE, lastCode, signInDemoCustomer } from '../helpers/customer-session';
-import { collectPageErrors, expectNoIndicator, FAULTS, outcome, settled, type Fault } from '../helpers/faults';
+import {
+  expectNoIndicator,
+  faultMatrix,
+  isJson,
+  outcome,
+  settled,
+  type Fault,
+  type FaultJourney,
+  openUnderFault,
+} from '../helpers/faults';
 
-// Every main journey under every bad network the demo server (or the browser) can make. A step ends
-// either in what it should lead to or in the failure the page's behaviour names for it (its toast,
-// alert, empty view or quiet stop); after a failure the journey checks that what the customer typed
-// is still there, and ends. A journey of a later page is one more row of JOURNEYS.
+// The discovery, sign-in and address journeys under every bad network the demo server (or the
+// browser) can make. A step ends either in what it should lead to or in the failure the page's
+// behaviour names for it (its toast, alert, empty view or quiet stop); after a failure the journey
+// checks that what the customer typed is still there, and ends.
 
 const POSITION = { geolocation: { latitude: 38.7223, longitude: -9.1393 }, permissions: ['geolocation'] };
 test.use(POSITION);
@@ -17,40 +26,9 @@ test.use({ actionTimeout: 15_000 });
 // A service location chosen in an earlier visit, inside the demo city.
 const LOCATION = { address: 'Rua Augusta 1', latitude: 38.7223, longitude: -9.1393 };
 
-interface Run {
-  page: Page;
-  fault: Fault;
-  /** Switches the fault on; calling it again changes nothing. */
-  faultOn: () => Promise<void>;
-  /** The network comes back. */
-  faultOff: () => Promise<void>;
-}
-
-interface Journey {
-  name: string;
-  run(run: Run): Promise<void>;
-}
-
-/** Stores the entries for the app's first load, as an earlier visit would have left them. */
-async function storeBeforeOpening(page: Page, entries: Record<string, string>): Promise<void> {
-  await page.addInitScript((values) => {
-    if (sessionStorage.getItem('e2e-seeded')) return;
-    sessionStorage.setItem('e2e-seeded', 'true');
-    for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
-  }, entries);
-}
-
-/** Opens the app with the fault already on where it can be (offline, not even the page would load). */
-async function openUnderFault({ page, fault, faultOn }: Run): Promise<void> {
-  if (fault.name !== 'offline') await faultOn();
-  await openApp(page);
-  await faultOn();
-}
-
 /** A guest's way to the sign-in page, taken before the fault: from a provider profile's Book Now. */
 async function reachSignIn(page: Page): Promise<void> {
-  await storeBeforeOpening(page, { kmc_location: JSON.stringify(LOCATION) });
-  await openApp(page);
+  await openWithStored(page, { kmc_location: JSON.stringify(LOCATION) });
   await selectedTabPage(page).getByText('Plumbing', { exact: true }).click();
   await page.locator('app-category app-category-rows ion-item').first().click();
   await page.locator('app-listofplumber ion-item.provider').first().click();
@@ -101,15 +79,6 @@ async function verifyCode(page: Page, fault: Fault, code: () => Promise<string>)
   expect(await page.evaluate(() => localStorage.getItem('kmc_token'))).toBeTruthy();
 }
 
-function isJson(text: string): boolean {
-  try {
-    JSON.parse(text);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
 let newcomers = 0;
 /** A UK number no account has yet. */
 function newNational(): string {
@@ -120,13 +89,12 @@ function newNational(): string {
 /** A list that could not load: its empty view, or the notice that the connection is gone. */
 const LIST_FAILED = 'app-empty-view:visible, app-offline-notice:visible';
 
-const JOURNEYS: readonly Journey[] = [
+const JOURNEYS: readonly FaultJourney[] = [
   {
     name: 'discovery: Home, a category, its providers, a profile',
     async run(run) {
       const { page, fault } = run;
-      await storeBeforeOpening(page, { kmc_location: JSON.stringify(LOCATION) });
-      await openUnderFault(run);
+      await openUnderFault(run, { kmc_location: JSON.stringify(LOCATION) });
       const home = selectedTabPage(page);
       if ((await outcome(home.locator('.grid button.cell'), home.locator(LIST_FAILED), fault)) === 'failed') {
         return expectNoIndicator(page);
@@ -217,8 +185,7 @@ const JOURNEYS: readonly Journey[] = [
     async run(run) {
       const { page, fault } = run;
       const session = await signInDemoCustomer(page.request);
-      await storeBeforeOpening(page, { kmc_user: JSON.stringify(session.user), kmc_token: session.token });
-      await openUnderFault(run);
+      await openUnderFault(run, { kmc_user: JSON.stringify(session.user), kmc_token: session.token });
       const book = page.locator('app-manageaddress');
       await expect(book).toBeVisible();
       const rows = book.locator('ion-item .address-title');
@@ -230,7 +197,9 @@ const JOURNEYS: readonly Journey[] = [
       await book.getByText('Add New').click();
       const picker = page.locator('app-selectarea');
       const search = picker.locator('ion-searchbar input');
-      if ((await outcome(picker.locator('.map canvas'), picker.locator('.please-connect'), fault)) === 'failed') {
+      if (
+        (await outcome(picker.locator('.map canvas').first(), picker.locator('.please-connect'), fault)) === 'failed'
+      ) {
         await search.fill('Jardim da Estrela');
         await expect(search).toHaveValue('Jardim da Estrela');
         return expectNoIndicator(page);
@@ -265,12 +234,11 @@ const JOURNEYS: readonly Journey[] = [
     async run(run) {
       const { page } = run;
       const session = await signInDemoCustomer(page.request);
-      await storeBeforeOpening(page, {
+      await openUnderFault(run, {
         kmc_user: JSON.stringify(session.user),
         kmc_token: session.token,
         kmc_location: JSON.stringify(LOCATION),
       });
-      await openUnderFault(run);
       // Changing the language needs no answer: telling the server fails quietly, if it fails.
       await tabButton(page, 'account').click();
       await page.getByText('Change language').click();
@@ -283,29 +251,4 @@ const JOURNEYS: readonly Journey[] = [
   },
 ];
 
-for (const journey of JOURNEYS) {
-  test.describe(journey.name, () => {
-    for (const fault of FAULTS) {
-      test.describe(fault.name, () => {
-        // Offline, only the service worker's copy can open a page not opened before, as for a customer.
-        if (fault.needsOfflineCopy) test.use({ serviceWorkers: 'allow' });
-        test(`holds under ${fault.name}`, async ({ page, context }) => {
-          const errors = collectPageErrors(page);
-          let on = false;
-          const faultOn = async () => {
-            if (on) return;
-            on = true;
-            await fault.apply(page, context);
-          };
-          const faultOff = () => fault.clear(page, context);
-          try {
-            await journey.run({ page, fault, faultOn, faultOff });
-            expect(errors).toEqual([]);
-          } finally {
-            await fault.clear(page, context);
-          }
-        });
-      });
-    }
-  });
-}
+faultMatrix(JOURNEYS);

@@ -3,7 +3,8 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { selectedTabPage, tabButton } from '../helpers/app';
 import { openAsGuest } from '../helpers/guest';
-import { walkAddressScreens, walkGuestScreens, walkLanguageScreen, type Visit } from '../helpers/screens';
+import type { Visit } from '../helpers/screens';
+import { WALKS } from '../helpers/walks';
 
 // Inside the demo city, where the seeded providers work.
 test.use({ geolocation: { latitude: 38.7223, longitude: -9.1393 }, permissions: ['geolocation'] });
@@ -14,21 +15,53 @@ function catalogue(language: string): Record<string, string> {
   return JSON.parse(readFileSync(join(CATALOGUES, `${language}.json`), 'utf8')) as Record<string, string>;
 }
 
-/** The English texts that the language words differently: seeing one of them on its screens is a miss. */
+/** A text as compared: in any case, as a name read aloud may differ from the shown text only in that. */
+const comparable = (text: string) => text.trim().toLowerCase();
+
+/**
+ * The catalogue keeps these in English in every language, so the other files leave them out: the
+ * account deletion's texts and the empty FAQ list's.
+ */
+const ENGLISH_IN_EVERY_LANGUAGE = [
+  'delete_account',
+  'delete_account_msg',
+  'delete_account_success',
+  'delete_account_failure',
+  'no_faqs_to_show',
+];
+
+/**
+ * The English texts that the language words differently: seeing one of them on its screens is a miss.
+ * A key the language's file lacks is a miss too, unless English is its wording everywhere.
+ */
 function englishOnly(language: string): string[] {
   const english = catalogue('en');
   const other = catalogue(language);
   return Object.entries(english)
-    .filter(([key, text]) => other[key] !== undefined && other[key].trim() !== text.trim())
-    .map(([, text]) => text.trim());
+    .filter(([key, text]) =>
+      other[key] === undefined ? !ENGLISH_IN_EVERY_LANGUAGE.includes(key) : comparable(other[key]) !== comparable(text),
+    )
+    .map(([, text]) => comparable(text));
 }
+
+/**
+ * Texts the server writes, in the operator's language, not the app's: the information pages' texts,
+ * the questions and answers, and the notifications' titles and bodies. Some happen to read like one of the app's own texts.
+ */
+const SERVER_TEXTS: Record<string, string> = {
+  'app-privacy .text': "the operator's privacy, about and terms texts",
+  'app-faqs .faqs': "the operator's questions and answers",
+  'app-notifications ion-label h2, app-notifications ion-label p': 'the notifications the server keeps',
+};
 
 /** Every text the customer can see or hear on the screen: visible text, and names, hints and placeholders. */
 function shownTexts(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
+  return page.evaluate((skipped) => {
     const texts: string[] = [];
     const visit = (root: Document | ShadowRoot) => {
-      const walker = document.createTreeWalker(root, NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT);
+      const walker = document.createTreeWalker(root, NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT, (node) =>
+        node instanceof Element && node.matches(skipped) ? NodeFilter.FILTER_REJECT : NodeFilter.FILTER_ACCEPT,
+      );
       for (let node = walker.nextNode(); node; node = walker.nextNode()) {
         if (node instanceof Text) {
           const parent = node.parentElement;
@@ -46,7 +79,7 @@ function shownTexts(page: Page): Promise<string[]> {
     };
     visit(document);
     return texts.map((text) => text.replace(/\s+/g, ' ').trim()).filter((text) => text !== '');
-  });
+  }, Object.keys(SERVER_TEXTS).join(', '));
 }
 
 for (const language of ['ar', 'fr']) {
@@ -61,22 +94,17 @@ for (const language of ['ar', 'fr']) {
       (page: Page): Visit =>
       async (screen) => {
         const found = (await shownTexts(page)).filter(
-          (text) => wholeEnglish.has(text) || phrases.some((phrase) => text.includes(phrase)),
+          (text) => wholeEnglish.has(comparable(text)) || phrases.some((phrase) => comparable(text).includes(phrase)),
         );
         expect.soft(found, `English on ${screen}`).toEqual([]);
       };
 
-    test('the discovery and sign-in screens show no English', async ({ page }) => {
-      await walkGuestScreens(page, language, scan(page));
-    });
-
-    test('the language page shows no English', async ({ page }) => {
-      await walkLanguageScreen(page, language, scan(page));
-    });
-
-    test('the address screens show no English', async ({ page }) => {
-      await walkAddressScreens(page, language, scan(page));
-    });
+    for (const { name, walk, long } of WALKS) {
+      test(`no English on ${name}`, async ({ page }) => {
+        if (long) test.slow();
+        await walk(page, language, scan(page));
+      });
+    }
   });
 }
 

@@ -47,7 +47,7 @@ for (const language of LANGUAGES) {
     expect(mapsScripts).toEqual([]);
     await home.locator('button.location').click();
     const map = picker(page);
-    await expect(map.locator('.map canvas')).toBeVisible();
+    await expect(map.locator('.map canvas').first()).toBeVisible();
     await expect(map.locator('.please-connect')).toBeHidden();
     expect(mapsScripts).toHaveLength(1);
     const query = new URL(mapsScripts[0]).searchParams;
@@ -101,7 +101,7 @@ test('Cancel leaves the picker without changing the location', async ({ page }) 
   const home = selectedTabPage(page);
   await expect(home.locator('.location-text')).toHaveText('Current location');
   await home.locator('button.location').click();
-  await expect(picker(page).locator('.map canvas')).toBeVisible();
+  await expect(picker(page).locator('.map canvas').first()).toBeVisible();
   await picker(page).getByRole('button', { name: 'Cancel' }).click();
   await expect(picker(page)).toHaveCount(0);
   await expect(home.locator('.location-text')).toHaveText('Current location');

@@ -57,7 +57,7 @@ test('offline at the first map: the panel shows, nothing is fetched, and the map
   expect(scripts).toEqual([]);
 
   await context.setOffline(false);
-  await expect(picker.locator('.map canvas')).toBeVisible();
+  await expect(picker.locator('.map canvas').first()).toBeVisible();
   await expect(panel).toBeHidden();
   expect(scripts).toHaveLength(1);
   expect(new URL(scripts[0]).searchParams.get('callback')).toBe('mapInit');
@@ -72,7 +72,7 @@ test('offline at a later map page: that page gets its own map when the connectio
 }) => {
   await openOnHome(page, 'ar');
   let picker = await openPicker(page);
-  await expect(picker.locator('.map canvas')).toBeVisible();
+  await expect(picker.locator('.map canvas').first()).toBeVisible();
   await page.locator('app-selectarea').getByRole('button', { name: 'إلغاء' }).click();
   await expect(page.locator('app-selectarea')).toHaveCount(0);
 
@@ -84,7 +84,7 @@ test('offline at a later map page: that page gets its own map when the connectio
   await expect(picker.locator('.map canvas')).toHaveCount(0);
 
   await context.setOffline(false);
-  await expect(picker.locator('.map canvas')).toBeVisible();
+  await expect(picker.locator('.map canvas').first()).toBeVisible();
   await expect(panel).toBeHidden();
   await expectSearchWorks(picker);
 });
@@ -92,12 +92,12 @@ test('offline at a later map page: that page gets its own map when the connectio
 test('losing the connection covers the shown map at once; it clears again once back', async ({ page, context }) => {
   await openOnHome(page);
   const picker = await openPicker(page);
-  await expect(picker.locator('.map canvas')).toBeVisible();
+  await expect(picker.locator('.map canvas').first()).toBeVisible();
   const panel = picker.locator('.please-connect');
 
   await context.setOffline(true);
   await expect(panel).toBeVisible();
   await context.setOffline(false);
   await expect(panel).toBeHidden();
-  await expect(picker.locator('.map canvas')).toBeVisible();
+  await expect(picker.locator('.map canvas').first()).toBeVisible();
 });

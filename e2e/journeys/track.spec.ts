@@ -10,8 +10,8 @@ const LOCATION = {
 };
 
 const LANGUAGES = [
-  { code: 'en', dir: 'ltr', viewInMap: 'View in map' },
-  { code: 'ar', dir: 'rtl', viewInMap: 'عرض على الخريطة' },
+  { code: 'en', dir: 'ltr', viewInMap: 'View in map', youAreHere: 'You are here!' },
+  { code: 'ar', dir: 'rtl', viewInMap: 'عرض على الخريطة', youAreHere: 'أنت هنا!' },
 ] as const;
 
 /** Where the provider's marker stands on screen. */
@@ -25,7 +25,7 @@ async function openTracking(page: Page, providerName: string, viewInMap: string)
   await tabButton(page, 'requests').tap();
   const requests = page.locator('app-requests');
   await requests.getByText(providerName).first().click();
-  await page.locator('app-booking').getByText(viewInMap).click();
+  await page.locator('app-booking:not(.page-ahead)').getByText(viewInMap).click();
 }
 
 for (const language of LANGUAGES) {
@@ -44,7 +44,7 @@ for (const language of LANGUAGES) {
     await openTracking(page, provider.user.name, language.viewInMap);
     const track = page.locator('app-track');
     await expect(track.locator('ion-title')).toHaveText(provider.user.name);
-    await expect(track.locator('.stand-in-map-marker[title="You are here!"]')).toBeVisible();
+    await expect(track.locator(`.stand-in-map-marker[title="${language.youAreHere}"]`)).toBeVisible();
     const marker = track.locator(`.stand-in-map-marker[title="${provider.user.name}"]`);
     await expect(marker).toBeVisible();
     await expect(track.locator('canvas, svg').first()).toBeVisible();
@@ -88,7 +88,7 @@ test('opening and leaving the map twenty times leaves the console clean', async 
     reports.push(providerAt(page.request, provider.user_id, route[visit % route.length]!));
     await page.locator('app-track ion-back-button').click();
     await expect(page.locator('app-track')).toHaveCount(0);
-    await page.locator('app-booking').getByText('View in map').click();
+    await page.locator('app-booking:not(.page-ahead)').getByText('View in map').click();
   }
   await Promise.all(reports);
   expect(problems).toEqual([]);

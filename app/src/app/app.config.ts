@@ -1,25 +1,30 @@
 import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
 import { type ApplicationConfig, inject, provideZonelessChangeDetection } from '@angular/core';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { provideTranslateService } from '@ngx-translate/core';
+import { Platform } from '@ionic/angular/platform';
+import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { environment } from '../environments/environment';
 import { APP_PAGES } from './app.pages';
 import { APP_CONFIG } from './core/app-config';
 import { Constants } from './core/constants';
 import { offlineCopiesInterceptor } from './core/http/offline-copies.interceptor';
+import { ClientService } from './core/client.service';
 import { FRESH_TAB_BAR } from './core/session.service';
 import { providePlatform } from './platform/providers';
+import { REALTIME_DB } from './platform/realtime-db/realtime-db';
+import { provideIonic } from './shell/ionic.providers';
 import { Navigator } from './shell/navigation/navigator';
 import { PAGE_REGISTRY } from './shell/navigation/page-registry';
+import { provideOverlayPrefetch } from './shell/overlays';
 import { provideAppServiceWorker } from './shell/service-worker/service-worker.providers';
+import { provideStagedStart } from './shell/staged-start';
 
 const reducedMotion = typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
 
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
-    provideIonicAngular({ useSetInputAPI: true, animated: !reducedMotion }),
+    provideIonic({ useSetInputAPI: true, animated: !reducedMotion }),
     provideHttpClient(withFetch(), withInterceptors([offlineCopiesInterceptor])),
     provideTranslateService({
       fallbackLang: 'en',
@@ -38,5 +43,7 @@ export const appConfig: ApplicationConfig = {
     // The bearer token is the one secret entry.
     ...providePlatform(environment, [Constants.KEY_TOKEN]),
     ...provideAppServiceWorker(),
+    ...provideOverlayPrefetch(),
+    provideStagedStart([TranslateService, ClientService, Platform, REALTIME_DB]),
   ],
 };

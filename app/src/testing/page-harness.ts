@@ -4,7 +4,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { provideTranslateService, TranslateService } from '@ngx-translate/core';
+import { provideTranslateService, TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { defer, type Observable, Subject, switchMap } from 'rxjs';
 import { vi } from 'vitest';
 import { APP_CONFIG, AVAILABLE_LANGUAGES, type AppConfig } from '../app/core/app-config';
@@ -106,7 +106,7 @@ export function createPage<T>(
     store?: MemoryKeyValueStore;
     /** The role of the button the customer taps on each alert; none by default (the alert is dismissed). */
     alertRole?: (alert: Shown['alerts'][number]) => string | undefined;
-    /** Renders the page's own template, its UI kit elements left unupgraded, to test what it puts on screen. */
+    /** Renders the page's own template, translated, its UI kit elements left unupgraded, to test what it puts on screen. */
     keepTemplate?: boolean;
   } = {},
 ) {
@@ -120,6 +120,7 @@ export function createPage<T>(
   const network = new FakeNetwork();
   const navigator = {
     load: vi.fn(async () => class {}),
+    prepare: vi.fn((): (() => void) => vi.fn()),
     open: vi.fn(async () => undefined),
     openAboveTabs: vi.fn(async () => undefined),
     restartTabs: vi.fn(async () => undefined),
@@ -180,7 +181,7 @@ export function createPage<T>(
   });
   TestBed.overrideComponent(page, {
     set: options.keepTemplate
-      ? { imports: [], schemas: [CUSTOM_ELEMENTS_SCHEMA] }
+      ? { imports: [TranslatePipe], schemas: [CUSTOM_ELEMENTS_SCHEMA] }
       : { imports: [], template: '', schemas: [CUSTOM_ELEMENTS_SCHEMA] },
   });
   const translate = TestBed.inject(TranslateService);

@@ -95,6 +95,30 @@ export function topCategoryOfProvider(db: Database.Database, providerUserId: num
   ).get(providerUserId) as CategoryRow | undefined;
 }
 
+/** Replaces the value of an existing setting; false when there is no such setting. */
+export function changeSetting(db: Database.Database, key: string, value: string): boolean {
+  return stmt(db, 'UPDATE settings SET value = ? WHERE key = ?').run(value, key).changes > 0;
+}
+
+/** Replaces what an FAQ says; false when there is no such FAQ. */
+export function changeFaq(
+  db: Database.Database,
+  id: number,
+  texts: { title?: string; short_description?: string; description?: string },
+): boolean {
+  const row = stmt(db, 'SELECT title, short_description, description FROM faqs WHERE id = ?').get(id) as
+    { title: string; short_description: string; description: string } | undefined;
+  if (!row) return false;
+  const next = { ...row, ...texts };
+  stmt(db, 'UPDATE faqs SET title = ?, short_description = ?, description = ? WHERE id = ?').run(
+    next.title,
+    next.short_description,
+    next.description,
+    id,
+  );
+  return true;
+}
+
 export function settingValue(db: Database.Database, key: string): string {
   const row = stmt(db, 'SELECT value FROM settings WHERE key = ?').get(key) as { value: string } | undefined;
   return row?.value ?? '';

@@ -4,6 +4,7 @@ import { signSocialToken } from '../auth/social-tokens.js';
 import type { FaultSettings } from '../config.js';
 import type { ServerContext } from '../context.js';
 import { appointmentRecord, findAppointment, moveAppointment, STATUSES, type Status } from '../db/appointments.js';
+import { changeFaq, changeSetting } from '../db/catalogue.js';
 import { addReview, changeProviderTexts, moveProvider, providerRowOfUser } from '../db/providers.js';
 import { findUser } from '../db/users.js';
 import { pushRequests } from '../db/push-requests.js';
@@ -25,6 +26,15 @@ const Position = Type.Object(
 );
 const ProviderTexts = Type.Object(
   { name: Type.Optional(TextField(1, 100)), about: Type.Optional(Type.String({ maxLength: 4000 })) },
+  { additionalProperties: false },
+);
+const SettingValue = Type.Object({ value: Type.String({ maxLength: 20_000 }) }, { additionalProperties: false });
+const FaqTexts = Type.Object(
+  {
+    title: Type.Optional(TextField(1, 300)),
+    short_description: Type.Optional(Type.String({ maxLength: 1000 })),
+    description: Type.Optional(Type.String({ maxLength: 5000 })),
+  },
   { additionalProperties: false },
 );
 const ImportedReview = Type.Object(
@@ -102,6 +112,26 @@ export async function adminControls(app: FastifyInstance, { ctx, standIns, chat 
       changeProviderTexts(db, userId, request.body);
       return reply.code(204).send();
     },
+  );
+
+  // The operator's own texts (the policy, terms and about markup, the support number, the FAQs),
+  // which a real deployment edits in its back office.
+  app.put<{ Params: { key: string }; Body: Static<typeof SettingValue> }>(
+    '/settings/:key',
+    { schema: { params: Type.Object({ key: Type.String({ maxLength: 100 }) }), body: SettingValue } },
+    async (request, reply) =>
+      changeSetting(db, request.params.key, request.body.value)
+        ? reply.code(204).send()
+        : reply.code(404).send({ message: 'No such setting.' }),
+  );
+
+  app.put<{ Params: { id: number }; Body: Static<typeof FaqTexts> }>(
+    '/faqs/:id',
+    { schema: { params: Type.Object({ id: Id }), body: FaqTexts } },
+    async (request, reply) =>
+      changeFaq(db, request.params.id, request.body)
+        ? reply.code(204).send()
+        : reply.code(404).send({ message: 'No such FAQ.' }),
   );
 
   app.post<{ Params: { userId: number }; Body: Static<typeof ImportedReview> }>(

@@ -119,6 +119,23 @@ describe('controls', () => {
     }
   });
 
+  it('replaces the operator’s texts, which the help routes then answer as stored', async () => {
+    const markup = '<p onclick="alert(1)">Policy</p><script>alert(2)</script>';
+    expect((await server.admin('PUT', 'settings/privacy_policy', { value: markup })).statusCode).toBe(204);
+    const settings = (await server.api('GET', 'settings')).json() as { key: string; value: string }[];
+    expect(settings.find((setting) => setting.key === 'privacy_policy')?.value).toBe(markup);
+    expect((await server.admin('PUT', 'settings/no_such_key', { value: 'x' })).statusCode).toBe(404);
+    expect((await server.admin('PUT', 'settings/terms', { value: 1 })).statusCode).toBe(422);
+
+    const [first] = (await server.api('GET', 'faq-help')).json() as { id: number; short_description: string }[];
+    const texts = { title: '<img src=x onerror=alert(3)>', description: '${7*7}' };
+    expect((await server.admin('PUT', `faqs/${first!.id}`, texts)).statusCode).toBe(204);
+    const [changed] = (await server.api('GET', 'faq-help')).json();
+    expect(changed).toEqual({ ...texts, id: first!.id, short_description: first!.short_description });
+    expect((await server.admin('PUT', `faqs/${first!.id}`, { title: ' ' })).statusCode).toBe(422);
+    expect((await server.admin('PUT', 'faqs/99999', { title: 'x' })).statusCode).toBe(404);
+  });
+
   it('changes the fault settings in place', async () => {
     const answer = await server.admin('PUT', 'faults', { errorRate: 1 });
     expect(answer.json()).toMatchObject({ errorRate: 1, latencyMs: 0 });

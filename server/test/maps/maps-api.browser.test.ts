@@ -63,16 +63,62 @@ async function openMap(query = '?key=test-key&callback=mapInit&libraries=places'
 
 const nextFrame = () => page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve))));
 
-/** How many pixels of the map's canvas have this colour. */
+/** How many pixels of the map's canvases (its tiles and its routes) have this colour. */
 function pixelsOf(hex: string): Promise<number> {
   return page.evaluate((colour) => {
-    const canvas = document.querySelector('#map canvas') as HTMLCanvasElement;
-    const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
     const [r, g, b] = [1, 3, 5].map((i) => parseInt(colour.slice(i, i + 2), 16));
     let count = 0;
-    for (let i = 0; i < data.length; i += 4) if (data[i] === r && data[i + 1] === g && data[i + 2] === b) count++;
+    for (const canvas of Array.from(document.querySelectorAll<HTMLCanvasElement>('#map canvas'))) {
+      if (!canvas.width || !canvas.height) continue;
+      // Copied onto a canvas of our own: the map's canvases show pictures and cannot be read back.
+      const copy = new OffscreenCanvas(canvas.width, canvas.height).getContext('2d')!;
+      copy.drawImage(canvas, 0, 0);
+      const data = copy.getImageData(0, 0, canvas.width, canvas.height).data;
+      for (let i = 0; i < data.length; i += 4) if (data[i] === r && data[i + 1] === g && data[i + 2] === b) count++;
+    }
     return count;
   }, hex);
+}
+
+/**
+ * Keeps in the page, under `name`, the map as it shows on screen: composed from its canvases where the
+ * page lays them out, one 0xRRGGBB number per pixel of the 800 by 600 view.
+ */
+function keepShown(name: string): Promise<void> {
+  return page.evaluate((key) => {
+    const view = document.getElementById('map')!.getBoundingClientRect();
+    const composed = new OffscreenCanvas(view.width, view.height).getContext('2d')!;
+    for (const canvas of Array.from(document.querySelectorAll<HTMLCanvasElement>('#map canvas'))) {
+      const box = canvas.getBoundingClientRect();
+      if (canvas.width && canvas.height)
+        composed.drawImage(canvas, box.x - view.x, box.y - view.y, box.width, box.height);
+    }
+    const data = composed.getImageData(0, 0, view.width, view.height).data;
+    const pixels = new Uint32Array(data.length / 4).map(
+      (_, i) => (data[4 * i]! << 16) | (data[4 * i + 1]! << 8) | data[4 * i + 2]!,
+    );
+    (window as unknown as Record<string, Uint32Array>)[key] = pixels;
+  }, name);
+}
+
+/** Of the pixels in both pictures kept, the share that differ once what was drawn moved by (dx, dy). */
+function differenceAfterMove(before: string, after: string, dx: number, dy: number): Promise<number> {
+  return page.evaluate(
+    ([from, to, x0, y0]) => {
+      const w = window as unknown as Record<string, Uint32Array>;
+      const [a, b] = [w[from]!, w[to]!];
+      let compared = 0;
+      let different = 0;
+      for (let y = Math.max(0, y0); y < Math.min(600, 600 + y0); y++) {
+        for (let x = Math.max(0, x0); x < Math.min(800, 800 + x0); x++) {
+          compared++;
+          if (b[y * 800 + x] !== a[(y - y0) * 800 + (x - x0)]) different++;
+        }
+      }
+      return different / compared;
+    },
+    [before, after, dx, dy] as const,
+  );
 }
 
 /** The position under a pixel of a Web Mercator map, worked out independently of the library. */
@@ -209,6 +255,101 @@ describe('the maps library in a browser', () => {
     const centre = await page.evaluate(() => (window as unknown as { map: google.maps.Map }).map.getCenter()!.toJSON());
     expect(centre.lng).toBeCloseTo(positionAt(CENTRE, ZOOM + 1, 100, 0).lng, 6);
     expect(centre.lat).toBeCloseTo(CENTRE.lat, 6);
+  });
+
+  it('draws the avenues where they run, across the tiles of the view', async () => {
+    await openMap();
+    await keepShown('opened');
+    const scale = 256 * 2 ** ZOOM;
+    const pixel = (p: { lat: number; lng: number }) => {
+      const sin = (lat: number) => Math.sin((lat * Math.PI) / 180);
+      const y = (lat: number) => 0.5 - Math.log((1 + sin(lat)) / (1 - sin(lat))) / (4 * Math.PI);
+      return {
+        x: Math.round(400 + ((p.lng - CENTRE.lng) / 360) * scale),
+        y: Math.round(300 + (y(p.lat) - y(CENTRE.lat)) * scale),
+      };
+    };
+    const spots = GAZETTEER.streets
+      .filter((street) => street.kind === 'avenue')
+      .flatMap((street) =>
+        street.path.slice(1).map((to, i) => {
+          const from = street.path[i]!;
+          return pixel({ lat: from.lat + (to.lat - from.lat) * 0.3, lng: from.lng + (to.lng - from.lng) * 0.3 });
+        }),
+      )
+      .filter((spot) => spot.x > 0 && spot.x < 800 && spot.y > 0 && spot.y < 600);
+    expect(spots.length).toBeGreaterThan(5);
+    const colours = await page.evaluate(
+      (points) => points.map(({ x, y }) => (window as unknown as Record<string, Uint32Array>)['opened']![y * 800 + x]),
+      spots,
+    );
+    const onAvenues = colours.filter((colour) => colour === 0xfde9a8).length;
+    expect(onAvenues / spots.length).toBeGreaterThan(0.8);
+  });
+
+  it('moves the drawn city with a drag, and shows after a pan what a map opened there shows', async () => {
+    await openMap();
+    await keepShown('opened');
+    expect(await pixelsOf('#fde9a8')).toBeGreaterThan(500);
+    await page.mouse.move(400, 300);
+    await page.mouse.down();
+    await page.mouse.move(280, 220, { steps: 5 });
+    await page.mouse.up();
+    await nextFrame();
+    await keepShown('dragged');
+    expect(await differenceAfterMove('opened', 'dragged', -120, -80)).toBeLessThan(0.001);
+
+    await page.evaluate(
+      async (to) => {
+        const map = (window as unknown as { map: google.maps.Map }).map;
+        const settled = new Promise((resolve) => window.google.maps.event.addListenerOnce(map, 'idle', resolve));
+        map.panTo(new window.google.maps.LatLng(to.lat, to.lng));
+        await settled;
+      },
+      positionAt(CENTRE, ZOOM, 250, 180),
+    );
+    await keepShown('panned');
+    await page.evaluate(() => {
+      const g = window.google.maps;
+      const w = window as unknown as { map: google.maps.Map };
+      w.map = new g.Map(document.getElementById('map')!, { center: w.map.getCenter(), zoom: w.map.getZoom() });
+    });
+    await nextFrame();
+    await keepShown('fresh');
+    expect(await differenceAfterMove('panned', 'fresh', 0, 0)).toBeLessThan(0.001);
+  });
+
+  it('paints itself in the dark scheme as soon as the system switches to it', async () => {
+    await openMap();
+    expect(await pixelsOf('#f5f1ea')).toBeGreaterThan(100_000);
+    await page.emulateMedia({ colorScheme: 'dark' });
+    // The browser tells the page of the switch at its next rendering, which may be a frame after ours.
+    await expect.poll(() => pixelsOf('#f5f1ea'), { timeout: 2000, interval: 50 }).toBe(0);
+    expect(await pixelsOf('#242f3e')).toBeGreaterThan(100_000);
+  });
+
+  it('keeps an open bubble over its marker as the marker moves', async () => {
+    await openMap();
+    await page.evaluate(() => {
+      const g = window.google.maps;
+      const w = window as unknown as { map: google.maps.Map; marker: google.maps.Marker };
+      w.marker = new g.Marker({ position: w.map.getCenter(), map: w.map, title: 'Provider' });
+    });
+    await page.waitForFunction(() => document.querySelector<HTMLImageElement>('[title="Provider"] img')!.complete);
+    await page.evaluate(() => {
+      const w = window as unknown as { map: google.maps.Map; marker: google.maps.Marker };
+      new window.google.maps.InfoWindow({ content: '<h4>Provider</h4>' }).open(w.map, w.marker);
+    });
+    const bubble = page.locator('h4', { hasText: 'Provider' });
+    const before = (await bubble.boundingBox())!;
+    const moved = positionAt(CENTRE, ZOOM, 150, 60);
+    await page.evaluate((to) => {
+      const w = window as unknown as { marker: google.maps.Marker };
+      w.marker.setPosition(new window.google.maps.LatLng(to.lat, to.lng));
+    }, moved);
+    const after = (await bubble.boundingBox())!;
+    expect(after.x - before.x).toBeCloseTo(150, 0);
+    expect(after.y - before.y).toBeCloseTo(60, 0);
   });
 
   it('zooms with a two-finger pinch and reports a one-finger tap', async () => {

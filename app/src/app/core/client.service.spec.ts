@@ -611,6 +611,44 @@ describe('ClientService failures', () => {
     expect([failure.kind, failure.status, failure.body]).toEqual(['malformed', 200, {}]);
   });
 
+  // What a success whose body is cut short looks like on its way out of the HTTP client.
+  const garbled = (request: TestRequest, status: number) =>
+    request.error(new ProgressEvent('error'), { status, statusText: 'Created' });
+
+  const ANSWERS_UNREAD: [string, (c: ClientService) => Observable<unknown>][] = [
+    ['createAppointment', (c) => c.createAppointment(create)],
+    ['rateProvider', (c) => c.rateProvider(4, { rating: 4, review: 'Tidy' })],
+    ['submitSupport', (c) => c.submitSupport({ name: 'Ann', email: 'a@b.co', message: 'Help' })],
+    ['deleteUser', (c) => c.deleteUser('old-token')],
+    ['checkUser', (c) => c.checkUser({ mobile_number: '+449', role: 'customer' })],
+    ['postNotification', (c) => c.postNotification('provider', 12)],
+    ['logActivity', (c) => c.logActivity()],
+  ];
+
+  it.each(ANSWERS_UNREAD)('%s: a success status with a garbled body is a success', (_name, call) => {
+    const { client, http } = setup();
+    const { outcome } = run(call(client));
+    garbled(
+      http.expectOne(() => true),
+      201,
+    );
+    expect(outcome.error).toBeUndefined();
+    expect(outcome).toHaveProperty('value', null);
+  });
+
+  it('a call whose answer is read fails on a garbled success, and an unread one still fails on a failure status', () => {
+    const { client, http } = setup();
+    const { outcome: update } = run(client.appointmentUpdate(9, reschedule));
+    garbled(
+      http.expectOne(() => true),
+      200,
+    );
+    expect(failureOf(update).kind).toBe('malformed');
+    const { outcome: booking } = run(client.createAppointment(create));
+    http.expectOne(() => true).flush({ errors: { date: ['Too far ahead'] } }, { status: 422, statusText: '' });
+    expect([failureOf(booking).status, failureOf(booking).fieldError('date')]).toEqual([422, 'Too far ahead']);
+  });
+
   const MISSING_LISTS: [string, (c: ClientService) => Observable<unknown>, object | null][] = [
     ['a provider page without data', (c) => c.providers(1, 0, 0, 1), { current_page: 1 }],
     ['a provider page with data null', (c) => c.providers(1, 0, 0, 1), { data: null }],

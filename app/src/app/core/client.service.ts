@@ -1,4 +1,4 @@
-import { HttpClient, HttpHeaders } from '@angular/common/http';
+import { HttpClient, HttpErrorResponse, HttpHeaders, HttpResponse } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { catchError, concatMap, from, map, type Observable, of, throwError } from 'rxjs';
 import { DEPLOYMENT } from '../platform/deployment.token';
@@ -47,6 +47,12 @@ interface RequestOptions<T> {
   headers?: HttpHeaders;
   /** Turns the answer into what the caller receives; throws when the answer lacks what it walks. */
   prepare?: (answer: unknown) => T;
+  /**
+   * The caller needs only to know whether the server took the request: a success status is a success
+   * whatever its body holds, so that an answer garbled on its way never has the customer send again
+   * what the server already did.
+   */
+  answerUnread?: boolean;
 }
 
 const JSON_HEADERS = new HttpHeaders({ Accept: 'application/json', 'Content-Type': 'application/json' });
@@ -99,7 +105,7 @@ export class ClientService {
 
   /** Succeeds when the number has an account. */
   checkUser(body: CheckUserRequest): Observable<unknown> {
-    return this.api('POST', 'api/check-user', { body });
+    return this.api('POST', 'api/check-user', { body, answerUnread: true });
   }
 
   updateUser(changes: UserUpdate): Observable<User> {
@@ -108,7 +114,10 @@ export class ClientService {
 
   /** Sends the token given, so the call still authenticates while the stored one is being cleared. */
   deleteUser(token: string): Observable<unknown> {
-    return this.api('DELETE', 'api/user', { headers: JSON_HEADERS.set('Authorization', `Bearer ${token}`) });
+    return this.api('DELETE', 'api/user', {
+      headers: JSON_HEADERS.set('Authorization', `Bearer ${token}`),
+      answerUnread: true,
+    });
   }
 
   getNotifications(page: Ref): Observable<PagedResponse<UserNotification>> {
@@ -118,7 +127,7 @@ export class ClientService {
   }
 
   logActivity(): Observable<unknown> {
-    return this.api('POST', 'api/activity-log', { body: {} });
+    return this.api('POST', 'api/activity-log', { body: {}, answerUnread: true });
   }
 
   categoryParent(): Observable<DataList<Category>> {
@@ -166,7 +175,7 @@ export class ClientService {
   }
 
   rateProvider(providerId: Ref, request: RateRequest): Observable<unknown> {
-    return this.api('POST', `api/customer/providers/${providerId}/ratings`, { body: request });
+    return this.api('POST', `api/customer/providers/${providerId}/ratings`, { body: request, answerUnread: true });
   }
 
   appointments(page: Ref): Observable<PagedResponse<Appointment>> {
@@ -184,7 +193,7 @@ export class ClientService {
   }
 
   createAppointment(request: AppointmentRequest): Observable<unknown> {
-    return this.api('POST', 'api/customer/appointment', { body: request });
+    return this.api('POST', 'api/customer/appointment', { body: request, answerUnread: true });
   }
 
   appointmentCancel(appointmentId: Ref): Observable<Appointment> {
@@ -214,7 +223,7 @@ export class ClientService {
   }
 
   submitSupport(request: SupportRequest): Observable<unknown> {
-    return this.api('POST', 'api/support', { body: request });
+    return this.api('POST', 'api/support', { body: request, answerUnread: true });
   }
 
   faqs(): Observable<Faq[]> {
@@ -223,7 +232,7 @@ export class ClientService {
 
   postNotification(role: PushNotificationRequest['role'], userId: Ref): Observable<unknown> {
     const body: PushNotificationRequest = { role, user_id: userId };
-    return this.api('POST', 'api/user/push-notification', { body });
+    return this.api('POST', 'api/user/push-notification', { body, answerUnread: true });
   }
 
   /** Asks the maker's dashboard server, not the API, for its sales contact. */
@@ -245,7 +254,11 @@ export class ClientService {
     return this.http
       .request(method, url, { body: options.body, headers: options.headers ?? this.myHeaders, observe: 'response' })
       .pipe(
-        catchError((error: unknown) => throwError(() => ApiError.fromHttp(error))),
+        catchError((error: unknown) =>
+          options.answerUnread && tookTheRequest(error)
+            ? of(new HttpResponse<unknown>({ status: error.status, body: null }))
+            : throwError(() => ApiError.fromHttp(error)),
+        ),
         concatMap((response) => {
           const dates = this.helper.datesReady();
           return dates ? from(dates).pipe(map(() => response)) : of(response);
@@ -259,6 +272,11 @@ export class ClientService {
         }),
       );
   }
+}
+
+/** A success status whose body could not be read: the server did what was asked. */
+function tookTheRequest(error: unknown): error is HttpErrorResponse {
+  return error instanceof HttpErrorResponse && error.status >= 200 && error.status < 300;
 }
 
 function bearerHeaders(token: string): HttpHeaders {

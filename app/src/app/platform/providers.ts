@@ -1,5 +1,11 @@
-import { DOCUMENT, type EnvironmentProviders, inject, provideAppInitializer, type Provider } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
+import {
+  DOCUMENT,
+  EnvironmentInjector,
+  type EnvironmentProviders,
+  inject,
+  provideAppInitializer,
+  type Provider,
+} from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
 import { Capacitor } from '@capacitor/core';
 import type { Deployment } from '../../environments/deployment';
@@ -47,6 +53,7 @@ import { ModalImageViewer } from './image-viewer/modal-image-viewer';
 import { BrowserLocationSettings } from './location-settings/browser-location-settings';
 import { CapacitorLocationSettings } from './location-settings/capacitor-location-settings';
 import { LOCATION_SETTINGS } from './location-settings/location-settings';
+import { modalController } from './modals/modal-controller';
 
 /**
  * The one place that decides who answers each platform facility: the phone or the browser,
@@ -202,7 +209,13 @@ function deviceFacilityProviders(onPhone: boolean): Provider[] {
     { provide: DIALER, useFactory: () => (onPhone ? new AppLauncherDialer() : new BrowserDialer()) },
     { provide: SYSTEM_BROWSER, useFactory: () => (onPhone ? new AppLauncherSystemBrowser() : new NewWindowBrowser()) },
     { provide: IN_APP_BROWSER, useFactory: () => (onPhone ? new CapacitorInAppBrowser() : new NewWindowBrowser()) },
-    { provide: IMAGE_VIEWER, useFactory: () => new ModalImageViewer(inject(ModalController)) },
+    {
+      provide: IMAGE_VIEWER,
+      useFactory: () => {
+        const injector = inject(EnvironmentInjector);
+        return new ModalImageViewer(() => modalController(injector));
+      },
+    },
     picturePickerProvider(onPhone),
   ];
 }

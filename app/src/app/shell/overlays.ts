@@ -1,7 +1,8 @@
-import type { EnvironmentInjector } from '@angular/core';
+import type { EnvironmentInjector, Provider } from '@angular/core';
 import type { AlertController } from '@ionic/angular/alert-controller';
 import type { LoadingController } from '@ionic/angular/loading-controller';
 import type { ToastController } from '@ionic/angular/toast-controller';
+import { provideAfterStart } from './after-start';
 
 /** The overlay controllers pages use for indicators, toasts and alerts. */
 export interface Overlays {
@@ -12,13 +13,22 @@ export interface Overlays {
 
 const loaded = new WeakMap<EnvironmentInjector, Promise<Overlays>>();
 
-/** The overlay code, fetched once; start-up asks for it early so that it is there when first needed. */
-export function overlayModules() {
-  return Promise.all([
-    import('@ionic/angular/loading-controller'),
-    import('@ionic/angular/toast-controller'),
-    import('@ionic/angular/alert-controller'),
-  ]);
+const loadLoading = () => import('@ionic/angular/loading-controller');
+const loadToast = () => import('@ionic/angular/toast-controller');
+const loadAlert = () => import('@ionic/angular/alert-controller');
+
+function overlayModules() {
+  return Promise.all([loadLoading(), loadToast(), loadAlert()]);
+}
+
+/**
+ * Fetches the overlay code, which no page imports, after the start, a module per idle period, so
+ * that it is there when first needed and its evaluation is no long task.
+ */
+export function provideOverlayPrefetch(): Provider[] {
+  return [loadLoading, loadToast, loadAlert].map((load) =>
+    provideAfterStart(() => load().catch((error: unknown) => console.debug('overlay not fetched yet', error))),
+  );
 }
 
 /**

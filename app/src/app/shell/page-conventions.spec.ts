@@ -1,5 +1,7 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { of, Subject, type Observable, type Observer } from 'rxjs';
+import { TestBed } from '@angular/core/testing';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { describe, expect, it, vi } from 'vitest';
 import { createPage, indicatorShown } from '../../testing/page-harness';
 import { Constants } from '../core/constants';
@@ -42,6 +44,10 @@ class SamplePage extends ConventionalPage {
 
   pending() {
     return this.subscriptions.length;
+  }
+
+  makeAhead() {
+    this.prepareAhead('booknow', { profile: {} as never, category: {} as never });
   }
 }
 
@@ -106,6 +112,41 @@ describe('page conventions', () => {
       { message: 'Saved', duration: 3000 },
       { message: 'Quick', duration: 2000 },
     ]);
+  });
+
+  it('toasts rise above the tab bar of their own tabs only, never above one a page covers', async () => {
+    const { page, fixture } = createPage(SamplePage);
+    const create = vi.spyOn(TestBed.inject(ToastController), 'create');
+    const tabs = document.createElement('ion-tabs');
+    const bar = tabs.appendChild(document.createElement('ion-tab-bar'));
+    Object.defineProperty(bar, 'offsetParent', { get: () => document.body });
+    document.body.appendChild(tabs);
+    try {
+      // Pushed above the tabs: their bar is still on screen while the page comes in.
+      await page.showToast('Above');
+      tabs.appendChild(fixture.nativeElement as HTMLElement);
+      await page.showToast('Within');
+      expect(create.mock.calls.map(([options]) => options?.positionAnchor)).toEqual([undefined, bar]);
+    } finally {
+      tabs.remove();
+    }
+  });
+
+  it('makes the page of a tap ahead once, and forgets it when left or gone', () => {
+    const { page, navigator, fixture } = createPage(SamplePage);
+    page.makeAhead();
+    page.makeAhead();
+    expect(navigator.prepare).toHaveBeenCalledTimes(1);
+    const forgetFirst = navigator.prepare.mock.results[0].value as () => void;
+    page.pageAboutToBeLeft();
+    expect(forgetFirst).toHaveBeenCalledTimes(1);
+
+    page.makeAhead();
+    expect(navigator.prepare).toHaveBeenCalledTimes(2);
+    const forgetSecond = navigator.prepare.mock.results[1].value as () => void;
+    fixture.destroy();
+    expect(forgetSecond).toHaveBeenCalledTimes(1);
+    expect(forgetFirst).toHaveBeenCalledTimes(1);
   });
 
   it('an error alert has the translated title and one Dismiss button; a title may replace it', async () => {

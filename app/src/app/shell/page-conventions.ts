@@ -1,10 +1,12 @@
-import { DOCUMENT, DestroyRef, Directive, ElementRef, EnvironmentInjector, inject } from '@angular/core';
+import { DestroyRef, Directive, ElementRef, EnvironmentInjector, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import type { AlertOptions } from '@ionic/core';
 import { finalize, firstValueFrom, type Observable, type Observer, type Subscription } from 'rxjs';
 import { Constants } from '../core/constants';
 import type { User } from '../core/records';
 import { KEY_VALUE_STORE, readJson } from '../platform/storage/key-value-store';
+import { Navigator } from './navigation/navigator';
+import type { PageArgs, PageName } from './navigation/page-params';
 import { loadOverlays, type Overlays } from './overlays';
 import { type LifecyclePage, PageLifecycle } from './page-lifecycle';
 
@@ -30,7 +32,8 @@ export abstract class ConventionalPage implements LifecyclePage {
   protected readonly translate = inject(TranslateService);
   protected readonly store = inject(KEY_VALUE_STORE);
   private readonly injector = inject(EnvironmentInjector);
-  private readonly document = inject(DOCUMENT);
+  /** This page's own element. */
+  protected readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
 
   /** How long this page's toasts stay, in milliseconds. */
   protected toastDuration = 3000;
@@ -46,10 +49,16 @@ export abstract class ConventionalPage implements LifecyclePage {
   private readonly cancelledByLeaving = new Set<() => void>();
   /** True while leaving cancels the requests, which tells that cancel from the page's own. */
   private leaving = false;
+  private readonly pages = inject(Navigator);
+  /** Forgets the page made ahead of a tap on this one; set while there is one. */
+  private forgetAhead?: () => void;
 
   constructor() {
-    const forget = inject(PageLifecycle).register(inject(ElementRef).nativeElement as Element, this);
-    inject(DestroyRef).onDestroy(forget);
+    const forget = inject(PageLifecycle).register(this.host, this);
+    inject(DestroyRef).onDestroy(() => {
+      forget();
+      this.forgetPageAhead();
+    });
   }
 
   pageBecameVisible(): void {
@@ -67,7 +76,22 @@ export abstract class ConventionalPage implements LifecyclePage {
       this.leaving = false;
     }
     void this.dismissLoading();
+    this.forgetPageAhead();
     this.onLeave();
+  }
+
+  /**
+   * Makes the page that a tap on this one opens ahead of the tap, with the parameters the tap opens
+   * it with (see `Navigator.prepare`), unless one is made already. It is forgotten when this page is
+   * left or goes.
+   */
+  protected prepareAhead<K extends PageName>(name: K, ...args: PageArgs<K>): void {
+    this.forgetAhead ??= this.pages.prepare(name, ...args);
+  }
+
+  private forgetPageAhead(): void {
+    this.forgetAhead?.();
+    this.forgetAhead = undefined;
   }
 
   /**
@@ -216,9 +240,12 @@ export abstract class ConventionalPage implements LifecyclePage {
     await toast.present();
   }
 
-  /** The tab bar while it shows, so that toasts rise above it instead of covering it. */
+  /**
+   * The tab bar of this page's own tabs while it shows, so that toasts rise above it instead of
+   * covering it; a page above the tab bar has none, even while the tab bar is still on screen.
+   */
   private shownTabBar(): HTMLElement | undefined {
-    const bar = this.document.querySelector<HTMLElement>('ion-tab-bar');
+    const bar = this.host.closest('ion-tabs')?.querySelector<HTMLElement>('ion-tab-bar');
     return bar && bar.offsetParent !== null ? bar : undefined;
   }
 

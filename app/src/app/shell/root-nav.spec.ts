@@ -1,8 +1,9 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RootNav } from './root-nav';
 
 class TabsPage {}
 class LanguagePage {}
+const transition = vi.fn();
 
 /** A stack that answers like an ion-nav. */
 function fakeNav(depth: number) {
@@ -13,14 +14,17 @@ function fakeNav(depth: number) {
     pop: vi.fn(async () => Boolean(stack.pop())),
     push: vi.fn(async (page: unknown) => Boolean(stack.push(String(page)))),
     setRoot: vi.fn(async (page: unknown) => Boolean(stack.splice(0, stack.length, String(page)))),
+    getActive: vi.fn(async () => ({ component: TabsPage })),
+    animation: undefined as unknown,
+    ownerDocument: document,
   };
 }
 
-function rootNav(rootDepth: number, tabDepth?: number) {
+function rootNav(rootDepth: number, tabDepth?: number, loadTransition = vi.fn(async () => transition)) {
   const root = fakeNav(rootDepth);
   const tab = tabDepth === undefined ? undefined : fakeNav(tabDepth);
   const nav = new RootNav();
-  nav.attach(root as unknown as HTMLIonNavElement, TabsPage);
+  nav.attach(root as unknown as HTMLIonNavElement, TabsPage, loadTransition);
   if (tab) nav.activeTabNav = () => tab as unknown as HTMLIonNavElement;
   return { nav, root, tab };
 }
@@ -51,6 +55,75 @@ describe('RootNav', () => {
     await nav.setRoot(LanguagePage, { phoneNumberFull: '+44' });
     expect(root.push).toHaveBeenCalledWith(LanguagePage, { heading: 'x' });
     expect(root.setRoot).toHaveBeenCalledWith(LanguagePage, { phoneNumberFull: '+44' });
+  });
+
+  describe('a page made ahead', () => {
+    /** The framework's delegate of a stack: builds an element per page and removes it again. */
+    function framework() {
+      return {
+        attachViewToDom: vi.fn(async (container: HTMLElement, _page: unknown, _params: unknown, classes: string[]) => {
+          const element = container.appendChild(document.createElement('x-page'));
+          element.classList.add(...classes);
+          return element;
+        }),
+        removeViewFromDom: vi.fn(async (_container: unknown, element: Element) => element.remove()),
+      };
+    }
+
+    it('is made on the selected tab, and pushed there without waiting for its parts to draw', async () => {
+      const { nav, tab } = rootNav(1, 1);
+      const element = Object.assign(document.createElement('ion-nav'), {
+        push: tab!.push,
+        getActive: tab!.getActive,
+        delegate: framework(),
+      });
+      nav.activeTabNav = () => element;
+      await nav.prepareOnCurrent(LanguagePage, { heading: 'x' });
+      await new Promise((resolve) => setTimeout(resolve));
+      expect(element.querySelector('x-page')?.classList).toContain('page-ahead');
+      await nav.pushOnCurrent(LanguagePage, { heading: 'x' });
+      expect(tab?.push).toHaveBeenCalledWith(LanguagePage, { heading: 'x' }, { deepWait: false });
+      await nav.pushOnCurrent(LanguagePage, { heading: 'y' });
+      expect(tab?.push).toHaveBeenLastCalledWith(LanguagePage, { heading: 'y' });
+    });
+
+    it('is not made on a stack without a framework to build it', async () => {
+      const { nav } = rootNav(1);
+      const forget = await nav.prepareOnCurrent(LanguagePage);
+      expect(forget()).toBeUndefined();
+    });
+  });
+
+  describe('the transition', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    it('is fetched once idle and given to each stack before it moves', async () => {
+      const loadTransition = vi.fn(async () => transition);
+      const { nav, root, tab } = rootNav(1, 2, loadTransition);
+      await nav.pushOnCurrent(LanguagePage);
+      expect(tab?.animation).toBeUndefined();
+      await vi.runAllTimersAsync();
+      expect(loadTransition).toHaveBeenCalledExactlyOnceWith(null);
+      const own = vi.fn();
+      root.animation = own;
+      await nav.pushOnCurrent(LanguagePage);
+      await nav.push(LanguagePage);
+      expect(tab?.animation).toBe(transition);
+      expect(root.animation).toBe(own);
+    });
+
+    it('is left to Ionic when fetching it failed', async () => {
+      const { nav, tab } = rootNav(
+        1,
+        1,
+        vi.fn(async () => Promise.reject(new Error('offline'))),
+      );
+      await vi.runAllTimersAsync();
+      await nav.pushOnCurrent(LanguagePage);
+      expect(tab?.push).toHaveBeenCalledWith(LanguagePage, undefined);
+      expect(tab?.animation).toBeUndefined();
+    });
   });
 
   it('does nothing before the root stack is attached', async () => {

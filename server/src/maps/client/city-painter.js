@@ -1,4 +1,4 @@
-/* Draws the demo city on a canvas: water, parks, streets by class, routes, then street and place names. */
+/* Draws the demo city tile by tile (water, parks, streets by class, then street and place names), and routes over it. */
 
 const city = config.city;
 const asLatLng = (pair) => new LatLng(pair[0], pair[1]);
@@ -49,49 +49,162 @@ const PLACE_COLOUR = {
   doctor: '#d93025',
 };
 
+/** Where a list of world points lies: its bounding box at zoom 0. */
+function boxOf(world) {
+  const xs = world.map((w) => w.x);
+  const ys = world.map((w) => w.y);
+  return { left: Math.min(...xs), top: Math.min(...ys), right: Math.max(...xs), bottom: Math.max(...ys) };
+}
+
+const withBox = (world) => ({ world, box: boxOf(world) });
+
 const cityGeometry = {
   streets: city.streets
-    .map((s) => ({ name: s.name, kind: s.kind, world: s.path.map((p) => project(asLatLng(p))) }))
+    .map((s) => ({ name: s.name, kind: s.kind, ...withBox(s.path.map((p) => project(asLatLng(p)))) }))
     .sort((a, b) => STREET_ORDER.indexOf(a.kind) - STREET_ORDER.indexOf(b.kind)),
   places: city.places.map((p) => ({ name: p.name, type: p.type, world: project(asLatLng(p.at)) })),
-  parks: city.parks.map((a) => a.outline.map((p) => project(asLatLng(p)))),
-  water: city.water.map((a) => a.outline.map((p) => project(asLatLng(p)))),
+  parks: city.parks.map((a) => withBox(a.outline.map((p) => project(asLatLng(p))))),
+  water: city.water.map((a) => withBox(a.outline.map((p) => project(asLatLng(p))))),
   centre: project(new LatLng(city.centre)),
 };
 
+/** Metres a pixel spans at a zoom, taken at the city's centre so that neighbouring tiles agree. */
+function metresPerPixelAt(zoom) {
+  return (156543.03392 * Math.cos((city.centre.lat * Math.PI) / 180)) / Math.pow(2, zoom);
+}
+
+function streetWidth(street, zoom) {
+  return Math.max(street.kind === 'avenue' ? 2 : 1, STREET_WIDTH[street.kind] / metresPerPixelAt(zoom));
+}
+
+const measuring = document.createElement('canvas').getContext('2d');
+
+function textWidth(text, font) {
+  measuring.font = font;
+  return measuring.measureText(text).width;
+}
+
+/** The labels of a zoom, placed once for the whole city so that every tile draws the same ones. */
+const labelsByZoom = new Map();
+
 /**
- * Paints the city: land, water, parks, streets and their labels. `view` gives the canvas size in CSS
- * pixels, the zoom, the ground resolution and `toScreen` from world coordinates.
+ * Street names along their longest stretch where the name fits, then place names beside their
+ * dots, then the city's name when zoomed out; a label near one already placed is left out. Each
+ * label has its position in pixels at the zoom and the radius it covers.
  */
-function paintCity(ctx, view) {
+function labelsAt(zoom) {
+  if (labelsByZoom.has(zoom)) return labelsByZoom.get(zoom);
+  const scale = Math.pow(2, zoom);
+  const at = (w) => ({ x: w.x * scale, y: w.y * scale });
+  const placed = [];
+  const labels = [];
+  if (zoom >= 14) {
+    for (const street of [...cityGeometry.streets].reverse()) {
+      if (zoom < 15 && street.kind !== 'avenue') continue;
+      const width = textWidth(street.name, LABEL_FONT);
+      let best = null;
+      for (let i = 1; i < street.world.length; i++) {
+        const a = at(street.world[i - 1]);
+        const b = at(street.world[i]);
+        const length = Math.hypot(b.x - a.x, b.y - a.y);
+        if (!best || length > best.length) best = { a, b, length };
+      }
+      if (!best || best.length < width + 24) continue;
+      const x = (best.a.x + best.b.x) / 2;
+      const y = (best.a.y + best.b.y) / 2;
+      if (!claim(placed, x, y, width)) continue;
+      let angle = Math.atan2(best.b.y - best.a.y, best.b.x - best.a.x);
+      if (angle > Math.PI / 2) angle -= Math.PI;
+      if (angle < -Math.PI / 2) angle += Math.PI;
+      labels.push({ text: street.name, x, y, radius: width / 2 + 4, angle, font: LABEL_FONT, kind: 'street' });
+    }
+  }
+  if (zoom >= 15) {
+    for (const place of cityGeometry.places) {
+      const p = at(place.world);
+      const width = textWidth(place.name, LABEL_FONT);
+      const colour = PLACE_COLOUR[place.type] || '#7b7b7b';
+      const named = claim(placed, p.x + 8 + width / 2, p.y, width);
+      labels.push({ text: named ? place.name : null, x: p.x, y: p.y, radius: 8 + width + 4, colour, kind: 'place' });
+    }
+  }
+  if (zoom <= 13) {
+    const p = at(cityGeometry.centre);
+    const font = 'bold 15px Roboto, Arial, sans-serif';
+    labels.push({ text: city.name, x: p.x, y: p.y, radius: textWidth(city.name, font) / 2 + 4, font, kind: 'city' });
+  }
+  labelsByZoom.set(zoom, labels);
+  return labels;
+}
+
+/** What of the city reaches into a tile: `tile` gives its top-left corner and size in pixels at `zoom`. */
+function cityInTile(tile) {
+  const { left, top, size, zoom } = tile;
+  const scale = Math.pow(2, zoom);
+  const overlaps = (l, t, r, b) => r >= left && l <= left + size && b >= top && t <= top + size;
+  const reaches = (box, margin) =>
+    overlaps(
+      box.left * scale - margin,
+      box.top * scale - margin,
+      box.right * scale + margin,
+      box.bottom * scale + margin,
+    );
+  const labels = labelsAt(zoom).filter(({ x, y, radius }) => overlaps(x - radius, y - radius, x + radius, y + radius));
+  return {
+    water: cityGeometry.water.filter((area) => reaches(area.box, 0)),
+    parks: cityGeometry.parks.filter((area) => reaches(area.box, 0)),
+    streets: cityGeometry.streets.filter((street) => reaches(street.box, streetWidth(street, zoom) / 2 + 2)),
+    labels,
+  };
+}
+
+const isEmpty = (content) =>
+  !content.water.length && !content.parks.length && !content.streets.length && !content.labels.length;
+
+/** Paints one tile of the city: land, then the water, parks, streets and labels that reach into it. */
+function paintCityTile(ctx, tile, content) {
+  const { left, top, size, zoom } = tile;
+  const scale = Math.pow(2, zoom);
   const palette = colours();
+  const toTile = (w) => ({ x: w.x * scale - left, y: w.y * scale - top });
   ctx.fillStyle = palette.land;
-  ctx.fillRect(0, 0, view.width, view.height);
-  fillAreas(ctx, cityGeometry.water, view.toScreen, palette.water);
-  fillAreas(ctx, cityGeometry.parks, view.toScreen, palette.park);
+  ctx.fillRect(0, 0, size, size);
+  fillAreas(ctx, content.water, toTile, palette.water);
+  fillAreas(ctx, content.parks, toTile, palette.park);
   for (const casing of [true, false]) {
-    for (const street of cityGeometry.streets) {
-      const width = Math.max(street.kind === 'avenue' ? 2 : 1, STREET_WIDTH[street.kind] / view.metresPerPixel);
-      tracePath(ctx, street.world, view.toScreen);
+    for (const street of content.streets) {
+      const width = streetWidth(street, zoom);
+      tracePath(ctx, street.world, toTile);
       ctx.strokeStyle = casing ? palette.casing : palette.streets[street.kind];
       ctx.lineWidth = casing ? width + 2 : width;
       ctx.stroke();
     }
   }
-  const labels = [];
-  if (view.zoom >= 14) {
-    for (const street of [...cityGeometry.streets].reverse()) {
-      if (view.zoom >= 15 || street.kind === 'avenue') labelStreet(ctx, street, view, labels, palette);
-    }
-  }
-  if (view.zoom >= 15) for (const place of cityGeometry.places) drawPlace(ctx, place, view, labels, palette);
-  if (view.zoom <= 13) {
-    const p = view.toScreen(cityGeometry.centre);
-    drawLabel(ctx, city.name, p.x, p.y, {
-      angle: 0,
-      font: 'bold 15px Roboto, Arial, sans-serif',
-      colour: palette.cityLabel,
+  for (const label of content.labels) drawCityLabel(ctx, label, label.x - left, label.y - top, palette);
+}
+
+function drawCityLabel(ctx, label, x, y, palette) {
+  if (label.kind === 'street') {
+    drawLabel(ctx, label.text, x, y, {
+      angle: label.angle,
+      font: label.font,
+      colour: palette.label,
       halo: palette.halo,
+    });
+  } else if (label.kind === 'city') {
+    drawLabel(ctx, label.text, x, y, { angle: 0, font: label.font, colour: palette.cityLabel, halo: palette.halo });
+  } else {
+    ctx.fillStyle = label.colour;
+    ctx.beginPath();
+    ctx.arc(x, y, 4, 0, Math.PI * 2);
+    ctx.fill();
+    if (!label.text) return;
+    drawLabel(ctx, label.text, x + 8, y, {
+      angle: 0,
+      font: LABEL_FONT,
+      colour: palette.placeLabel || label.colour,
+      halo: palette.halo,
+      align: 'left',
     });
   }
 }
@@ -109,8 +222,8 @@ function tracePath(ctx, world, toScreen) {
 
 function fillAreas(ctx, areas, toScreen, colour) {
   ctx.fillStyle = colour;
-  for (const outline of areas) {
-    tracePath(ctx, outline, toScreen);
+  for (const area of areas) {
+    tracePath(ctx, area.world, toScreen);
     ctx.closePath();
     ctx.fill();
   }
@@ -139,61 +252,41 @@ function claim(labels, x, y, width) {
   return true;
 }
 
-/** A street's name along its longest stretch on screen, when the name fits there. */
-function labelStreet(ctx, street, view, labels, palette) {
-  ctx.font = LABEL_FONT;
-  const width = ctx.measureText(street.name).width;
-  let best = null;
-  for (let i = 1; i < street.world.length; i++) {
-    const a = view.toScreen(street.world[i - 1]);
-    const b = view.toScreen(street.world[i]);
-    const length = Math.hypot(b.x - a.x, b.y - a.y);
-    if (!best || length > best.length) best = { a, b, length };
-  }
-  if (!best || best.length < width + 24) return;
-  const x = (best.a.x + best.b.x) / 2;
-  const y = (best.a.y + best.b.y) / 2;
-  if (x < 0 || y < 0 || x > view.width || y > view.height || !claim(labels, x, y, width)) return;
-  let angle = Math.atan2(best.b.y - best.a.y, best.b.x - best.a.x);
-  if (angle > Math.PI / 2) angle -= Math.PI;
-  if (angle < -Math.PI / 2) angle += Math.PI;
-  drawLabel(ctx, street.name, x, y, { angle, font: LABEL_FONT, colour: palette.label, halo: palette.halo });
-}
-
-function drawPlace(ctx, place, view, labels, palette) {
-  const p = view.toScreen(place.world);
-  const colour = PLACE_COLOUR[place.type] || '#7b7b7b';
-  ctx.fillStyle = colour;
-  ctx.beginPath();
-  ctx.arc(p.x, p.y, 4, 0, Math.PI * 2);
-  ctx.fill();
-  ctx.font = LABEL_FONT;
-  const width = ctx.measureText(place.name).width;
-  if (!claim(labels, p.x + 8 + width / 2, p.y, width)) return;
-  drawLabel(ctx, place.name, p.x + 8, p.y, {
-    angle: 0,
-    font: LABEL_FONT,
-    colour: palette.placeLabel || colour,
-    halo: palette.halo,
-    align: 'left',
-  });
-}
-
-/** A line drawn over the streets, such as a route. */
+/** A line drawn over the streets, such as a route; its outline is kept for the zoom it was last drawn at. */
 class PathDrawing {
   constructor(path, style) {
     this.world = path.map((p) => project(p));
+    this.box = this.world.length ? boxOf(this.world) : null;
     this.style = style;
+    this._traced = null;
   }
 
-  paint(ctx, toScreen) {
+  /** Half the line's width, in pixels, by which it reaches past its points. */
+  get reach() {
+    return (this.style.strokeWeight || 5) / 2 + 1;
+  }
+
+  /** Strokes the line; `scale` and `origin` turn world points into the canvas's pixels. */
+  paint(ctx, scale, origin) {
     if (this.world.length < 2) return;
+    const traced = this._traced;
+    if (!traced || traced.scale !== scale || traced.x !== origin.x || traced.y !== origin.y) {
+      const path = new Path2D();
+      this.world.forEach((w, i) => {
+        const x = w.x * scale - origin.x;
+        const y = w.y * scale - origin.y;
+        if (i === 0) path.moveTo(x, y);
+        else path.lineTo(x, y);
+      });
+      this._traced = { scale, x: origin.x, y: origin.y, path };
+    }
     ctx.save();
-    tracePath(ctx, this.world, toScreen);
+    ctx.lineJoin = 'round';
+    ctx.lineCap = 'round';
     ctx.globalAlpha = this.style.strokeOpacity == null ? 1 : this.style.strokeOpacity;
     ctx.strokeStyle = this.style.strokeColor || '#4285f4';
     ctx.lineWidth = this.style.strokeWeight || 5;
-    ctx.stroke();
+    ctx.stroke(this._traced.path);
     ctx.restore();
   }
 }

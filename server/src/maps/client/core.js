@@ -113,3 +113,15 @@ function defineAccessors(type, keys, convert) {
 }
 
 const optionalLatLng = (value) => (value ? toLatLng(value) : null);
+
+/** The inline styles last written to each element: reading them back from the element is slow. */
+const writtenStyles = new WeakMap();
+
+/** Writes an inline style that moves often, only when it changes. */
+function setStyle(element, name, value) {
+  let written = writtenStyles.get(element);
+  if (!written) writtenStyles.set(element, (written = {}));
+  if (written[name] === value) return;
+  written[name] = value;
+  element.style[name] = value;
+}

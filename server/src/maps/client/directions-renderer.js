@@ -15,40 +15,42 @@ class DirectionsRenderer extends MVCObject {
     if (RENDERED.includes(key)) this._draw(key === 'directions');
   }
 
-  _clear() {
+  _clearPath() {
     if (this._drawing && this._drawnOn) {
       this._drawnOn._paths.delete(this._drawing);
       this._drawnOn._pathsChanged();
     }
     this._drawing = null;
     this._drawnOn = null;
-    for (const marker of this._markers) marker.setMap(null);
-    this._markers = [];
   }
 
   _draw(fitView) {
-    this._clear();
+    this._clearPath();
     const map = this.getMap();
     const directions = this.getDirections();
     const route = directions && directions.routes && directions.routes[this.getRouteIndex()];
-    if (!map || !route) return;
-    if (!this.get('suppressPolylines')) {
+    if (map && route && !this.get('suppressPolylines')) {
       this._drawing = new PathDrawing(route.overview_path, this.get('polylineOptions') || {});
       this._drawnOn = map;
       map._paths.add(this._drawing);
       map._pathsChanged();
     }
-    if (!this.get('suppressMarkers')) {
-      const legs = route.legs;
-      const ends = [
-        ['A', legs[0].start_location],
-        ['B', legs[legs.length - 1].end_location],
-      ];
-      for (const [label, position] of ends) {
-        this._markers.push(new Marker(Object.assign({ label }, this.get('markerOptions'), { position, map })));
-      }
-    }
-    if (fitView && !this.get('preserveViewport')) map.fitBounds(route.bounds);
+    const legs = route && route.legs;
+    const ends =
+      map && route && !this.get('suppressMarkers')
+        ? [
+            ['A', legs[0].start_location],
+            ['B', legs[legs.length - 1].end_location],
+          ]
+        : [];
+    // The end markers of one route are kept for the next rather than made again.
+    this._markers.forEach((marker, i) => i >= ends.length && marker.setMap(null));
+    ends.forEach(([label, position], i) => {
+      const options = Object.assign({ label }, this.get('markerOptions'), { position, map });
+      if (this._markers[i]) this._markers[i].setValues(options);
+      else this._markers.push(new Marker(options));
+    });
+    if (map && route && fitView && !this.get('preserveViewport')) map.fitBounds(route.bounds);
   }
 }
 

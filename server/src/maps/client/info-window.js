@@ -25,19 +25,29 @@ class InfoWindow extends MVCObject {
       map = mapOrOptions.map;
       anchor = mapOrOptions.anchor;
     }
-    this._anchor = anchor || null;
     map = map || (anchor && anchor.getMap && anchor.getMap());
     if (!map) return;
     if (this._map && this._map !== map) this.close();
+    this._follow(anchor || null);
     this._map = map;
     map._layer.appendChild(this._element);
     map._attach(this);
-    this._place(map);
     setTimeout(() => event.trigger(this, 'domready'));
+  }
+
+  /** Keeps the bubble over its marker as the marker moves. */
+  _follow(anchor) {
+    if (this._anchorMoves) this._anchorMoves.remove();
+    this._anchor = anchor;
+    this._anchorMoves =
+      anchor instanceof MVCObject
+        ? anchor.addListener('position_changed', () => this._map && this._place(this._map))
+        : null;
   }
 
   close() {
     if (!this._map) return;
+    this._follow(null);
     this._map._detach(this);
     this._element.remove();
     this._map = null;
@@ -61,10 +71,10 @@ class InfoWindow extends MVCObject {
   _place(map) {
     const anchorPosition = this._anchor && this._anchor.getPosition ? this._anchor.getPosition() : null;
     const position = anchorPosition || this.getPosition();
-    if (!position) return;
-    const p = map._toScreen(project(position));
+    const p = position && map._toPane(project(position));
+    if (!p) return;
     const lift = this._anchor && this._anchor._element ? this._anchor._element.offsetHeight : 0;
-    this._element.style.transform = `translate(${p.x}px, ${p.y - lift - 10}px) translate(-50%, -100%)`;
+    setStyle(this._element, 'transform', `translate(${p.x}px, ${p.y - lift - 10}px) translate(-50%, -100%)`);
     this._element.style.zIndex = String(100000 + (this.get('zIndex') || 0));
   }
 }

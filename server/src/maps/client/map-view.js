@@ -1,12 +1,24 @@
-/* The map: a canvas of the city under a layer of markers and bubbles, panned and zoomed by mouse and touch. */
+/*
+ * The map: tiles of the city under a pane of routes, markers and bubbles, panned and zoomed by mouse and
+ * touch. A pan or a drag moves the tiles and the pane by a transform, which the compositor applies to
+ * pixels painted once; tiles are painted as they come near the view, routes when they change.
+ */
+
+/** Tiles kept painted around the view, so that a pan finds them ready. */
+const TILE_MARGIN = 1;
+/** While the map moves, the time a frame may spend painting tiles that came into view; the rest wait a frame. */
+const MOVING_BUDGET_MS = 6;
+/** Painting a tile ahead of need waits for an idle moment at least this long, until one was timed. */
+const FIRST_TILE_COST_MS = 8;
 
 const STYLE = `
 .${CLASS}{position:relative;overflow:hidden;width:100%;height:100%;touch-action:none;user-select:none;
 -webkit-user-select:none;background:#f5f1ea;font:12px Roboto,Arial,sans-serif;cursor:grab;direction:ltr}
 .${CLASS}.dragging{cursor:grabbing}
-.${CLASS} canvas{position:absolute;inset:0;width:100%;height:100%}
+.${CLASS}-tiles,.${CLASS}-pane{position:absolute;inset:0;transform-origin:0 0;will-change:transform;pointer-events:none}
+.${CLASS}-tiles canvas,.${CLASS}-pane canvas{position:absolute;left:0;top:0}
 .${CLASS}-layer{position:absolute;inset:0;pointer-events:none}
-.${CLASS}-marker{position:absolute;left:0;top:0;pointer-events:none;line-height:0}
+.${CLASS}-marker{position:absolute;left:0;top:0;pointer-events:none;line-height:0;will-change:transform}
 .${CLASS}-marker.clickable{pointer-events:auto;cursor:pointer}
 .${CLASS}-marker img{display:block;-webkit-user-drag:none}
 .${CLASS}-marker .label{position:absolute;left:0;right:0;top:7px;text-align:center;line-height:14px;
@@ -36,6 +48,15 @@ background:rgba(80,80,80,.55);pointer-events:none}
 .${CLASS}-controls button + button{border-top-color:#3c4450}
 .${CLASS}-attribution{background:rgba(36,47,62,.75);color:#c4c7cc}}`;
 
+/** Each map by its element, so that a change of the colour scheme repaints the maps on the page. */
+const mapOfRoot = new WeakMap();
+if (darkScheme) {
+  darkScheme.addEventListener('change', () => {
+    // Painted at once: the ground's colour changes in this very frame, and the tiles with it.
+    for (const root of document.querySelectorAll('.' + CLASS)) mapOfRoot.get(root)?._paintNow();
+  });
+}
+
 function installStyle() {
   if (document.getElementById(CLASS + '-style')) return;
   const style = document.createElement('style');
@@ -59,20 +80,35 @@ class MapView extends MVCObject {
     this._root.className = CLASS;
     this._root.setAttribute('role', 'region');
     this._root.setAttribute('aria-label', 'Map');
-    this._canvas = document.createElement('canvas');
+    mapOfRoot.set(this._root, this);
+    this._tiles = document.createElement('div');
+    this._tiles.className = CLASS + '-tiles';
+    this._pane = document.createElement('div');
+    this._pane.className = CLASS + '-pane';
+    this._routes = document.createElement('canvas');
+    this._routes.width = this._routes.height = 0;
     this._layer = document.createElement('div');
     this._layer.className = CLASS + '-layer';
+    this._pane.append(this._routes, this._layer);
     const attribution = document.createElement('div');
     attribution.className = CLASS + '-attribution';
     attribution.textContent = 'Map data © ' + city.name + ' demo';
-    this._root.append(this._canvas, this._layer, attribution);
+    this._root.append(this._tiles, this._pane, attribution);
     div.replaceChildren(this._root);
+    /** The tiles painted, at one zoom; and where the pane's markers, bubbles and routes are placed. */
+    this._level = null;
+    this._paneFrame = null;
+    this._routesDrawn = null;
+    this._tileCost = FIRST_TILE_COST_MS;
 
     this.setValues(Object.assign({ center: new LatLng(0, 0), zoom: 3, mapTypeId: MapTypeId.ROADMAP }, options));
     if (this.get('disableDefaultUI') !== true && this.get('zoomControl') !== false) this._addZoomControl();
     if (!config.authorised) this._showDenied();
     this._listenToPointers();
-    new ResizeObserver(() => this._redraw()).observe(this._root);
+    new ResizeObserver(() => {
+      this._measured = { width: this._root.clientWidth, height: this._root.clientHeight };
+      this._redraw();
+    }).observe(this._root);
     this._redraw();
     setTimeout(() => event.trigger(this, 'tilesloaded'));
   }
@@ -165,16 +201,15 @@ class MapView extends MVCObject {
     return Math.pow(2, this.getZoom());
   }
 
+  /** The map's size, as last laid out: reading the element on every frame would force a layout. */
   _size() {
-    return { width: this._root.clientWidth, height: this._root.clientHeight };
+    return this._measured || { width: this._root.clientWidth, height: this._root.clientHeight };
   }
 
-  /** The screen position, in pixels from the top-left corner of the map, of a world point. */
-  _toScreen(world) {
-    const c = project(this.getCenter());
-    const scale = this._scale();
-    const { width, height } = this._size();
-    return { x: (world.x - c.x) * scale + width / 2, y: (world.y - c.y) * scale + height / 2 };
+  /** Where a world point stands on the pane, in its pixels; null before the map was first painted. */
+  _toPane(world) {
+    const frame = this._paneFrame;
+    return frame && { x: world.x * frame.scale - frame.origin.x, y: world.y * frame.scale - frame.origin.y };
   }
 
   _fromScreen(x, y) {
@@ -202,78 +237,236 @@ class MapView extends MVCObject {
     });
   }
 
+  /** Paints at once what a redraw would paint on the next frame. */
+  _paintNow() {
+    if (this._frame) cancelAnimationFrame(this._frame);
+    this._frame = 0;
+    this._paint();
+  }
+
   /** The routes drawn over the streets changed. */
   _pathsChanged() {
+    this._routesDrawn = null;
     this._redraw();
   }
 
+  _moving() {
+    return !!(this._animation || this._gesture);
+  }
+
   /**
-   * Copies the city onto the view from a painting two views wide around an earlier centre, so a pan
-   * moves pixels instead of painting every street again on each frame; the city is painted anew when
-   * the view leaves that painting or its zoom, size or colours change. Routes are drawn over it on every
-   * frame: a line each, and they change with every move of the provider.
+   * Places the tiles and the pane for the view. Tiles are painted anew when the zoom (outside a pinch,
+   * during which they are scaled), the pixel ratio or the colours change; the pane is placed anew with
+   * each zoom, and its routes drawn again when they change or the view reaches past what was drawn.
    */
   _paint() {
     const { width, height } = this._size();
     // A map not laid out (its page being left or not shown yet) has nothing to paint.
     if (!width || !height) return;
     const ratio = window.devicePixelRatio || 1;
-    const canvasWidth = Math.round(width * ratio);
-    const canvasHeight = Math.round(height * ratio);
-    if (this._canvas.width !== canvasWidth || this._canvas.height !== canvasHeight) {
-      this._canvas.width = canvasWidth;
-      this._canvas.height = canvasHeight;
-    }
     const zoom = this.getZoom();
-    const centre = project(this.getCenter());
-    const scale = this._scale();
     const scheme = paletteName();
-    let city = this._city;
-    const shift = city && { x: (city.centre.x - centre.x) * scale, y: (city.centre.y - centre.y) * scale };
-    const stale =
-      !city ||
-      city.zoom !== zoom ||
-      city.width !== width ||
-      city.height !== height ||
-      city.ratio !== ratio ||
-      city.scheme !== scheme ||
-      Math.abs(shift.x) > width / 2 ||
-      Math.abs(shift.y) > height / 2;
-    if (stale) city = this._city = this._paintCity({ width, height, ratio, zoom, centre, scale, scheme });
-    const ctx = this._canvas.getContext('2d');
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.clearRect(0, 0, canvasWidth, canvasHeight);
-    const offsetX = (city.centre.x - centre.x) * scale - width / 2;
-    const offsetY = (city.centre.y - centre.y) * scale - height / 2;
-    ctx.drawImage(city.canvas, Math.round(offsetX * ratio), Math.round(offsetY * ratio));
-    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-    for (const path of this._paths) path.paint(ctx, (w) => this._toScreen(w));
-    for (const overlay of this._overlays) overlay._place(this);
+    const level = this._level;
+    const pinching = this._gesture && this._gesture.kind === 'pinch';
+    if (!level || level.ratio !== ratio || level.scheme !== scheme || (level.zoom !== zoom && !pinching)) {
+      this._level = Object.assign(this._frameAt(zoom), { ratio, scheme, tiles: new Map() });
+      this._tiles.replaceChildren();
+    }
+    const pane = this._paneFrame;
+    if (!pane || pane.zoom !== zoom || pane.ratio !== ratio) {
+      this._paneFrame = Object.assign(this._frameAt(zoom), { ratio });
+      this._routesDrawn = null;
+      for (const overlay of this._overlays) overlay._place(this);
+    }
+    setStyle(this._tiles, 'transform', this._transformOf(this._level));
+    setStyle(this._pane, 'transform', this._transformOf(this._paneFrame));
+    if (!this._routesCover()) this._drawRoutes();
+    this._paintTiles();
   }
 
-  _paintCity({ width, height, ratio, zoom, centre, scale, scheme }) {
-    const canvas = document.createElement('canvas');
-    canvas.width = Math.round(2 * width * ratio);
-    canvas.height = Math.round(2 * height * ratio);
-    const ctx = canvas.getContext('2d');
-    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-    const metresPerPixel = (156543.03392 * Math.cos((unproject(centre).lat() * Math.PI) / 180)) / Math.pow(2, zoom);
-    const toScreen = (w) => ({ x: (w.x - centre.x) * scale + width, y: (w.y - centre.y) * scale + height });
-    paintCity(ctx, { width: 2 * width, height: 2 * height, zoom, metresPerPixel, toScreen });
-    return { canvas, width, height, ratio, zoom, centre, scheme };
+  /** A frame of reference at a zoom: pixels at its scale, counted from an origin near the view's corner. */
+  _frameAt(zoom) {
+    const scale = Math.pow(2, zoom);
+    const c = project(this.getCenter());
+    const { width, height } = this._size();
+    return { zoom, scale, origin: { x: Math.round(c.x * scale - width / 2), y: Math.round(c.y * scale - height / 2) } };
+  }
+
+  /** The part of a frame that the view shows, in the frame's pixels. */
+  _viewIn(frame) {
+    const scale = this._scale();
+    const k = scale / frame.scale;
+    const c = project(this.getCenter());
+    const { width, height } = this._size();
+    const left = (c.x * scale - width / 2) / k - frame.origin.x;
+    const top = (c.y * scale - height / 2) / k - frame.origin.y;
+    return { left, top, right: left + width / k, bottom: top + height / k };
+  }
+
+  /** The transform that shows a frame's pixels where the view has them, on whole device pixels. */
+  _transformOf(frame) {
+    const ratio = window.devicePixelRatio || 1;
+    const k = this._scale() / frame.scale;
+    const view = this._viewIn(frame);
+    const snap = (value) => Math.round(value * ratio) / ratio;
+    const move = `translate3d(${snap(-view.left * k)}px, ${snap(-view.top * k)}px, 0)`;
+    return k === 1 ? move : `${move} scale(${k})`;
+  }
+
+  /**
+   * Paints the tiles in view that are missing, all of them at rest and as many as a frame allows while
+   * the map moves; forgets those far from the view, and has the ring around it painted when idle.
+   */
+  _paintTiles() {
+    const level = this._level;
+    const view = this._viewIn(level);
+    const kept = tileRange(view, level.origin, TILE_MARGIN + 1);
+    for (const [key, tile] of level.tiles) {
+      if (!kept.has(tile.tx, tile.ty)) {
+        if (tile.canvas) tile.canvas.remove();
+        level.tiles.delete(key);
+      }
+    }
+    const moving = this._moving();
+    const started = performance.now();
+    for (const [tx, ty] of tileRange(view, level.origin, 0).cells()) {
+      if (level.tiles.has(tx + ',' + ty)) continue;
+      if (moving && performance.now() - started > MOVING_BUDGET_MS) {
+        this._redraw();
+        return;
+      }
+      this._paintTile(level, tx, ty);
+    }
+    if (this._missing(level, TILE_MARGIN)) this._paintAheadWhenIdle();
+  }
+
+  /** The first tile within `margin` tiles of the view that is not painted yet, if any. */
+  _missing(level, margin) {
+    for (const [tx, ty] of tileRange(this._viewIn(level), level.origin, margin).cells()) {
+      if (!level.tiles.has(tx + ',' + ty)) return [tx, ty];
+    }
+    return null;
+  }
+
+  /** Paints a tile; one the city does not reach is left to the map's ground, which has the land's colour. */
+  _paintTile(level, tx, ty) {
+    const started = performance.now();
+    const tile = { left: tx * TILE, top: ty * TILE, size: TILE, zoom: level.zoom };
+    const content = cityInTile(tile);
+    const canvas = isEmpty(content) ? null : this._tiles.appendChild(document.createElement('canvas'));
+    if (canvas) {
+      canvas.style.width = canvas.style.height = TILE + 'px';
+      canvas.style.transform = `translate(${tile.left - level.origin.x}px, ${tile.top - level.origin.y}px)`;
+      const size = Math.round(TILE * level.ratio);
+      paintOnto(canvas, size, size, true, (ctx) => {
+        ctx.scale(level.ratio, level.ratio);
+        paintCityTile(ctx, tile, content);
+      });
+      this._tileCost = (this._tileCost + performance.now() - started) / 2;
+    }
+    level.tiles.set(tx + ',' + ty, { tx, ty, canvas });
+  }
+
+  /** Paints the ring of tiles around the view a tile at a time, in idle moments long enough for one. */
+  _paintAheadWhenIdle() {
+    if (this._idle) return;
+    const whenIdle = window.requestIdleCallback || ((work) => setTimeout(() => work({ timeRemaining: () => 50 }), 50));
+    this._idle = whenIdle((deadline) => {
+      this._idle = 0;
+      const level = this._level;
+      const { width, height } = this._size();
+      if (!level || !width || !height) return;
+      // The colours changed and the map was not told yet: it is painted afresh rather than in two schemes.
+      if (level.scheme !== paletteName()) {
+        this._paintNow();
+        return;
+      }
+      for (let tile = this._missing(level, TILE_MARGIN); tile; tile = this._missing(level, TILE_MARGIN)) {
+        if (deadline.timeRemaining() < this._tileCost) {
+          this._paintAheadWhenIdle();
+          return;
+        }
+        this._paintTile(level, tile[0], tile[1]);
+      }
+    });
+  }
+
+  /** Where the routes lie on the pane, their lines' width included; null when there is none. */
+  _routeBox() {
+    const frame = this._paneFrame;
+    let box = null;
+    for (const path of this._paths) {
+      if (!path.box) continue;
+      const left = path.box.left * frame.scale - frame.origin.x - path.reach;
+      const top = path.box.top * frame.scale - frame.origin.y - path.reach;
+      const right = path.box.right * frame.scale - frame.origin.x + path.reach;
+      const bottom = path.box.bottom * frame.scale - frame.origin.y + path.reach;
+      box = box
+        ? {
+            left: Math.min(box.left, left),
+            top: Math.min(box.top, top),
+            right: Math.max(box.right, right),
+            bottom: Math.max(box.bottom, bottom),
+          }
+        : { left, top, right, bottom };
+    }
+    return box;
+  }
+
+  /** True when the routes drawn are current and cover all of them that the view shows. */
+  _routesCover() {
+    const drawn = this._routesDrawn;
+    if (!drawn) return false;
+    const shown = drawn.box && intersection(drawn.box, this._viewIn(this._paneFrame));
+    return !shown || contains(drawn.area, shown);
+  }
+
+  /** Draws the routes on their canvas, over the part of them within half a view of the view. */
+  _drawRoutes() {
+    const frame = this._paneFrame;
+    const canvas = this._routes;
+    const box = this._routeBox();
+    const view = this._viewIn(frame);
+    const marginX = (view.right - view.left) / 2;
+    const marginY = (view.bottom - view.top) / 2;
+    const near = {
+      left: view.left - marginX,
+      top: view.top - marginY,
+      right: view.right + marginX,
+      bottom: view.bottom + marginY,
+    };
+    const area = box && intersection(box, near);
+    this._routesDrawn = { box, area };
+    if (!area) {
+      canvas.width = canvas.height = 0;
+      return;
+    }
+    const left = Math.floor(area.left);
+    const top = Math.floor(area.top);
+    const width = Math.ceil(area.right) - left;
+    const height = Math.ceil(area.bottom) - top;
+    const ratio = frame.ratio;
+    canvas.style.width = width + 'px';
+    canvas.style.height = height + 'px';
+    canvas.style.transform = `translate(${left}px, ${top}px)`;
+    paintOnto(canvas, Math.round(width * ratio), Math.round(height * ratio), false, (ctx) => {
+      ctx.setTransform(ratio, 0, 0, ratio, -left * ratio, -top * ratio);
+      for (const path of this._paths) path.paint(ctx, frame.scale, frame.origin);
+    });
   }
 
   _animate(duration, step) {
     this._stopAnimation();
     const start = performance.now();
     const tick = (now) => {
-      const t = Math.min(1, (now - start) / duration);
+      const t = Math.max(0, Math.min(1, (now - start) / duration));
       step(t);
       if (t < 1) this._animation = requestAnimationFrame(tick);
       else {
         this._animation = 0;
         this._viewChanged();
       }
+      this._paintNow();
     };
     this._animation = requestAnimationFrame(tick);
   }
@@ -441,12 +634,71 @@ class MapView extends MVCObject {
 
   _attach(overlay) {
     this._overlays.add(overlay);
-    this._redraw();
+    overlay._place(this);
   }
 
   _detach(overlay) {
     this._overlays.delete(overlay);
   }
+}
+
+const PAINTS_OFFSCREEN = typeof OffscreenCanvas === 'function' && typeof ImageBitmapRenderingContext === 'function';
+
+/**
+ * Paints `canvas` at the given size in device pixels. The painting is made off screen and handed to
+ * the canvas as a finished picture where the browser can: a canvas drawn on directly is prepared for
+ * the compositor again on every frame, which costs each frame a little for every tile.
+ */
+function paintOnto(canvas, width, height, opaque, draw) {
+  if (!PAINTS_OFFSCREEN) {
+    canvas.width = width;
+    canvas.height = height;
+    draw(canvas.getContext('2d', { alpha: !opaque }));
+    return;
+  }
+  const surface = new OffscreenCanvas(width, height);
+  draw(surface.getContext('2d', { alpha: !opaque }));
+  canvas.width = width;
+  canvas.height = height;
+  canvas.getContext('bitmaprenderer').transferFromImageBitmap(surface.transferToImageBitmap());
+}
+
+/** The tiles that cover an area of a level's pixels, and `margin` tiles around them. */
+function tileRange(area, origin, margin) {
+  const first = (value) => Math.floor(value / TILE) - margin;
+  const last = (value) => Math.ceil(value / TILE) - 1 + margin;
+  const range = {
+    left: first(area.left + origin.x),
+    top: first(area.top + origin.y),
+    right: last(area.right + origin.x),
+    bottom: last(area.bottom + origin.y),
+  };
+  return {
+    has: (tx, ty) => tx >= range.left && tx <= range.right && ty >= range.top && ty <= range.bottom,
+    *cells() {
+      for (let ty = range.top; ty <= range.bottom; ty++) {
+        for (let tx = range.left; tx <= range.right; tx++) yield [tx, ty];
+      }
+    },
+  };
+}
+
+function intersection(a, b) {
+  const left = Math.max(a.left, b.left);
+  const top = Math.max(a.top, b.top);
+  const right = Math.min(a.right, b.right);
+  const bottom = Math.min(a.bottom, b.bottom);
+  return left < right && top < bottom ? { left, top, right, bottom } : null;
+}
+
+function contains(outer, inner) {
+  return (
+    !!outer &&
+    inner.left >= outer.left &&
+    inner.top >= outer.top &&
+    inner.right <= outer.right &&
+    inner.bottom <= outer.bottom
+  );
 }
 
 function mouseEvent(latLng, domEvent) {

@@ -42,9 +42,17 @@ class Marker extends MVCObject {
     }
     this._attachedTo = map;
     if (map) {
-      map._layer.appendChild(this._element);
+      this._showInPage();
       map._attach(this);
     }
+  }
+
+  /** Puts the marker in its map's layer, unless it can be neither seen nor tapped: such a one stays out of the page. */
+  _showInPage() {
+    const map = this._attachedTo;
+    const wanted = !!map && !(this.getOpacity() === 0 && this.getClickable() === false);
+    if (wanted && this._element.parentNode !== map._layer) map._layer.appendChild(this._element);
+    else if (!wanted && this._element.parentNode) this._element.remove();
   }
 
   changed(key) {
@@ -55,7 +63,8 @@ class Marker extends MVCObject {
   _update() {
     const icon = this.get('icon');
     const url = typeof icon === 'string' ? icon : icon && icon.url;
-    this._image.src = url || DEFAULT_PIN;
+    const src = url || DEFAULT_PIN;
+    if (this._image.getAttribute('src') !== src) this._image.src = src;
     const size = icon && typeof icon === 'object' ? icon.scaledSize || icon.size : null;
     this._image.style.width = size ? size.width + 'px' : '';
     this._image.style.height = size ? size.height + 'px' : '';
@@ -67,8 +76,9 @@ class Marker extends MVCObject {
     toggleAttribute(this._element, 'tabindex', clickable && '0');
     toggleAttribute(this._element, 'aria-label', clickable && title);
     this._element.classList.toggle('clickable', clickable);
-    this._element.style.display = this.getVisible() !== false ? '' : 'none';
+    setStyle(this._element, 'display', this.getVisible() !== false ? '' : 'none');
     this._element.style.opacity = String(this.getOpacity());
+    this._showInPage();
     this._showLabel(this.get('label'));
   }
 
@@ -88,15 +98,17 @@ class Marker extends MVCObject {
     element.style.color = (label && label.color) || '';
   }
 
+  /** Stands the marker on its position in the map's pane. */
   _place(map) {
     const position = this.getPosition();
-    this._element.style.display = position && this.getVisible() !== false ? '' : 'none';
-    if (!position) return;
-    const p = map._toScreen(project(position));
+    const shown = !!position && this.getVisible() !== false;
+    const p = shown && map._toPane(project(position));
+    setStyle(this._element, 'display', shown ? '' : 'none');
+    if (!p) return;
     const offset = this._anchor ? `translate(${-this._anchor.x}px, ${-this._anchor.y}px)` : 'translate(-50%, -100%)';
-    this._element.style.transform = `translate(${p.x}px, ${p.y}px) ${offset}`;
+    setStyle(this._element, 'transform', `translate(${p.x}px, ${p.y}px) ${offset}`);
     const zIndex = this.getZIndex();
-    this._element.style.zIndex = String(zIndex != null ? zIndex : Math.round(p.y));
+    setStyle(this._element, 'zIndex', String(zIndex != null ? zIndex : Math.round(p.y)));
   }
 }
 

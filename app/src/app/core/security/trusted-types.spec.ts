@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { allowedScript, installTrustedTypes, sanitizeMarkup, scriptOrigins } from './trusted-types';
+import { allowedScript, installTrustedTypes, remembered, sanitizeMarkup, scriptOrigins } from './trusted-types';
 
 const parse = (markup: string) => new DOMParser().parseFromString(markup, 'text/html');
 const BASE = 'http://127.0.0.1:8381/';
@@ -28,6 +28,41 @@ describe('sanitizeMarkup', () => {
     ['drops a data page address', '<a href="data:text/html,<script>alert(1)</script>">x</a>', '<a>x</a>'],
   ])('%s', (_case, markup, expected) => {
     expect(sanitizeMarkup(markup, parse)).toBe(expected);
+  });
+});
+
+describe('remembered', () => {
+  it('cleans a markup once and keeps the latest ones only', () => {
+    const clean = vi.fn((markup: string) => markup.toUpperCase());
+    const cleanOnce = remembered(clean, 2);
+    expect(['<i>a</i>', '<i>a</i>', '<b>b</b>', '<u>c</u>', '<i>a</i>'].map(cleanOnce)).toEqual([
+      '<I>A</I>',
+      '<I>A</I>',
+      '<B>B</B>',
+      '<U>C</U>',
+      '<I>A</I>',
+    ]);
+    // The third markup pushed the first out, so it was cleaned again.
+    expect(clean.mock.calls.map(([markup]) => markup)).toEqual(['<i>a</i>', '<b>b</b>', '<u>c</u>', '<i>a</i>']);
+  });
+
+  it('cleans each piece of markup once, keeps a bounded number, and never keeps a long one', () => {
+    const clean = vi.fn((markup: string) => markup.toUpperCase());
+    const cleaning = remembered(clean);
+    expect([cleaning('<i>a</i>'), cleaning('<i>a</i>')]).toEqual(['<I>A</I>', '<I>A</I>']);
+    expect(clean).toHaveBeenCalledTimes(1);
+
+    const long = 'x'.repeat(8_001);
+    cleaning(long);
+    cleaning(long);
+    expect(clean).toHaveBeenCalledTimes(3);
+
+    // Two hundred other pieces push the first one out.
+    for (let piece = 0; piece < 200; piece++) cleaning(`<b>${piece}</b>`);
+    clean.mockClear();
+    cleaning('<i>a</i>');
+    cleaning('<b>199</b>');
+    expect(clean.mock.calls).toEqual([['<i>a</i>']]);
   });
 });
 

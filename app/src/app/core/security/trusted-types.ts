@@ -37,11 +37,35 @@ export function installTrustedTypes(
   if (!factory) return;
   const inert = factory.createPolicy('mendora#inert', { createHTML: (input) => input });
   const parser = new DOMParser();
+  const clean = remembered((input: string) =>
+    sanitizeMarkup(input, (markup) => parser.parseFromString(inert.createHTML(markup) as string, 'text/html')),
+  );
   factory.createPolicy('default', {
-    createHTML: (input) =>
-      sanitizeMarkup(input, (markup) => parser.parseFromString(inert.createHTML(markup) as string, 'text/html')),
+    createHTML: clean,
     createScriptURL: (input) => (allowedScript(input, origins, view.document.baseURI) ? input : null),
   });
+}
+
+/** How many cleaned pieces of markup are kept, and the longest kept. */
+const REMEMBERED_PIECES = 200;
+const REMEMBERED_LENGTH = 8_000;
+
+/**
+ * The cleaning, done once for markup written again and again (an icon is written for each of its uses,
+ * each time the same): the cleaning depends on the markup alone, so its result can be kept.
+ */
+export function remembered(clean: (markup: string) => string, size = REMEMBERED_PIECES): (markup: string) => string {
+  const cleaned = new Map<string, string>();
+  return (markup) => {
+    const known = cleaned.get(markup);
+    if (known !== undefined) return known;
+    const result = clean(markup);
+    if (markup.length <= REMEMBERED_LENGTH) {
+      if (cleaned.size >= size) cleaned.delete(cleaned.keys().next().value as string);
+      cleaned.set(markup, result);
+    }
+    return result;
+  };
 }
 
 /** Markup with everything that could run code taken out; `parse` reads it into an inert document. */

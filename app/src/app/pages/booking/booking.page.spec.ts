@@ -7,6 +7,7 @@ import { Constants } from '../../core/constants';
 import { Events } from '../../core/events';
 import type { Appointment, AppointmentLog } from '../../core/records';
 import { DIALER } from '../../platform/dialer/dialer';
+import { AheadDelegate } from '../../shell/navigation/ahead-delegate';
 import { MemoryKeyValueStore } from '../../platform/storage/key-value-store';
 import { useFixedClock, settle } from '../../../testing/fixed-clock';
 import { createPage, indicatorShown } from '../../../testing/page-harness';
@@ -34,7 +35,7 @@ function appointment(status: string, logs: [string, string][] = [], changes: Par
   };
 }
 
-function open(shown: Appointment, store = new MemoryKeyValueStore()) {
+function open(shown: Appointment, store = new MemoryKeyValueStore(), keepTemplate = false) {
   store.set(Constants.KEY_USER, JSON.stringify({ id: 5, name: 'Alex' }));
   const cancels: Subject<Appointment>[] = [];
   const client = {
@@ -47,6 +48,7 @@ function open(shown: Appointment, store = new MemoryKeyValueStore()) {
   const dialer = { call: vi.fn(async () => undefined) };
   const harness = createPage(BookingPage, {
     store,
+    keepTemplate,
     providers: [
       { provide: ClientService, useValue: client },
       { provide: DIALER, useValue: dialer },
@@ -196,6 +198,39 @@ describe('BookingPage', () => {
     expect(page.showsMap()).toBe(false);
   });
 
+  describe('made ahead by the requests list', () => {
+    /** The page made ahead for `made`, then handed over for `tapped` as a stack would. */
+    async function handedOver(made: Appointment, tapped: Appointment, store: MemoryKeyValueStore, before: string) {
+      const opened = open(made, store, true);
+      expect(JSON.stringify(screen(opened.page))).not.toBe(before);
+      const host = opened.fixture.nativeElement as HTMLElement;
+      const stack = document.createElement('ion-nav');
+      const delegate = new AheadDelegate({
+        attachViewToDom: async () => host,
+        removeViewFromDom: async () => undefined,
+      });
+      delegate.prepare(stack, BookingPage, { appointment: made });
+      expect(await delegate.attachViewToDom(stack, BookingPage, { appointment: tapped })).toBe(host);
+      return opened;
+    }
+
+    it.each([
+      ['a finished and reviewed job', appointment('complete', [['complete', '10 Mar 2026 11:00']]), 'onway'],
+      ['an unknown status', appointment('paused'), 'cancelled'],
+      ['a job on the way', appointment('onway', [['onway', '10 Mar 2026 09:00']]), 'complete'],
+    ])('shows the row tapped after %s, as a page made for it', async (_, made, status) => {
+      const store = new MemoryKeyValueStore();
+      store.set(Constants.rated(made.id), '4');
+      const tapped = appointment(status, [['accepted', '10 Mar 2026 08:00']], { id: 43, notes: 'Gate 4' });
+      const madeForIt = screen(open(tapped, store).page);
+      TestBed.resetTestingModule();
+      const { page, fixture } = await handedOver(made, tapped, store, JSON.stringify(madeForIt));
+      expect(page.job()).toBe(tapped);
+      expect(screen(page)).toEqual(madeForIt);
+      expect((fixture.nativeElement as HTMLElement).querySelector('.notes')?.textContent).toContain('Gate 4');
+    });
+  });
+
   describe('the review mark of this phone', () => {
     it.each([
       ['complete', '4', 'reviewed', 4],
@@ -246,6 +281,22 @@ describe('BookingPage', () => {
         firstRow: 'job_cancelled',
         actions: 'job_cancelled',
         line: { prefix: 'job_cancelled_on', time: '09:31' },
+      });
+      expect(reload).toHaveBeenCalledTimes(1);
+    });
+
+    it('an answer garbled after the server took the cancellation shows the job cancelled now, and the list reloads', async () => {
+      const { page, cancels, events } = open(appointment('pending'));
+      const reload = vi.fn();
+      events.subscribe('refresh:appointments', reload);
+      page.cancelJob();
+      await indicatorShown();
+      cancels[0].error(new ApiError('malformed', 200, {}, 'answer is not JSON'));
+      await settle();
+      expect(screen(page)).toMatchObject({
+        firstRow: 'job_cancelled',
+        actions: 'job_cancelled',
+        line: { prefix: 'job_cancelled_on', time: '10:30' },
       });
       expect(reload).toHaveBeenCalledTimes(1);
     });

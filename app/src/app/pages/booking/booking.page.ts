@@ -1,8 +1,10 @@
 import {
   ChangeDetectionStrategy,
+  ChangeDetectorRef,
   Component,
   computed,
   DestroyRef,
+  ElementRef,
   inject,
   input,
   linkedSignal,
@@ -21,6 +23,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { call, chatbubbleEllipses, checkmark, checkmarkCircle, close, refresh } from 'ionicons/icons';
+import { ApiError } from '../../core/api-error';
 import { ClientService } from '../../core/client.service';
 import { Constants } from '../../core/constants';
 import { Events } from '../../core/events';
@@ -28,6 +31,9 @@ import { Helper } from '../../core/helper';
 import { providerChat } from '../../core/provider-chat';
 import type { Appointment } from '../../core/records';
 import { DIALER } from '../../platform/dialer/dialer';
+import { takesParams } from '../../shell/navigation/ahead-delegate';
+import type { Sketch } from '../../shell/navigation/draw-ahead';
+import type { PageParams } from '../../shell/navigation/page-params';
 import { Navigator } from '../../shell/navigation/navigator';
 import { ConventionalPage } from '../../shell/page-conventions';
 import { PictureComponent } from '../../ui/picture/picture.component';
@@ -54,6 +60,11 @@ const CHANGEABLE_STATUSES: readonly string[] = ['pending', 'accepted'];
 
 const NO_LINE: TimeLine = { time: '' };
 
+const iconButton = (icon: string, slot: string): Sketch => ({
+  tag: 'ion-button',
+  children: [{ tag: 'ion-icon', props: { icon, slot } }],
+});
+
 /**
  * One appointment: the provider, when, where and for how much, and a three-row timeline of where the
  * job stands, with the actions its status allows. It changes only through a cancellation made here.
@@ -78,10 +89,34 @@ const NO_LINE: TimeLine = { time: '' };
   styleUrl: './booking.page.scss',
 })
 export class BookingPage extends ConventionalPage implements OnInit {
+  /** Its buttons, icons and bars, which the requests list before it does not show: drawn ahead there. */
+  static readonly drawnAhead: readonly Sketch[] = [
+    {
+      tag: 'ion-header',
+      children: [
+        {
+          tag: 'ion-toolbar',
+          children: [
+            { tag: 'ion-buttons', children: [{ tag: 'ion-back-button', props: { defaultHref: '' } }] },
+            { tag: 'ion-title' },
+          ],
+        },
+      ],
+    },
+    iconButton(call, 'icon-only'),
+    iconButton(chatbubbleEllipses, 'icon-only'),
+    iconButton(close, 'start'),
+    iconButton(refresh, 'start'),
+    iconButton(checkmark, 'start'),
+    { tag: 'ion-icon', props: { icon: checkmarkCircle } },
+    { tag: 'ion-footer', children: [{ tag: 'ion-toolbar' }] },
+  ];
+
   private readonly client = inject(ClientService);
   private readonly navigator = inject(Navigator);
   private readonly dialer = inject(DIALER);
   private readonly events = inject(Events);
+  private readonly helper = inject(Helper);
 
   readonly appointment = input.required<Appointment>();
 
@@ -113,9 +148,26 @@ export class BookingPage extends ConventionalPage implements OnInit {
         this.reviewText.set('reviewed');
       }),
     );
+    // Made ahead by the requests list, the page is handed the row tapped, and shows it before it is seen.
+    const view = inject(ChangeDetectorRef);
+    takesParams(inject(ElementRef).nativeElement as Element, (params) => {
+      const { appointment } = params as Partial<PageParams['booking']>;
+      if (!appointment) return;
+      this.showAppointment(appointment);
+      view.detectChanges();
+    });
   }
 
   ngOnInit(): void {
+    this.setStatus();
+  }
+
+  /** Shows another appointment in this page, as if it had been made for it. */
+  private showAppointment(appointment: Appointment): void {
+    this.job.set(appointment);
+    this.statusLevel.set(1);
+    this.statusText.set('job_pending');
+    this.providerRating.set(-1);
     this.setStatus();
   }
 
@@ -167,17 +219,27 @@ export class BookingPage extends ConventionalPage implements OnInit {
       {
         next: (appointment) => {
           this.cancelling = false;
-          this.job.set(appointment);
-          this.setStatus();
-          this.events.publish('refresh:appointments');
+          this.cancelled(appointment);
         },
         error: (error: unknown) => {
           this.cancelling = false;
           console.debug('appointment not cancelled', error);
+          // The server said it cancelled, only its account of the job was lost on the way: a Cancel
+          // left on screen could never work again.
+          if (error instanceof ApiError && error.kind === 'malformed') {
+            const now = this.helper.formatTimestampTime(new Date().toISOString());
+            this.cancelled({ ...this.job(), status: 'cancelled', updated_at: now });
+          }
         },
       },
       { indicator: 'just_moment' },
     );
+  }
+
+  private cancelled(appointment: Appointment): void {
+    this.job.set(appointment);
+    this.setStatus();
+    this.events.publish('refresh:appointments');
   }
 
   protected override onLeave(): void {

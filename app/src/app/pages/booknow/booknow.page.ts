@@ -19,6 +19,7 @@ import { ClientService } from '../../core/client.service';
 import { Constants } from '../../core/constants';
 import type { Address, Appointment, AppointmentRequest, Category, ProviderProfile } from '../../core/records';
 import { readJson } from '../../platform/storage/key-value-store';
+import type { Sketch } from '../../shell/navigation/draw-ahead';
 import { Navigator } from '../../shell/navigation/navigator';
 import { ConventionalPage } from '../../shell/page-conventions';
 import { PictureComponent } from '../../ui/picture/picture.component';
@@ -59,6 +60,39 @@ import {
   styleUrl: './booknow.page.scss',
 })
 export class BooknowPage extends ConventionalPage implements OnInit {
+  /** The form's parts, which no page before this one shows: drawn ahead while the profile is read. */
+  static readonly drawnAhead: readonly Sketch[] = [
+    {
+      tag: 'ion-list',
+      children: [
+        {
+          tag: 'ion-item',
+          children: [
+            {
+              tag: 'ion-select',
+              props: { label: '-', labelPlacement: 'stacked', value: 0 },
+              children: [{ tag: 'ion-select-option', props: { value: 0, textContent: '-' } }],
+            },
+          ],
+        },
+        {
+          tag: 'ion-item',
+          children: [{ tag: 'ion-input', props: { label: '-', labelPlacement: 'stacked', value: '-' } }],
+        },
+        {
+          tag: 'ion-item',
+          children: [
+            { tag: 'ion-textarea', props: { label: '-', labelPlacement: 'stacked', rows: 1, autoGrow: true } },
+          ],
+        },
+      ],
+    },
+    {
+      tag: 'ion-footer',
+      children: [{ tag: 'ion-toolbar', children: [{ tag: 'ion-button', props: { expand: 'block' } }] }],
+    },
+  ];
+
   private readonly client = inject(ClientService);
   private readonly navigator = inject(Navigator);
 

@@ -240,6 +240,13 @@ describe('ChatscreenPage', () => {
     expect(navigator.open).toHaveBeenCalledWith('plumberprofile', { profile });
   });
 
+  it("fetches the profile page's code ahead once shown, so that Book opens it as soon as the provider is known", () => {
+    const { page, navigator } = open();
+    expect(navigator.load).not.toHaveBeenCalled();
+    page.pageBecameVisible();
+    expect(navigator.load).toHaveBeenCalledExactlyOnceWith('plumberprofile');
+  });
+
   it('a failed provider lookup only takes the indicator away', async () => {
     const { page, lookup, navigator, shown } = open();
     page.bookNow();

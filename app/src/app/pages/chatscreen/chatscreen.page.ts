@@ -123,6 +123,8 @@ export class ChatscreenPage extends ConventionalPage implements OnInit {
     this.shown = true;
     this.markAllDelivered();
     this.scrollList();
+    // Book opens the profile as soon as the provider is known, without waiting for the page's code.
+    this.navigator.load('plumberprofile').catch((error: unknown) => console.debug('profile page not fetched', error));
   }
 
   protected override onLeave(): void {

@@ -21,6 +21,7 @@ import { readJson, writeJson } from '../../platform/storage/key-value-store';
 import { EmptyViewComponent } from '../../ui/empty-view/empty-view.component';
 import { ListConnection } from '../../ui/offline-notice/list-connection';
 import { OfflineNoticeComponent } from '../../ui/offline-notice/offline-notice.component';
+import { drawInSteps } from '../../shell/draw-in-steps';
 import { Navigator } from '../../shell/navigation/navigator';
 import { ConventionalPage } from '../../shell/page-conventions';
 import { PictureComponent } from '../../ui/picture/picture.component';
@@ -63,6 +64,8 @@ export class HomePage extends ConventionalPage {
   readonly headerOverBanner = signal(true);
   readonly connection = new ListConnection();
   readonly placeholders = Array.from({ length: 9 }, (_, index) => index);
+  /** The header first, then its icon, the banner, the search entry, the categories, the footer. */
+  readonly drawing = drawInSteps(5);
   /** Asks for the categories again when leaving cancelled their load; the last answer to arrive wins. */
   private readonly loadAgain = () => this.refreshCategories();
 

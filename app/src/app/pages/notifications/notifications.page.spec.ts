@@ -67,6 +67,23 @@ describe('NotificationsPage', () => {
     expect(requests).toHaveLength(3);
   });
 
+  it('a row a page repeats from the page before is listed once: a notification came meanwhile', () => {
+    const { page, answer, scroll } = open();
+    const numbered = (id: number) => ({ ...note(`Note ${id}`), id });
+    page.pageBecameVisible();
+    answer([numbered(5), numbered(4), numbered(3)], 1);
+    page.doInfinite(scroll());
+    answer([numbered(3), numbered(2), note('Without id'), note('Without id')], 2);
+    expect(page.notifications().map((notification) => notification.title)).toEqual([
+      'Note 5',
+      'Note 4',
+      'Note 3',
+      'Note 2',
+      'Without id',
+      'Without id',
+    ]);
+  });
+
   it('coming back asks for page 1 again, keeps the old list until it arrives, then replaces it and pages anew', () => {
     const { page, requests, answer, scroll } = open();
     page.pageBecameVisible();
@@ -85,6 +102,37 @@ describe('NotificationsPage', () => {
     expect(page.allDone()).toBe(false);
     page.doInfinite(scroll());
     expect(requests[4].page).toBe(2);
+  });
+
+  it('a list replaced by page 1 on a return is shown from its top; the first load does not scroll', () => {
+    const { page, answer, scroll, fixture } = open();
+    const content = Object.assign(document.createElement('ion-content'), { scrollToTop: vi.fn(async () => undefined) });
+    (fixture.nativeElement as HTMLElement).append(content);
+    page.pageBecameVisible();
+    answer(FIRST, 1);
+    page.doInfinite(scroll());
+    answer(SECOND, 2);
+    expect(content.scrollToTop).not.toHaveBeenCalled();
+    page.pageAboutToBeLeft();
+    page.pageBecameVisible();
+    answer(SECOND, 1);
+    expect(content.scrollToTop).toHaveBeenCalledWith(0);
+  });
+
+  it('the end of the old list reached while page 1 is asked for again asks nothing, so no page is skipped', () => {
+    const { page, requests, answer, scroll } = open();
+    page.pageBecameVisible();
+    answer(FIRST, 1);
+    page.doInfinite(scroll());
+    answer(SECOND, 2);
+    page.pageAboutToBeLeft();
+    page.pageBecameVisible();
+    const early = scroll();
+    page.doInfinite(early);
+    expect(early.complete).toHaveBeenCalledTimes(1);
+    answer(FIRST, 1);
+    page.doInfinite(scroll());
+    expect(requests.map((request) => request.page)).toEqual([1, 2, 1, 2]);
   });
 
   it('a failed page keeps the list, ends the loading and lets the loader go', () => {

@@ -24,6 +24,15 @@ const TITLE_COLOURS: Record<string, string> = {
   cancelled: 'cancelled',
 };
 
+/**
+ * The notifications of a later page not listed yet: one that arrived while the customer read moves
+ * the server's pages on by a row, so a page can begin with the last row of the one before.
+ */
+function unlisted(page: UserNotification[], listed: UserNotification[]): UserNotification[] {
+  const ids = new Set(listed.map((notification) => notification.id).filter((id) => id !== undefined));
+  return page.filter((notification) => notification.id === undefined || !ids.has(notification.id));
+}
+
 /** The notifications tab: the customer's notifications, page after page, from page 1 on every visit. */
 @Component({
   selector: 'app-notifications',
@@ -72,8 +81,10 @@ export class NotificationsPage extends ConventionalPage {
     this.track(this.client.getNotifications(this.pageNo), {
       next: (answer) => {
         const data = Array.isArray(answer.data) ? answer.data : [];
-        const earlier = Number(answer.current_page) === 1 ? [] : this.notifications();
-        this.notifications.set([...earlier, ...data]);
+        const fresh = Number(answer.current_page) === 1;
+        const earlier = fresh ? [] : this.notifications();
+        if (fresh && this.notifications().length) this.showFromTop();
+        this.notifications.set([...earlier, ...unlisted(data, earlier)]);
         this.isLoading.set(false);
         this.allDone.set(data.length === 0);
         this.completeScroll();
@@ -88,7 +99,8 @@ export class NotificationsPage extends ConventionalPage {
 
   doInfinite(scroll: LoadMore): void {
     this.infiniteScroll = scroll;
-    if (this.allDone()) {
+    // While page 1 is asked for again, the page after it is not known yet: the next scroll asks.
+    if (this.allDone() || this.isLoading()) {
       this.completeScroll();
       return;
     }
@@ -103,6 +115,14 @@ export class NotificationsPage extends ConventionalPage {
   /** The title's colour class for the notification's kind. */
   colourOf(notification: UserNotification): string {
     return TITLE_COLOURS[notification.colorclass ?? ''] ?? '';
+  }
+
+  /**
+   * A list replaced by page 1 is shown from its top, newest first: left where the old list ended, the
+   * end-of-list loader would at once page through everything again.
+   */
+  private showFromTop(): void {
+    void this.host.querySelector<HTMLIonContentElement>('ion-content')?.scrollToTop(0);
   }
 
   private completeScroll(): void {

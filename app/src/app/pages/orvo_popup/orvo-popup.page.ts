@@ -11,6 +11,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
+import { TranslatePipe } from '@ngx-translate/core';
 import { closeOutline } from 'ionicons/icons';
 import { DEPLOYMENT } from '../../platform/deployment.token';
 import { Navigator } from '../../shell/navigation/navigator';
@@ -35,6 +36,7 @@ export const SUBSCRIBE_EMAIL_PATTERN =
     IonCard,
     IonCardContent,
     IonInput,
+    TranslatePipe,
   ],
   templateUrl: './orvo-popup.page.html',
   styleUrl: './orvo-popup.page.scss',
@@ -65,7 +67,7 @@ export class OrvoPopupPage extends ConventionalPage {
   /** A failed subscription leaves the pop-up as it was, the address still typed, to try again or close. */
   async onSubscribe(): Promise<void> {
     if (!this.subscribeForm.valid) {
-      await this.showToast('Please provide your Email.');
+      await this.showToast(await this.text('provide_your_email'));
       return;
     }
     const body = { email: this.subscribeForm.controls.email_Id.value, source: 'velto_application_mendora' };
@@ -73,16 +75,17 @@ export class OrvoPopupPage extends ConventionalPage {
     this.track(
       this.http.post(`${this.maker.dashboardBase}api/subscribe`, body),
       {
-        next: () => {
-          void this.showToast('Submitted successfully.');
+        next: async () => {
+          const done = await this.text('submitted_successfully');
+          void this.showToast(done);
           void this.dismiss();
         },
-        error: (error) => {
+        error: async (error) => {
           console.debug('subscription failed', error);
-          void this.showToast('Could not subscribe just now. Please try again.');
+          await this.showToast(await this.text('subscribe_failed'));
         },
       },
-      { indicator: 'Sending...' },
+      { indicator: 'sending' },
     );
   }
 }

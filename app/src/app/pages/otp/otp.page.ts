@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, ElementRef, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -43,7 +43,6 @@ export class OtpPage extends ConventionalPage {
   private readonly phoneAuth = inject(PHONE_AUTH);
   private readonly client = inject(ClientService);
   private readonly session = inject(SessionService);
-  private readonly host = inject(ElementRef).nativeElement as HTMLElement;
   private readonly navigator = inject(Navigator);
 
   readonly phoneNumberFull = input('');

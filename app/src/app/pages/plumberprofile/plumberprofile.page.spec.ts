@@ -158,6 +158,41 @@ describe('PlumberprofilePage', () => {
     expect(page.hasDistance()).toBe(shows);
   });
 
+  describe('the book-now page made ahead', () => {
+    it('is made, each time the profile shows, with the parameters Book Now opens it with, and forgotten on leaving', async () => {
+      const { page, navigator } = open({ user: CUSTOMER, category: LEAKS });
+      const forget = vi.fn();
+      navigator.prepare.mockReturnValue(forget);
+      page.pageBecameVisible();
+      page.pageBecameVisible();
+      expect(navigator.prepare).toHaveBeenCalledOnce();
+      await page.booknow();
+      expect(navigator.prepare.mock.calls[0]).toEqual(navigator.open.mock.calls[0]);
+      page.pageAboutToBeLeft();
+      expect(forget).toHaveBeenCalledOnce();
+      page.pageBecameVisible();
+      expect(navigator.prepare).toHaveBeenCalledTimes(2);
+    });
+
+    it.each([
+      ['a guest', { category: LEAKS }],
+      ['a profile opened without its service', { user: CUSTOMER }],
+    ])('is not made for %s, whom Book Now sends elsewhere', (_, setup) => {
+      const { page, navigator } = open(setup);
+      page.pageBecameVisible();
+      expect(navigator.prepare).not.toHaveBeenCalled();
+    });
+
+    it('is forgotten when the profile goes without being left first', () => {
+      const { page, navigator, fixture } = open({ user: CUSTOMER, category: LEAKS });
+      const forget = vi.fn();
+      navigator.prepare.mockReturnValue(forget);
+      page.pageBecameVisible();
+      fixture.destroy();
+      expect(forget).toHaveBeenCalledOnce();
+    });
+  });
+
   describe('booknow', () => {
     it('with a category, opens booking with the location read at creation', async () => {
       const { page, navigator, store } = open({ user: CUSTOMER, category: LEAKS });

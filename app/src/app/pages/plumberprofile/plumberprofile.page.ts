@@ -30,6 +30,7 @@ import { EmptyViewComponent } from '../../ui/empty-view/empty-view.component';
 import { ListConnection } from '../../ui/offline-notice/list-connection';
 import { OfflineNoticeComponent } from '../../ui/offline-notice/offline-notice.component';
 import { Navigator } from '../../shell/navigation/navigator';
+import type { PageParams } from '../../shell/navigation/page-params';
 import { ConventionalPage } from '../../shell/page-conventions';
 import { PictureComponent } from '../../ui/picture/picture.component';
 import { DistancePipe } from '../../ui/distance.pipe';
@@ -181,16 +182,29 @@ export class PlumberprofilePage extends ConventionalPage implements OnInit {
       });
   }
 
+  /** What Book Now opens with; none for a guest, or for a profile opened without its service. */
+  private bookNowParams(): PageParams['booknow'] | undefined {
+    const category = this.category();
+    if (!this.userMe || !category) return undefined;
+    return { address: this.selectedLocation ?? undefined, profile: this.profile(), category };
+  }
+
+  // The book-now page is made ahead while the profile is read, so that Book Now shows it at once.
+  protected override onVisible(): void {
+    const params = this.bookNowParams();
+    if (params) this.prepareAhead('booknow', params);
+  }
+
   async booknow(): Promise<void> {
     if (!this.userMe) {
       await this.goSignIn();
       return;
     }
-    const profile = this.profile();
-    const category = this.category();
-    if (category) {
-      await this.navigator.open('booknow', { address: this.selectedLocation ?? undefined, profile, category });
+    const params = this.bookNowParams();
+    if (params) {
+      await this.navigator.open('booknow', params);
     } else {
+      const profile = this.profile();
       await this.navigator.open('category', { cats: profile.subcategories ?? [], profile });
     }
   }

@@ -115,6 +115,33 @@ describe('RatePage', () => {
     expect(navigator.restartTabs).not.toHaveBeenCalled();
   });
 
+  it('a review that failed comes back with its stars and words when the job is reviewed again, and only there', async () => {
+    const { page, sent, fixture } = open();
+    /** The rating page opened again, as the detail page's "Review Now" does. */
+    const reopen = (appointment: Appointment) => {
+      const again = TestBed.createComponent(RatePage);
+      again.componentRef.setInput('appointment', appointment);
+      again.detectChanges();
+      return again.componentInstance;
+    };
+    page.setRating(5);
+    page.review.set('Came early, fixed it fast.');
+    await page.submitRating();
+    sent[0].answer.error(new ApiError('network', 0));
+    await settle();
+    fixture.destroy();
+
+    const again = reopen(APPOINTMENT);
+    expect([again.rating(), again.review()]).toEqual([5, 'Came early, fixed it fast.']);
+    const otherJob = reopen({ ...APPOINTMENT, id: 43 });
+    expect([otherJob.rating(), otherJob.review()]).toEqual([3, undefined]);
+
+    await again.submitRating();
+    sent[1].answer.next({});
+    await settle();
+    expect([reopen(APPOINTMENT).rating(), reopen(APPOINTMENT).review()]).toEqual([3, undefined]);
+  });
+
   it('a second tap while the review is on its way sends nothing more', async () => {
     const { page, sent } = open();
     page.review.set('Fine');

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, signal, type OnInit } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -22,6 +22,7 @@ import type { Appointment, RateRequest } from '../../core/records';
 import { Navigator } from '../../shell/navigation/navigator';
 import { ConventionalPage } from '../../shell/page-conventions';
 import { PictureComponent } from '../../ui/picture/picture.component';
+import { ReviewDrafts } from './review-drafts';
 
 /** One to five stars and a short review of the provider of a finished job, sent once from this phone. */
 @Component({
@@ -46,10 +47,11 @@ import { PictureComponent } from '../../ui/picture/picture.component';
   templateUrl: './rate.page.html',
   styleUrl: './rate.page.scss',
 })
-export class RatePage extends ConventionalPage {
+export class RatePage extends ConventionalPage implements OnInit {
   private readonly client = inject(ClientService);
   private readonly navigator = inject(Navigator);
   private readonly events = inject(Events);
+  private readonly drafts = inject(ReviewDrafts);
 
   readonly appointment = input.required<Appointment>();
 
@@ -63,6 +65,14 @@ export class RatePage extends ConventionalPage {
     super();
     this.toastDuration = 2000;
     addIcons({ checkmarkCircle, star, starOutline });
+  }
+
+  /** A review of this job that failed to send comes back as it was. */
+  ngOnInit(): void {
+    const draft = this.drafts.take(this.appointment().id);
+    if (!draft) return;
+    this.rating.set(draft.rating);
+    this.review.set(draft.review);
   }
 
   setRating(rating: number): void {
@@ -95,6 +105,7 @@ export class RatePage extends ConventionalPage {
       {
         next: async () => {
           this.sending = false;
+          this.drafts.forget(id);
           this.store.set(Constants.rated(id), String(request.rating));
           this.events.publish('rated:provider', request.rating);
           await this.showToast(await this.text('review_done'));
@@ -103,6 +114,7 @@ export class RatePage extends ConventionalPage {
         error: async (error: unknown) => {
           this.sending = false;
           console.debug('review not sent', error);
+          this.drafts.keep(id, request);
           const refused = error instanceof ApiError && error.fieldError('review') !== undefined;
           const text = await this.text(refused ? 'err_review_length' : 'something_went_wrong');
           // The alert stays on screen over the booking detail page.

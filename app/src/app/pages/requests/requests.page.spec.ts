@@ -276,6 +276,69 @@ describe('RequestsPage', () => {
     expect(navigator.open).toHaveBeenCalledWith('booking', { appointment: row });
   });
 
+  it('opens one detail for taps on rows while it comes in, and another once it is in', async () => {
+    const { page, client, navigator } = open();
+    const [first, second] = [appointment(1), appointment(2)];
+    client.answer([first, second]);
+    let arrived: () => void = () => undefined;
+    navigator.open.mockImplementationOnce(
+      () => new Promise<undefined>((resolve) => (arrived = () => resolve(undefined))),
+    );
+    const opening = page.requestDetail(first);
+    await page.requestDetail(second);
+    expect(navigator.open).toHaveBeenCalledExactlyOnceWith('booking', { appointment: first });
+    arrived();
+    await opening;
+    await page.requestDetail(second);
+    expect(navigator.open).toHaveBeenLastCalledWith('booking', { appointment: second });
+  });
+
+  describe('the detail page made ahead', () => {
+    it('is made with the first row once the list is shown, and forgotten when the list is left', () => {
+      const { page, client, navigator } = open();
+      const forget = vi.fn();
+      navigator.prepare.mockReturnValue(forget);
+      page.pageBecameVisible();
+      expect(navigator.prepare).not.toHaveBeenCalled();
+      const rows = [appointment(1, 'complete'), appointment(2)];
+      client.answer(rows);
+      expect(navigator.prepare).toHaveBeenCalledExactlyOnceWith('booking', { appointment: rows[1] });
+      page.pageAboutToBeLeft();
+      expect(forget).toHaveBeenCalledOnce();
+      page.pageBecameVisible();
+      expect(navigator.prepare).toHaveBeenCalledTimes(2);
+    });
+
+    it('is not made for a list that arrives while another page is shown', () => {
+      const { page, client, navigator, events } = open();
+      client.answer([appointment(1)]);
+      expect(navigator.prepare).not.toHaveBeenCalled();
+      page.pageBecameVisible();
+      expect(navigator.prepare).toHaveBeenCalledOnce();
+      page.pageAboutToBeLeft();
+      events.publish('refresh:appointments');
+      client.answer([appointment(2)]);
+      expect(navigator.prepare).toHaveBeenCalledOnce();
+    });
+
+    it('is not made for an empty list', () => {
+      const { page, client, navigator } = open();
+      page.pageBecameVisible();
+      client.answer([]);
+      expect(navigator.prepare).not.toHaveBeenCalled();
+    });
+
+    it('is forgotten when the list goes', () => {
+      const { page, client, navigator, fixture } = open();
+      const forget = vi.fn();
+      navigator.prepare.mockReturnValue(forget);
+      page.pageBecameVisible();
+      client.answer([appointment(1)]);
+      fixture.destroy();
+      expect(forget).toHaveBeenCalledOnce();
+    });
+  });
+
   describe('a guest', () => {
     it('loads nothing, does not listen, and the empty view opens sign-in', async () => {
       const { page, client, events, navigator } = open({ signedIn: false });

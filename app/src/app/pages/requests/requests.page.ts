@@ -78,6 +78,9 @@ export class RequestsPage extends ConventionalPage {
   private refresher?: LoadMore;
   private infiniteScroll?: LoadMore;
   private segmentTimer?: ReturnType<typeof setTimeout>;
+  /** The detail on its way in: the list still takes taps meanwhile (see the page's styles). */
+  private openingDetail = false;
+  private visible = false;
 
   constructor() {
     super();
@@ -90,8 +93,10 @@ export class RequestsPage extends ConventionalPage {
   }
 
   protected override onVisible(): void {
+    this.visible = true;
     // A row's detail opens without waiting for its code.
     this.navigator.load('booking').catch((error: unknown) => console.debug('detail page not fetched', error));
+    this.prepareDetail();
     if (this.interrupted) {
       this.interrupted = false;
       this.loadRequests();
@@ -99,10 +104,20 @@ export class RequestsPage extends ConventionalPage {
   }
 
   protected override onLeave(): void {
+    this.visible = false;
     if (!this.isLoading()) return;
     this.interrupted = true;
     this.isLoading.set(false);
     this.completeLoaders();
+  }
+
+  /**
+   * Makes a detail page ahead while the list is read, so that a row's detail shows at once: made
+   * with the first row, it is handed whichever row is tapped.
+   */
+  private prepareDetail(): void {
+    const [first] = [...this.upcoming(), ...this.complete()];
+    if (this.visible && first) this.prepareAhead('booking', { appointment: first });
   }
 
   loadRequests(): void {
@@ -150,8 +165,15 @@ export class RequestsPage extends ConventionalPage {
     this.loadRequests();
   }
 
+  /** A second tap while a detail is coming in opens no second one. */
   async requestDetail(appointment: Appointment): Promise<void> {
-    await this.navigator.open('booking', { appointment });
+    if (this.openingDetail) return;
+    this.openingDetail = true;
+    try {
+      await this.navigator.open('booking', { appointment });
+    } finally {
+      this.openingDetail = false;
+    }
   }
 
   async loginPage(): Promise<void> {
@@ -187,6 +209,7 @@ export class RequestsPage extends ConventionalPage {
     if (finished.length) this.complete.update((rows) => [...rows, ...finished]);
     if (upcoming.length || finished.length || page === 1) this.onSegmentChange();
     this.loadSettled();
+    this.prepareDetail();
   }
 
   private loadSettled(): void {

@@ -15,6 +15,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
 import type { Appointment } from '../../core/records';
 import { REALTIME_DB, type Unlisten } from '../../platform/realtime-db/realtime-db';
 import { GoogleMapsService } from '../../services/google-maps.service';
@@ -22,8 +23,6 @@ import { Navigator } from '../../shell/navigation/navigator';
 import { ConventionalPage } from '../../shell/page-conventions';
 import { MapAreaComponent } from '../../ui/map-area/map-area.component';
 
-/** The address marker's title and bubble, a fixed text. */
-const YOU_ARE_HERE = 'You are here!';
 /** How long after the map is ready the provider's position is followed, and after a position the map pans. */
 export const START_DELAY = 200;
 export const PAN_DELAY = 200;
@@ -56,7 +55,7 @@ export function positionOf(value: Coordinates | null | undefined): google.maps.L
 @Component({
   selector: 'app-track',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, MapAreaComponent],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, MapAreaComponent, TranslatePipe],
   templateUrl: './track.page.html',
 })
 export class TrackPage extends ConventionalPage implements AfterViewInit {
@@ -141,14 +140,16 @@ export class TrackPage extends ConventionalPage implements AfterViewInit {
       this.markerMe.setPosition(this.posMe);
       return;
     }
+    // The map comes after the pages' texts: the language's file is loaded by now.
+    const youAreHere = this.translate.instant('you_are_here') as string;
     this.markerMe = new google.maps.Marker({
       position: this.posMe,
       map: this.liveMap(),
-      title: YOU_ARE_HERE,
+      title: youAreHere,
       icon: 'assets/imgs/track_user.png',
     });
     this.markerMe.setClickable(true);
-    this.addInfoWindow(this.markerMe, YOU_ARE_HERE);
+    this.addInfoWindow(this.markerMe, youAreHere);
   }
 
   plotPolyline(position: google.maps.LatLng | undefined): void {

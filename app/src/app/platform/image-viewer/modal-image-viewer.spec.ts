@@ -11,7 +11,7 @@ describe('ModalImageViewer', () => {
       onDidDismiss: () => new Promise<void>((resolve) => (close = resolve)),
     };
     const create = vi.fn(async (_options: unknown) => modal);
-    const viewer = new ModalImageViewer({ create } as unknown as ModalController);
+    const viewer = new ModalImageViewer(async () => ({ create }) as unknown as ModalController);
     let settled = false;
 
     const shown = viewer.show(['a.jpg', 'b.jpg'], 1).then(() => (settled = true));

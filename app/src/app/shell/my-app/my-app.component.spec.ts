@@ -195,7 +195,8 @@ describe('MyApp start-up', () => {
       ready: new Promise((r) => (ready = r)),
     });
     await vi.advanceTimersByTimeAsync(1000);
-    expect(order).toEqual(['settings']);
+    // Asked in a task after the root's creation.
+    await vi.waitFor(() => expect(order).toEqual(['settings']));
     expect(firebase.initialize).not.toHaveBeenCalled();
     expect(rootNav.restartTabs).not.toHaveBeenCalled();
 

@@ -72,7 +72,8 @@ export class MyApp implements AfterViewInit {
 
   constructor() {
     this.started = this.initializeApp();
-    this.refreshSettings();
+    // In a task after the root's creation, which stays short.
+    void yieldToMain().then(() => this.refreshSettings());
     this.events.subscribe('language:selection', (code) => {
       // A guest's choice stays on the phone: the server knows only signed-in customers.
       if (this.session.user()) {

@@ -1,6 +1,8 @@
-import { EnvironmentInjector, inject, Injectable, type Type } from '@angular/core';
-import type { ModalController } from '@ionic/angular/modal-controller';
+import { DOCUMENT, EnvironmentInjector, inject, Injectable, type Type } from '@angular/core';
+import { modalController } from '../../platform/modals/modal-controller';
 import { RootNav } from '../root-nav';
+import { idle } from '../when-idle';
+import { drawAhead, type DrawnAhead } from './draw-ahead';
 import type { PageArgs, PageName } from './page-params';
 import { PAGE_REGISTRY } from './page-registry';
 
@@ -25,15 +27,73 @@ export class Navigator {
   private readonly pages = inject(PAGE_REGISTRY);
   private readonly rootNav = inject(RootNav);
   private readonly injector = inject(EnvironmentInjector);
+  private readonly document = inject(DOCUMENT);
+  /**
+   * Each page's fetch, made once. A fresh `import()` of a module already there still waits for a task
+   * of the module loader, which a busy phone runs only after the frames ahead of it; a settled promise
+   * lets a page opened again start at once.
+   */
+  private readonly fetches = new Map<PageName, Promise<Type<unknown>>>();
+  /** Pages fetched ahead: their parts are drawn ahead once. */
+  private readonly prepared = new Set<PageName>();
+  /** Pages opened: drawing their parts ahead is of no use any more. */
+  private readonly opened = new Set<PageName>();
 
-  /** The page's component, fetched once. */
+  /**
+   * Fetches the page's code ahead of a tap and, once the browser is idle, draws out of sight the
+   * Ionic parts the page names as usually shown first by it (see `drawAhead`).
+   */
   load(name: PageName): Promise<Type<unknown>> {
-    return this.pages[name].load();
+    const page = this.fetch(name);
+    if (!this.prepared.has(name) && !this.opened.has(name)) {
+      this.prepared.add(name);
+      const wanted = () => idle().then(() => !this.opened.has(name));
+      page
+        .then((component) => {
+          const sketches = (component as DrawnAhead).drawnAhead;
+          return sketches?.length ? drawAhead(this.document, sketches, wanted) : undefined;
+        })
+        .catch((error: unknown) => console.debug(`parts of ${name} not drawn ahead`, error));
+    }
+    return page;
+  }
+
+  /**
+   * Makes the page ahead, with these parameters, on the stack the customer is on, once the browser
+   * is idle: opening it so then goes straight to its transition. For a page whose content comes from
+   * its parameters. The answer forgets the page made ahead; the page asking calls it when it is left.
+   */
+  prepare<K extends PageName>(name: K, ...args: PageArgs<K>): () => void {
+    let forgotten = false;
+    let forget: (() => void) | undefined;
+    this.fetch(name)
+      .then(async (page) => {
+        await idle();
+        if (!forgotten) forget = await this.rootNav.prepareOnCurrent(page, paramsOf(args));
+        if (forgotten) forget?.();
+      })
+      .catch((error: unknown) => console.debug(`${name} not made ahead`, error));
+    return () => {
+      forgotten = true;
+      forget?.();
+    };
+  }
+
+  /** The page's component, fetched once; a fetch that failed is tried again the next time. */
+  private fetch(name: PageName): Promise<Type<unknown>> {
+    let page = this.fetches.get(name);
+    if (!page) {
+      page = this.pages[name].load();
+      this.fetches.set(name, page);
+      page.catch(() => this.fetches.delete(name));
+    }
+    return page;
   }
 
   async open<K extends PageName>(name: K, ...args: PageArgs<K>): Promise<void> {
     const entry = this.pages[name];
-    const page = await entry.load();
+    this.opened.add(name);
+    const page = await this.fetch(name);
     const params = paramsOf(args);
     if (entry.stack === 'alone') await this.rootNav.setRoot(page, params);
     else if (entry.stack === 'current-root') await this.rootNav.setRootOnCurrent(page, params);
@@ -42,7 +102,8 @@ export class Navigator {
 
   /** Pushes the page above the tab bar, whatever tab is selected. */
   async openAboveTabs<K extends PageName>(name: K, ...args: PageArgs<K>): Promise<void> {
-    await this.rootNav.push(await this.load(name), paramsOf(args));
+    this.opened.add(name);
+    await this.rootNav.push(await this.fetch(name), paramsOf(args));
   }
 
   /** Ends a flow: every page goes and a fresh tab bar creates its pages again. */
@@ -57,7 +118,8 @@ export class Navigator {
 
   /** Shows the page as a modal and answers what it closed with. */
   async present<R, K extends PageName = PageName>(name: K, ...args: PageArgs<K>): Promise<ModalResult<R>> {
-    const [modals, component] = await Promise.all([this.modals(), this.load(name)]);
+    this.opened.add(name);
+    const [modals, component] = await Promise.all([modalController(this.injector), this.fetch(name)]);
     const modal = await modals.create({ component, componentProps: paramsOf(args) });
     await modal.present();
     const { data, role } = await modal.onWillDismiss<R>();
@@ -66,12 +128,6 @@ export class Navigator {
 
   /** Closes the modal on top, answering `data` to the page that opened it. */
   async dismiss(data?: unknown, role?: string): Promise<boolean> {
-    return (await this.modals()).dismiss(data, role);
-  }
-
-  /** The modal code is fetched the first time a modal opens. */
-  private async modals(): Promise<ModalController> {
-    const { ModalController } = await import('@ionic/angular/modal-controller');
-    return this.injector.get(ModalController);
+    return (await modalController(this.injector)).dismiss(data, role);
   }
 }

@@ -1,19 +1,30 @@
-import { type EnvironmentProviders, inject, isDevMode, provideAppInitializer } from '@angular/core';
+import { type EnvironmentProviders, inject, isDevMode, type Provider } from '@angular/core';
 import { provideServiceWorker } from '@angular/service-worker';
 import { Capacitor } from '@capacitor/core';
+import { race, ReplaySubject, timer } from 'rxjs';
+import { provideAfterStart } from '../after-start';
 import { UpdatePrompt } from './update-prompt';
+
+/** Registration happens at the latest this long after the start, whatever keeps the first screen. */
+const LATEST_REGISTRATION_MS = 30_000;
 
 /**
  * The service worker on the web build: the app shell, every page's code, the catalogues and pictures
  * cached so that the app opens offline. Inside the native shell the files are already on the phone.
- * It registers once start-up has settled, so its prefetch does not compete with the first screen.
+ * It registers once the first screen is shown: a worker installed earlier takes over the page and
+ * holds its requests (the first screen's pictures among them) until its own prefetch is done. Its
+ * updates are watched from the same moment, before it can announce any.
  */
-export function provideAppServiceWorker(native = Capacitor.isNativePlatform()): EnvironmentProviders[] {
+export function provideAppServiceWorker(native = Capacitor.isNativePlatform()): (EnvironmentProviders | Provider)[] {
+  const started = new ReplaySubject<void>(1);
   return [
     provideServiceWorker('ngsw-worker.js', {
       enabled: !native && !isDevMode(),
-      registrationStrategy: 'registerWhenStable:10000',
+      registrationStrategy: () => race(started, timer(LATEST_REGISTRATION_MS)),
     }),
-    provideAppInitializer(() => inject(UpdatePrompt).watch()),
+    provideAfterStart(() => {
+      inject(UpdatePrompt).watch();
+      started.next();
+    }),
   ];
 }

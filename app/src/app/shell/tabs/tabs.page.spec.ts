@@ -1,6 +1,5 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Directive, type Type } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, type Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { IonTabs } from '@ionic/angular/ion-tabs';
 import { provideTranslateService } from '@ngx-translate/core';
 import { of, throwError } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
@@ -9,32 +8,35 @@ import { APP_PAGES } from '../../app.pages';
 import { PAGE_REGISTRY } from '../navigation/page-registry';
 import { PageLifecycle } from '../page-lifecycle';
 import { RootNav } from '../root-nav';
-import { TabsPage } from './tabs.page';
+import { TABS, TabsPage } from './tabs.page';
 
-/** Stands in for Ionic's tabs: remembers the selected tab and the selections asked for. */
-// eslint-disable-next-line @angular-eslint/directive-selector -- it stands in for an element
-@Directive({ selector: 'fake-tabs', providers: [{ provide: IonTabs, useExisting: FakeTabs }] })
-class FakeTabs {
-  selected = 'requests';
-  readonly select = vi.fn(async (tab: string) => void (this.selected = tab));
-  getSelected(): string {
-    return this.selected;
-  }
+/** Stands in for Ionic's tab panel: its tab's id, and whether it is the one shown. */
+class FakePanel extends HTMLElement {
+  tab = '';
+  active = false;
 }
+customElements.define('fake-panel', FakePanel);
+
+/** Stands in for Ionic's tabs: shows the panel asked for and tells of the change as Ionic does. */
+class FakeTabs extends HTMLElement {
+  readonly select = vi.fn(async (tab: string) => {
+    for (const panel of this.querySelectorAll<FakePanel>('fake-panel')) panel.active = panel.tab === tab;
+    this.dispatchEvent(new CustomEvent('ionTabsDidChange', { detail: { tab } }));
+    return true;
+  });
+}
+customElements.define('fake-tabs', FakeTabs);
 
 /** Every root page set on any tab's stack, in order. */
 const rootsSet: { nav: Element; page: Type<unknown> }[] = [];
 
-class FakeNav extends HTMLElement {
-  async setRoot(page: Type<unknown>): Promise<boolean> {
-    rootsSet.push({ nav: this, page });
-    return true;
-  }
-  async getLength(): Promise<number> {
-    return 1;
-  }
+/** Gives a stack element what the tab bar asks of Ionic's. */
+function fakeNav(nav: Element): Element {
+  return Object.assign(nav, {
+    setRoot: async (page: Type<unknown>) => void rootsSet.push({ nav, page }),
+    getLength: async () => 1,
+  });
 }
-customElements.define('fake-nav', FakeNav);
 
 function createTabs(activity = of({})) {
   const client = { logActivity: vi.fn(() => activity) };
@@ -49,9 +51,11 @@ function createTabs(activity = of({})) {
   });
   TestBed.overrideComponent(TabsPage, {
     set: {
-      imports: [FakeTabs],
+      imports: [],
       schemas: [CUSTOM_ELEMENTS_SCHEMA],
-      template: `<fake-tabs>@for (tab of tabs; track tab.id) {<fake-nav #nav></fake-nav>}</fake-tabs>`,
+      template: `<fake-tabs #switcher (ionTabsDidChange)="tabChanged()">
+        @for (tab of panels; track tab.id) {<fake-panel #panel [tab]="tab.id"><ion-nav></ion-nav></fake-panel>}
+      </fake-tabs>`,
     },
   });
   return { client, lifecycle, rootNav: TestBed.inject(RootNav), ...mountTabs() };
@@ -59,9 +63,12 @@ function createTabs(activity = of({})) {
 
 function mountTabs() {
   const fixture = TestBed.createComponent(TabsPage);
+  const host = fixture.nativeElement as HTMLElement;
   fixture.detectChanges();
-  const tabs = fixture.debugElement.children[0].injector.get(FakeTabs);
-  const navs = [...(fixture.nativeElement as HTMLElement).querySelectorAll('fake-nav')];
+  const panels = [...host.querySelectorAll('ion-nav')].map(fakeNav);
+  const tabs = host.querySelector('fake-tabs') as FakeTabs;
+  /** Each tab's stack, in the bar's order. */
+  const navs = TABS.map((tab) => panels[fixture.componentInstance.panels.indexOf(tab)]);
   /** The root pages set on this tab bar's stacks, in order, as [tab index, page]. */
   const roots = () =>
     rootsSet.filter((root) => navs.includes(root.nav)).map(({ nav, page }) => [navs.indexOf(nav), page]);
@@ -70,58 +77,56 @@ function mountTabs() {
 
 describe('TabsPage', () => {
   beforeEach(() => (rootsSet.length = 0));
-  const [requests, home, chat] = [APP_PAGES.requests.load(), APP_PAGES.home.load(), APP_PAGES.chat.load()];
+  const [home, chat] = [APP_PAGES.home.load(), APP_PAGES.chat.load()];
 
   it.each([
     ['answered', of({})],
     ['failed', throwError(() => ({ status: 500 }))],
-  ])('posts one activity record on creation, whether %s or not', (_name, answer) => {
-    const { client } = createTabs(answer);
+  ])('posts one activity record once created, whether %s or not', async (_name, answer) => {
+    const { client, page } = createTabs(answer);
+    // In a task after the creation, which stays short.
+    expect(client.logActivity).not.toHaveBeenCalled();
+    await page.drawing.done;
     expect(client.logActivity).toHaveBeenCalledTimes(1);
   });
 
-  it("opens on the first tab, whose root page is created first, then selects Home with Home's root page", async () => {
-    const { tabs, roots } = createTabs();
+  it("opens on Home, whose panel comes first, and creates Home's root page alone", async () => {
+    const { tabs, roots, page } = createTabs();
+    expect(page.panels[0].id).toBe('home');
+    expect(page.panels.map((tab) => tab.id).sort()).toEqual(TABS.map((tab) => tab.id).sort());
     expect(tabs.select).toHaveBeenCalledWith('home');
-    await vi.waitFor(async () =>
-      expect(roots()).toEqual([
-        [0, await requests],
-        [2, await home],
-      ]),
-    );
+    await vi.waitFor(async () => expect(roots()).toEqual([[2, await home]]));
   });
 
   it('selects Home again each time the tab bar page becomes visible', async () => {
     const { tabs, page } = createTabs();
-    tabs.selected = 'account';
+    await tabs.select('account');
     page.ionViewWillEnter();
     expect(tabs.select).toHaveBeenLastCalledWith('home');
-    expect(tabs.select).toHaveBeenCalledTimes(2);
+    expect(tabs.select).toHaveBeenCalledTimes(3);
   });
 
   it('a tab chosen gets its root page once, and the visible page is found again at each change', async () => {
-    const { tabs, page, lifecycle, roots } = createTabs();
-    await vi.waitFor(() => expect(roots()).toHaveLength(2));
-    for (const tab of ['chat', 'home', 'chat']) {
-      tabs.selected = tab;
-      page.tabChanged();
-    }
-    await vi.waitFor(async () => expect(roots().slice(2)).toEqual([[3, await chat]]));
-    expect(lifecycle.recheck).toHaveBeenCalledTimes(3);
+    const { tabs, lifecycle, roots } = createTabs();
+    await vi.waitFor(() => expect(roots()).toHaveLength(1));
+    for (const tab of ['chat', 'home', 'chat']) await tabs.select(tab);
+    await vi.waitFor(async () => expect(roots().slice(1)).toEqual([[3, await chat]]));
+    // The start's own selection of Home, then the three.
+    expect(lifecycle.recheck).toHaveBeenCalledTimes(4);
   });
 
-  it("gives the back button the selected tab's stack, and takes it back when the tab bar goes", () => {
+  it("gives the back button the selected tab's stack, and takes it back when the tab bar goes", async () => {
     const { rootNav, tabs, fixture, navs } = createTabs();
-    tabs.selected = 'chat';
+    await tabs.select('chat');
     expect(rootNav.activeTabNav?.()).toBe(navs[3]);
     fixture.destroy();
     expect(rootNav.activeTabNav).toBeUndefined();
   });
 
-  it('a fresh tab bar made before the old one goes keeps the back button', () => {
+  it('a fresh tab bar made before the old one goes keeps the back button', async () => {
     const { rootNav, fixture: old } = createTabs();
     const fresh = mountTabs();
-    fresh.tabs.selected = 'account';
+    await fresh.tabs.select('account');
     old.destroy();
     expect(rootNav.activeTabNav?.()).toBe(fresh.navs[4]);
   });

@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  CUSTOM_ELEMENTS_SCHEMA,
   ElementRef,
   inject,
   signal,
@@ -15,11 +16,12 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { IonTab } from '@ionic/angular/ion-tab';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
-import { IonTabs } from '@ionic/angular/ion-tabs';
+import { defineCustomElement as defineTabs } from '@ionic/core/components/ion-tabs.js';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { appsOutline, calendarOutline, chatbubblesOutline, notificationsOutline, personOutline } from 'ionicons/icons';
 import { ClientService } from '../../core/client.service';
+import { drawInSteps } from '../draw-in-steps';
 import { Navigator } from '../navigation/navigator';
 import type { PageName } from '../navigation/page-params';
 import { PageLifecycle } from '../page-lifecycle';
@@ -57,49 +59,70 @@ async function renderedNative(element: HTMLElement): Promise<HTMLElement | undef
 /** Index of the tab selected whenever the tab bar becomes visible. */
 export const HOME_TAB_INDEX = 2;
 
-/** The five tabs, each with its own stack. */
+/**
+ * The tabs' panels in page order: Home's first, since Ionic's tabs open on the first panel, so that
+ * the start draws Home's page alone. The bar keeps the buttons' order.
+ */
+const PANELS = [TABS[HOME_TAB_INDEX], ...TABS.filter((_, index) => index !== HOME_TAB_INDEX)];
+
+/**
+ * The five tabs, each with its own stack. The tabs element is Ionic's own, not its Angular wrapper:
+ * the wrapper is made for the router's outlet and brings the router and every Ionic component's
+ * Angular proxy into the start; the element already switches the panels and tells of the change.
+ */
 @Component({
   selector: 'app-tabs',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonTabs, IonTab, IonNav, IonTabBar, IonTabButton, IonIcon, IonLabel, TranslatePipe],
+  imports: [IonTab, IonNav, IonTabBar, IonTabButton, IonIcon, IonLabel, TranslatePipe],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './tabs.page.html',
   styleUrl: './tabs.page.scss',
 })
 export class TabsPage implements AfterViewInit, OnDestroy {
   readonly tabs = TABS;
+  readonly panels = PANELS;
   /** True while a page pushed on the selected tab's stack is shown. */
   readonly barHidden = signal(false);
+  /** The selected tab's id, for the bar. */
+  readonly selected = signal<string | undefined>(undefined);
+  /**
+   * Home's panel and stack first, Home's page drawn into it meanwhile; then the other tabs' panels and
+   * stacks, the empty bar, and a button per task after it.
+   */
+  readonly steps = { panels: 1, bar: 2 };
+  readonly drawing = drawInSteps(this.steps.bar + TABS.length);
 
   private readonly host = inject(ElementRef).nativeElement as HTMLElement;
   private readonly lifecycle = inject(PageLifecycle);
   private readonly rootNav = inject(RootNav);
   private readonly navigator = inject(Navigator);
-  private readonly ionTabs = viewChild.required(IonTabs);
-  private readonly navs = viewChildren('nav', { read: ElementRef });
+  private readonly ionTabs = viewChild.required('switcher', { read: ElementRef });
+  private readonly panelElements = viewChildren('panel', { read: ElementRef });
   private readonly onPageWillEnter = (event: Event) => void this.updateBar(event.target as HTMLElement);
   private readonly selectedTabNav = () => this.selectedNav();
   private readonly rooted = new Set<number>();
   private rootsCreated: Promise<unknown> = Promise.resolve();
 
   constructor() {
+    defineTabs();
     addIcons({ calendarOutline, notificationsOutline, appsOutline, chatbubblesOutline, personOutline });
-    inject(ClientService)
-      .logActivity()
-      .subscribe({
+    const client = inject(ClientService);
+    // Sent in a task after the bar's creation, which stays short.
+    void yieldToMain().then(() =>
+      client.logActivity().subscribe({
         next: () => console.debug('activity logged'),
         error: (error) => console.debug('activity not logged', error),
-      });
+      }),
+    );
   }
 
   ngAfterViewInit(): void {
     // Capture: view events do not bubble, and the bar must hide as the push starts, not after it.
     this.host.addEventListener('ionViewWillEnter', this.onPageWillEnter, true);
     this.rootNav.activeTabNav = this.selectedTabNav;
-    // The bar opens on index 0, whose root page is therefore created first; Home is then selected.
-    // The other tabs get their root page when first chosen.
-    void this.createRoot(0);
+    // The bar opens on Home; the other tabs get their root page when first chosen.
     this.selectHome();
-    void this.reachTabButtonsByKeyboard();
+    void this.drawing.done.then(() => this.reachTabButtonsByKeyboard());
   }
 
   ngOnDestroy(): void {
@@ -114,7 +137,8 @@ export class TabsPage implements AfterViewInit, OnDestroy {
   }
 
   tabChanged(): void {
-    const index = this.tabs.findIndex((tab) => tab.id === this.selectedId());
+    this.selected.set(this.selectedId());
+    const index = this.tabs.findIndex((tab) => tab.id === this.selected());
     if (index >= 0) void this.createRoot(index);
     void this.updateBar();
     void this.lifecycle.recheck();
@@ -126,7 +150,7 @@ export class TabsPage implements AfterViewInit, OnDestroy {
 
   private selectHome(): void {
     void this.createRoot(HOME_TAB_INDEX);
-    void this.ionTabs().select(this.tabs[HOME_TAB_INDEX].id);
+    void this.tabsElement().select(this.tabs[HOME_TAB_INDEX].id);
   }
 
   /** Sets a tab's root page once, in the order the tabs are first asked for. */
@@ -138,18 +162,28 @@ export class TabsPage implements AfterViewInit, OnDestroy {
         const component = await page;
         // Each tab page is drawn in a task of its own: the start stays responsive.
         await yieldToMain();
+        // The other tabs' panels come in a later part of the drawing.
+        if (!this.navAt(index)) await this.drawing.done;
         return this.navAt(index)?.setRoot(component);
       });
     }
     return this.rootsCreated;
   }
 
+  /** The selected tab, as Ionic marks its panel active before it tells of the change. */
   private selectedId(): string | undefined {
-    return this.ionTabs().getSelected();
+    return this.panelElements()
+      .map((panel) => panel.nativeElement as HTMLIonTabElement)
+      .find((panel) => panel.active)?.tab;
+  }
+
+  private tabsElement(): HTMLIonTabsElement {
+    return this.ionTabs().nativeElement as HTMLIonTabsElement;
   }
 
   private navAt(index: number): HTMLIonNavElement | undefined {
-    return this.navs()[index]?.nativeElement as HTMLIonNavElement | undefined;
+    const panel = this.panelElements()[this.panels.indexOf(this.tabs[index])]?.nativeElement as HTMLElement | undefined;
+    return panel?.querySelector(':scope > ion-nav') ?? undefined;
   }
 
   private selectedNav(): HTMLIonNavElement | undefined {

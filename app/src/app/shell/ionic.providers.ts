@@ -1,0 +1,35 @@
+import {
+  DOCUMENT,
+  type EnvironmentProviders,
+  inject,
+  makeEnvironmentProviders,
+  provideAppInitializer,
+} from '@angular/core';
+import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
+import { initialize, type IonicConfig } from '@ionic/core/components';
+import { yieldToMain } from './yield-to-main';
+
+/** Ionic's settings, with the opt-in that hands a page's parameters to its signal inputs. */
+export type IonicSettings = IonicConfig & { useSetInputAPI?: boolean };
+
+/**
+ * Ionic's set-up as `provideIonicAngular` makes it, less what this app has no use for at the start:
+ * the router's input binding (there is no router; pages are pushed on `ion-nav` stacks) and the modal
+ * and popover controllers, whose components would otherwise be evaluated with the start-up bundle.
+ * Modals fetch their controller on first use (`platform/modals/modal-controller.ts`).
+ */
+export function provideIonic(config: IonicSettings): EnvironmentProviders {
+  return makeEnvironmentProviders([
+    { provide: ConfigToken, useValue: config },
+    AngularDelegate,
+    provideAppInitializer(() => {
+      const document = inject(DOCUMENT);
+      // In a task apart from the injector's creation, which stays short; before any Ionic element.
+      return yieldToMain().then(() => {
+        // The custom-elements build has no hydration: Ionic's styles must not wait for it.
+        document.documentElement.classList.add('ion-ce');
+        initialize(config);
+      });
+    }),
+  ]);
+}

@@ -1,0 +1,198 @@
+import { expect, test, type APIRequestContext, type Page, type Request } from '@playwright/test';
+import { fileURLToPath } from 'node:url';
+import { tabButton } from '../helpers/app';
+import { providerSays, someProvider } from '../helpers/chat';
+import { AT_HOME, registerCustomer, signedInEntries, type CustomerSession } from '../helpers/customer-session';
+import {
+  againWithNetwork,
+  expectNoIndicator,
+  faultMatrix,
+  isJson,
+  openUnderFault,
+  outcome,
+  type FaultRun,
+} from '../helpers/faults';
+
+// The account area under every bad network, opened with the fault already on: the picture changed
+// through the file chooser, the notifications, a support message, the FAQs and the privacy policy.
+// Each step ends in what it leads to or in the failure its page names; a failed step is checked for
+// what it kept and tried again with the network back, so that the later steps run under the fault too.
+
+test.use({ geolocation: { latitude: 38.7223, longitude: -9.1393 }, permissions: ['geolocation'] });
+test.describe.configure({ timeout: 180_000 });
+test.use({ actionTimeout: 15_000 });
+
+const PICTURE = fileURLToPath(new URL('../../app/src/assets/imgs/banner.jpg', import.meta.url));
+
+let holder: Promise<CustomerSession> | undefined;
+
+/** Made once for the whole matrix: a customer of its own, whom a provider has written to. */
+function theHolder(request: APIRequestContext): Promise<CustomerSession> {
+  holder ??= (async () => {
+    const session = await registerCustomer(request, 'Ines Moura');
+    const provider = await someProvider(request, 1);
+    await providerSays(request, provider.userId, Number(session.user['id']), 'Your quote is ready.');
+    return session;
+  })();
+  return holder;
+}
+
+function account(page: Page) {
+  return page.locator('app-account');
+}
+
+async function openAccount(page: Page): Promise<void> {
+  await tabButton(page, 'account').click();
+  await expect(account(page)).toBeVisible();
+}
+
+function storedUser(page: Page): Promise<{ image_url?: string }> {
+  return page.evaluate(() => JSON.parse(localStorage.getItem('kmc_user') ?? '{}') as { image_url?: string });
+}
+
+/**
+ * What became of the saves of the user record: the answer's status and whether its body could be
+ * read, or 0 for a request that got no answer.
+ */
+function userSaves(page: Page): { status: number; readable: boolean }[] {
+  const saves: { status: number; readable: boolean }[] = [];
+  // The start's own saves of the language and push id may land meanwhile: only the picture's count.
+  const isSave = (request: Request) =>
+    request.method() === 'PUT' &&
+    new URL(request.url()).pathname === '/api/user' &&
+    (request.postData() ?? '').includes('"image_url"');
+  page.on('requestfinished', async (request) => {
+    if (!isSave(request)) return;
+    const answer = await request.response();
+    const body = (await answer?.text().catch(() => '')) ?? '';
+    saves.push({ status: answer?.status() ?? 0, readable: isJson(body) });
+  });
+  page.on('requestfailed', (request) => {
+    if (isSave(request)) saves.push({ status: 0, readable: false });
+  });
+  return saves;
+}
+
+/** The picture is chosen and uploaded; what follows a storage failure is the JSON toast and the alert. */
+async function changePicture(run: FaultRun): Promise<void> {
+  const { page, fault } = run;
+  const shown = account(page).locator('.picture app-picture img');
+  const before = (await storedUser(page)).image_url;
+  const saves = userSaves(page);
+  const chooser = page.waitForEvent('filechooser');
+  await account(page).getByRole('button', { name: 'Change picture' }).click();
+  await (await chooser).setFiles(PICTURE);
+  const uploaded = account(page).locator('.picture app-picture img[src*="/storage/objects/"]');
+  const refused = page.locator('ion-alert', { hasText: 'Media upload failed' });
+  if ((await outcome(uploaded, refused, fault)) === 'failed') {
+    // The storage's failure as JSON, then the alert; the old picture stays.
+    await expect(page.locator('ion-toast', { hasText: /^\{.*\}$/ })).toHaveCount(1);
+    await expectNoIndicator(page);
+    expect(saves).toEqual([]);
+    expect((await storedUser(page)).image_url).toBe(before);
+    await refused.getByRole('button', { name: 'Dismiss' }).click();
+    // Gone before the next try, which would otherwise take it for its own failure.
+    await expect(refused).toHaveCount(0);
+    return againWithNetwork(run, 'the picture', () => changePicture(run));
+  }
+  await expectNoIndicator(page);
+  // Saving the new address on the user record may fail too: that is only logged, the page keeps the
+  // new picture and the stored user the old one.
+  await expect.poll(() => saves.length).toBe(1);
+  const address = await shown.getAttribute('src');
+  const [save] = saves;
+  const kept = save!.status >= 200 && save!.status < 300 && save!.readable ? address : before;
+  await expect.poll(async () => (await storedUser(page)).image_url).toBe(kept);
+  await expect(shown).toHaveAttribute('src', address!);
+}
+
+faultMatrix([
+  {
+    name: 'account: the picture, notifications, support, FAQs, the privacy policy',
+    async run(run) {
+      const { page, fault } = run;
+      const session = await theHolder(page.request);
+      await openUnderFault(run, signedInEntries(session, AT_HOME));
+      await openAccount(page);
+      await expect(account(page).locator('.identity .name')).toHaveText('Ines Moura');
+
+      await changePicture(run);
+
+      // The notifications: the list, or its empty view once the load failed; page 1 again on a return.
+      await tabButton(page, 'notifications').click();
+      const notifications = page.locator('app-notifications');
+      const rows = notifications.locator('ion-item h2');
+      const empty = notifications.getByText('No notifications found at the moment.');
+      if ((await outcome(rows, empty, fault)) === 'failed') {
+        await againWithNetwork(run, 'the notifications', async () => {
+          await openAccount(page);
+          await tabButton(page, 'notifications').click();
+          await expect(rows.first()).toBeVisible();
+        });
+      }
+      await expect(notifications.locator('ion-item', { hasText: 'Your quote is ready.' })).toHaveCount(1);
+
+      // A support message: only a request the server took closes the page; a failed one keeps the text.
+      await openAccount(page);
+      await account(page).getByText('Support').click();
+      const contact = page.locator('app-contact');
+      const message = `The boiler light blinks red (${fault.name}, ${Date.now().toString(36)}).`;
+      await contact.locator('ion-textarea textarea').fill(message);
+      const taken: number[] = [];
+      page.on('response', (answer) => {
+        if (answer.url().endsWith('/api/support') && answer.status() === 201) taken.push(answer.status());
+      });
+      await contact.getByRole('button', { name: 'Submit' }).click();
+      const submitted = page.locator('ion-toast', { hasText: 'Request submitted' });
+      const failed = page.locator('ion-alert', { hasText: 'Something went wrong' });
+      if ((await outcome(submitted, failed, fault)) === 'failed') {
+        await expectNoIndicator(page);
+        await failed.getByRole('button', { name: 'Dismiss' }).click();
+        await expect(contact.locator('ion-textarea textarea')).toHaveValue(message);
+        await againWithNetwork(run, 'the support message', async () => {
+          await contact.getByRole('button', { name: 'Submit' }).click();
+          await expect(submitted).toBeVisible();
+        });
+      }
+      await expect(contact).toHaveCount(0);
+      await expect(account(page)).toBeVisible();
+      expect(taken).toHaveLength(1);
+
+      // The FAQs: the list, or the empty view; opened again with the network back, every visit asks anew.
+      await account(page).getByText('FAQs').click();
+      const faqs = page.locator('app-faqs');
+      const question = faqs.getByRole('button', { name: 'How do I delete my account?' });
+      if ((await outcome(question, faqs.getByText('No faqs to show'), fault)) === 'failed') {
+        await expectNoIndicator(page);
+        await againWithNetwork(run, 'the FAQs', async () => {
+          await faqs.locator('ion-back-button').click();
+          await expect(faqs).toHaveCount(0);
+          await account(page).getByText('FAQs').click();
+          await expect(question).toBeVisible();
+        });
+      }
+      await question.click();
+      await expect(faqs.getByText('Open the Account tab and tap Delete Account.', { exact: false })).toBeVisible();
+      await faqs.locator('ion-back-button').click();
+      await expect(faqs).toHaveCount(0);
+
+      // The privacy policy is a setting read at start-up; when that read failed the row opens nothing,
+      // until the app is opened again with the network back.
+      const privacy = account(page).getByText('Privacy Policy');
+      const text = page.locator('app-privacy');
+      if (!(await page.evaluate(() => localStorage.getItem('kmc_setting')))) {
+        await privacy.click();
+        await expect(text).toHaveCount(0);
+        await againWithNetwork(run, 'the settings', async () => {
+          await page.reload();
+          await openAccount(page);
+          await expect.poll(() => page.evaluate(() => localStorage.getItem('kmc_setting'))).not.toBeNull();
+        });
+      }
+      await privacy.click();
+      await expect(text.locator('.text h2')).toHaveText('Privacy Policy');
+      await text.locator('ion-back-button').click();
+      await expect(text).toHaveCount(0);
+    },
+  },
+]);
