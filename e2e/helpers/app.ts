@@ -38,3 +38,18 @@ export function tabButton(page: Page, tab: string) {
 export function selectedTabPage(page: Page) {
   return page.locator('ion-tab:not(.tab-hidden) ion-nav > .ion-page:not(.ion-page-hidden, .page-ahead)').last();
 }
+
+/**
+ * Waits until no page transition runs: each stack shows one page, and none is still invisible
+ * (a page made ahead of a tap stays invisible until it is opened).
+ */
+export async function transitionsOver(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('ion-nav')].every((nav) => {
+      const shown = [...nav.children].filter(
+        (child) => child.classList.contains('ion-page') && !child.matches('.ion-page-hidden, .page-ahead'),
+      );
+      return shown.length <= 1 && !shown.some((child) => child.classList.contains('ion-page-invisible'));
+    }),
+  );
+}

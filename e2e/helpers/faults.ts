@@ -93,8 +93,9 @@ export async function outcome(ok: Locator, failed: Locator, fault: Fault): Promi
     await expect(ok.first()).toBeVisible({ timeout: 20_000 });
     return 'ok';
   }
-  await expect(ok.or(failed).first()).toBeVisible({ timeout: 20_000 });
-  return (await ok.first().isVisible()) ? 'ok' : 'failed';
+  // Either may be in the page hidden, as a notice kept for later is: the one that shows tells.
+  await expect(ok.or(failed).filter({ visible: true }).first()).toBeVisible({ timeout: 20_000 });
+  return (await ok.filter({ visible: true }).count()) > 0 ? 'ok' : 'failed';
 }
 
 /**

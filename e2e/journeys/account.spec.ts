@@ -162,12 +162,19 @@ test('what a customer types reads in its own direction: Latin letters from the l
   await account(page).getByText('الدعم').click();
   const field = page.locator('app-contact ion-textarea textarea');
   await expect(field).toBeVisible();
-  /** The field's two halves as drawn, without the caret. */
+  /** The field's two halves as drawn, without the caret, and inside the item's border lines. */
   const halves = async (text: string) => {
     await field.fill(text);
     await field.blur();
-    const box = (await field.boundingBox())!;
-    const half = { y: box.y, width: box.width / 2, height: box.height };
+    // Filling scrolls the field into view: the halves are taken once it is still.
+    let box = (await field.boundingBox())!;
+    for (let previous = undefined as typeof box | undefined; previous?.y !== box.y;) {
+      previous = box;
+      await page.waitForTimeout(100);
+      box = (await field.boundingBox())!;
+    }
+    const inset = 4;
+    const half = { y: box.y + inset, width: box.width / 2, height: box.height - 2 * inset };
     return Promise.all(
       [box.x, box.x + box.width / 2].map((x) => page.screenshot({ clip: { ...half, x }, animations: 'disabled' })),
     );
@@ -191,6 +198,9 @@ test('a customer signs out: the signed-in entries go, the settings stay, the app
   await expect(page.locator('ion-alert')).toContainText('Are you sure you want to logout?');
   await answerAlert(page, 'Yes');
 
+  // The guest's Home asks for a place; the customer's slides away behind it.
+  await expect(toast(page, 'Please select your location to continue')).toBeVisible();
+  await expect(page.locator('app-home')).toHaveCount(1);
   await expect(page.locator('app-home')).toBeVisible();
   const stored = await page.evaluate(() => Object.keys(localStorage));
   for (const key of ['kmc_user', 'kmc_token', 'kmc_address_list', 'kmc_location']) expect(stored).not.toContain(key);

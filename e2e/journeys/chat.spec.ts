@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { selectedTabPage, tabButton } from '../helpers/app';
+import { selectedTabPage, tabButton, transitionsOver } from '../helpers/app';
 import { expectAccessible } from '../helpers/axe';
 import { providerSays, setFaults, someProvider } from '../helpers/chat';
 import { openSignedIn } from '../helpers/customer-session';
@@ -48,10 +48,15 @@ function chatScreen(page: Page) {
 /** Goes back page by page until the tab bar shows again. */
 async function backToTabBar(page: Page): Promise<void> {
   const bar = page.locator('ion-tab-bar');
+  await transitionsOver(page);
   while (!(await bar.isVisible())) {
     // The back button of a page shown, not of one made ahead of a tap.
-    await page.locator('.ion-page:not(.page-ahead) > ion-header ion-back-button:visible').last().click();
-    await page.waitForFunction(() => !document.querySelector('.ion-page.ion-page-invisible:not(.page-ahead)'));
+    const back = page.locator('.ion-page:not(.page-ahead) > ion-header ion-back-button:visible').last();
+    const leaving = await back.evaluateHandle((button) => button.closest('.ion-page')!);
+    await back.click();
+    // Its page is gone once the stack has let it go; the page below may still be sliding in.
+    await page.waitForFunction((shown) => !shown.isConnected, leaving);
+    await transitionsOver(page);
   }
 }
 

@@ -93,6 +93,10 @@ test('naughty strings in addresses, names, about texts and reviews neither run n
       await screen(controls);
       await profile.locator('ion-segment-button[value="reviews"]').click();
       await expect(profile.locator('.review')).toHaveCount(REVIEWS_PER_SCREEN);
+      // The tap on the tab may have scrolled the page to reach it: the controls are looked for from the top.
+      await profile
+        .locator('ion-content')
+        .evaluate((content) => (content as HTMLElement & { scrollToTop(ms: number): Promise<void> }).scrollToTop(0));
       await screen(controls);
 
       await page.locator('app-plumberprofile ion-back-button').click();

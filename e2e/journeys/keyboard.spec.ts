@@ -192,7 +192,10 @@ async function chooseSlot(page: Page, slot: string): Promise<void> {
   await tabTo(page, chosen);
   const option = chooser.locator('button.alert-radio-button', { hasText: slot });
   for (let presses = 0; presses < 6 && (await option.getAttribute('aria-checked')) !== 'true'; presses++) {
+    const before = (await chosen.textContent())!;
     await page.keyboard.press('ArrowDown');
+    // The next press waits for this one's choice to show, or it would pass the slot looked for.
+    await expect(chosen).not.toHaveText(before);
   }
   await expect(option).toHaveAttribute('aria-checked', 'true');
   await expectVisibleFocus(page);
