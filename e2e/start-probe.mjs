@@ -5,7 +5,10 @@
 // the blocking time those tasks add up to. A page that adds work to the start shows here by its chunk.
 // Starts its own demo server on a fresh data folder, serving the built app; a guest opens it.
 //
-//   npm run build -w app && node e2e/start-probe.mjs [--runs 3] [--language ar]
+// With --simulated the CPU runs at full speed and each task counts four times over, as Lighthouse's
+// simulated throttling weighs the tasks it observed (what `npm run bench` reports).
+//
+//   npm run build -w app && node e2e/start-probe.mjs [--runs 3] [--language ar] [--simulated]
 import { chromium } from '@playwright/test';
 import { startProbeServer } from './probe-server.mjs';
 
@@ -19,6 +22,9 @@ const argument = (name, fallback) => {
   return index > 0 ? process.argv[index + 1] : fallback;
 };
 const runs = Number(argument('runs', 1));
+const simulated = process.argv.includes('--simulated');
+/** How much the CPU is slowed, and how many times over each task then counts. */
+const [THROTTLE, WEIGHT] = simulated ? [1, CPU_SLOWDOWN] : [CPU_SLOWDOWN, 1];
 const language = argument('language', 'en');
 
 const CATEGORIES = [
@@ -57,7 +63,7 @@ async function traceStart(browser, base) {
   await context.addInitScript((code) => localStorage.setItem('kmc_dl', code), language);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
   const events = [];
   cdp.on('Tracing.dataCollected', ({ value }) => events.push(...value));
   await cdp.send('Tracing.start', { transferMode: 'ReportEvents', traceConfig: { includedCategories: CATEGORIES } });
@@ -122,20 +128,20 @@ function longTasks(events) {
   for (const task of own.filter((event) => event.name === 'RunTask')) {
     if (task.ts < end) continue;
     end = task.ts + task.dur;
-    if (task.dur < LONG_TASK_MS * 1000 || !paint || task.ts < paint.ts) continue;
+    if (task.dur * WEIGHT < LONG_TASK_MS * 1000 || !paint || task.ts < paint.ts) continue;
     const work = new Map();
     let outer = 0;
     for (const event of own) {
       if (event.ts < task.ts || event.ts >= end || event.ts < outer || !WORK.has(event.name)) continue;
       outer = event.ts + (event.dur ?? 0);
       const what = `${event.name} ${fileName(event.args?.data?.url)}`.trim();
-      work.set(what, (work.get(what) ?? 0) + (event.dur ?? 0));
+      work.set(what, (work.get(what) ?? 0) + (event.dur ?? 0) * WEIGHT);
     }
     const files = new Map();
     for (const sample of samples.filter((sample) => sample.time > task.ts && sample.time <= end)) {
-      files.set(sample.file, (files.get(sample.file) ?? 0) + sample.took);
+      files.set(sample.file, (files.get(sample.file) ?? 0) + sample.took * WEIGHT);
     }
-    tasks.push({ at: task.ts - start.ts, took: task.dur, work, files });
+    tasks.push({ at: task.ts - start.ts, took: task.dur * WEIGHT, work, files });
   }
   return { firstPaint: paint ? paint.ts - start.ts : undefined, tasks };
 }
