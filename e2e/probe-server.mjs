@@ -26,8 +26,14 @@ export async function startProbeServer(port) {
     stdio: ['ignore', 'ignore', 'inherit'],
     detached: true,
   });
-  const stop = () => process.kill(-server.pid);
+  let exited = false;
+  server.once('exit', () => (exited = true));
+  const stop = () => {
+    if (!exited) process.kill(-server.pid);
+  };
   for (let attempt = 0; attempt < 240; attempt++) {
+    // A server that could not start, as when another holds the port, is not mistaken for that one.
+    if (exited) throw new Error(`the demo server could not start on ${base}`);
     try {
       if ((await fetch(`${base}/api/settings`)).ok) return { base, stop };
     } catch {

@@ -114,19 +114,36 @@ describe('page conventions', () => {
     ]);
   });
 
-  it('toasts rise above the tab bar of their own tabs only, never above one a page covers', async () => {
+  it('toasts rise above the tab bar only from a tab root page, as it is at the moment they show', async () => {
     const { page, fixture } = createPage(SamplePage);
     const create = vi.spyOn(TestBed.inject(ToastController), 'create');
+    const anchors: (HTMLElement | undefined)[] = [];
+    const host = fixture.nativeElement as HTMLElement;
     const tabs = document.createElement('ion-tabs');
+    const nav = tabs.appendChild(document.createElement('ion-tab')).appendChild(document.createElement('ion-nav'));
     const bar = tabs.appendChild(document.createElement('ion-tab-bar'));
-    Object.defineProperty(bar, 'offsetParent', { get: () => document.body });
+    let barShown = true;
+    Object.defineProperty(bar, 'offsetParent', { get: () => (barShown ? document.body : null) });
+    const rootPage = Object.assign(document.createElement('div'), { className: 'ion-page' });
+    host.classList.add('ion-page');
     document.body.appendChild(tabs);
+    const toast = async (where: () => void) => {
+      where();
+      await page.showToast('Hello');
+      const shown = (await create.mock.results.at(-1)!.value) as { positionAnchor?: HTMLElement };
+      anchors.push(shown.positionAnchor);
+    };
     try {
       // Pushed above the tabs: their bar is still on screen while the page comes in.
-      await page.showToast('Above');
-      tabs.appendChild(fixture.nativeElement as HTMLElement);
-      await page.showToast('Within');
-      expect(create.mock.calls.map(([options]) => options?.positionAnchor)).toEqual([undefined, bar]);
+      await toast(() => undefined);
+      await toast(() => nav.appendChild(host));
+      // Pushed on a tab, whose bar hides while it shows.
+      await toast(() => nav.prepend(rootPage));
+      await toast(() => {
+        rootPage.remove();
+        barShown = false;
+      });
+      expect(anchors).toEqual([undefined, bar, undefined, undefined]);
     } finally {
       tabs.remove();
     }

@@ -231,20 +231,21 @@ export abstract class ConventionalPage implements LifecyclePage {
   async showToast(text: string, duration = this.toastDuration): Promise<void> {
     const overlays = await this.overlays();
     if (!overlays) return;
-    const toast = await overlays.toast.create({
-      message: text,
-      duration,
-      position: 'bottom',
-      positionAnchor: this.shownTabBar(),
-    });
+    const toast = await overlays.toast.create({ message: text, duration, position: 'bottom' });
+    // Decided as it is shown: the page may have come in or gone meanwhile.
+    toast.positionAnchor = this.shownTabBar();
     await toast.present();
   }
 
   /**
-   * The tab bar of this page's own tabs while it shows, so that toasts rise above it instead of
-   * covering it; a page above the tab bar has none, even while the tab bar is still on screen.
+   * The tab bar while it shows with this page, so that toasts rise above it instead of covering it:
+   * only a tab's root page has it, as the bar hides for a page pushed on a tab, and a page above
+   * the tabs has none, even while the bar is still on screen as that page comes in.
    */
   private shownTabBar(): HTMLElement | undefined {
+    const nav = this.host.parentElement;
+    const tabRoot = nav?.tagName === 'ION-NAV' && nav.parentElement?.tagName === 'ION-TAB';
+    if (!tabRoot || nav.querySelector(':scope > .ion-page') !== this.host) return undefined;
     const bar = this.host.closest('ion-tabs')?.querySelector<HTMLElement>('ion-tab-bar');
     return bar && bar.offsetParent !== null ? bar : undefined;
   }
