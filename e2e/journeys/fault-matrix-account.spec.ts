@@ -50,25 +50,40 @@ function storedUser(page: Page): Promise<{ image_url?: string }> {
   return page.evaluate(() => JSON.parse(localStorage.getItem('kmc_user') ?? '{}') as { image_url?: string });
 }
 
-/**
- * What became of the saves of the user record: the answer's status and whether its body could be
- * read, or 0 for a request that got no answer.
- */
-function userSaves(page: Page): { status: number; readable: boolean }[] {
-  const saves: { status: number; readable: boolean }[] = [];
+interface PictureSave {
+  /** The picture address sent. */
+  address: string;
+  /** The answer's status, 0 for a request that got no answer, undefined while it is on its way. */
+  status?: number;
+  /** Whether the answer's body could be read. */
+  readable: boolean;
+}
+
+/** The saves of the picture address on the user record, from the moment each is sent. */
+function userSaves(page: Page): PictureSave[] {
+  const saves: PictureSave[] = [];
+  const sent = new Map<Request, PictureSave>();
   // The start's own saves of the language and push id may land meanwhile: only the picture's count.
   const isSave = (request: Request) =>
     request.method() === 'PUT' &&
     new URL(request.url()).pathname === '/api/user' &&
     (request.postData() ?? '').includes('"image_url"');
-  page.on('requestfinished', async (request) => {
+  page.on('request', (request) => {
     if (!isSave(request)) return;
+    const save = { address: (request.postDataJSON() as { image_url: string }).image_url, readable: false };
+    sent.set(request, save);
+    saves.push(save);
+  });
+  page.on('requestfinished', async (request) => {
+    const save = sent.get(request);
+    if (!save) return;
     const answer = await request.response();
     const body = (await answer?.text().catch(() => '')) ?? '';
-    saves.push({ status: answer?.status() ?? 0, readable: isJson(body) });
+    Object.assign(save, { status: answer?.status() ?? 0, readable: isJson(body) });
   });
   page.on('requestfailed', (request) => {
-    if (isSave(request)) saves.push({ status: 0, readable: false });
+    const save = sent.get(request);
+    if (save) save.status = 0;
   });
   return saves;
 }
@@ -84,7 +99,8 @@ async function changePicture(run: FaultRun): Promise<void> {
   await (await chooser).setFiles(PICTURE);
   const uploaded = account(page).locator('.picture app-picture img[src*="/storage/objects/"]');
   const refused = page.locator('ion-alert', { hasText: 'Media upload failed' });
-  if ((await outcome(uploaded, refused, fault)) === 'failed') {
+  // The alert with no save sent is the storage's failure; after a save, it is the save's.
+  if ((await outcome(uploaded, refused, fault)) === 'failed' && saves.length === 0) {
     // The storage's failure as JSON, then the alert; the old picture stays.
     await expect(page.locator('ion-toast', { hasText: /^\{.*\}$/ })).toHaveCount(1);
     await expectNoIndicator(page);
@@ -96,14 +112,21 @@ async function changePicture(run: FaultRun): Promise<void> {
     return againWithNetwork(run, 'the picture', () => changePicture(run));
   }
   await expectNoIndicator(page);
-  // Saving the new address on the user record may fail too: that is only logged, the page keeps the
-  // new picture and the stored user the old one.
   await expect.poll(() => saves.length).toBe(1);
-  const address = await shown.getAttribute('src');
   const [save] = saves;
-  const kept = save!.status >= 200 && save!.status < 300 && save!.readable ? address : before;
-  await expect.poll(async () => (await storedUser(page)).image_url).toBe(kept);
-  await expect(shown).toHaveAttribute('src', address!);
+  await expect.poll(() => save!.status).toBeDefined();
+  const status = save!.status!;
+  if (status >= 200 && status < 300 && save!.readable) {
+    await expect.poll(async () => (await storedUser(page)).image_url).toBe(save!.address);
+    await expect(shown).toHaveAttribute('src', save!.address);
+    return;
+  }
+  // Saving the new address on the user record failed: the old picture comes back, and the alert says so.
+  await expect(refused).toBeVisible();
+  await expect(shown).not.toHaveAttribute('src', save!.address);
+  expect((await storedUser(page)).image_url).toBe(before);
+  await refused.getByRole('button', { name: 'Dismiss' }).click();
+  await expect(refused).toHaveCount(0);
 }
 
 faultMatrix([

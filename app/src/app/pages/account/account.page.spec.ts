@@ -103,6 +103,25 @@ describe('AccountPage', () => {
       expect(readJson<User>(store, Constants.KEY_USER)).toMatchObject({ image_url: NEW_ADDRESS, updated_at: 'now' });
     });
 
+    it('a picture address the server does not take puts the old picture back and says the upload failed', async () => {
+      const { page, picker, uploader, client, store, shown } = open({
+        user: { ...USER, image_url: 'http://old.test/p' },
+      });
+      picker.pick.mockResolvedValue(picked());
+      uploader.uploadBlob.mockResolvedValue(NEW_ADDRESS);
+      await page.pickPicker();
+      expect(page.userMe()?.image_url).toBe(NEW_ADDRESS);
+
+      client.updates[0].answer.error(new Error('500'));
+      await vi.waitFor(() =>
+        expect(shown.alerts).toMatchObject([
+          { header: 'Error', subHeader: 'Media upload failed', buttons: ['Dismiss'] },
+        ]),
+      );
+      expect(page.userMe()?.image_url).toBe('http://old.test/p');
+      expect(readJson<User>(store, Constants.KEY_USER)?.image_url).not.toBe(NEW_ADDRESS);
+    });
+
     it('an upload failure shows the failure as JSON, then the error alert, and keeps the old picture', async () => {
       const { page, picker, uploader, client, shown } = open({ user: { ...USER, image_url: 'http://old.test/p' } });
       picker.pick.mockResolvedValue(picked());

@@ -203,13 +203,21 @@ export class AccountPage extends ConventionalPage {
     }
   }
 
-  /** The page shows the new picture at once; the stored user follows once the server has it. */
+  /**
+   * The page shows the new picture at once; the stored user follows once the server has it. Should
+   * the server not take it, the old picture comes back and the customer is told.
+   */
   private pictureStored(address: string): void {
+    const previous = this.userMe()?.image_url;
     this.userMe.update((user) => (user ? { ...user, image_url: address } : user));
     // Not the page's request: leaving the tab must not lose the new address on its way to the server.
     this.client.updateUser({ image_url: address }).subscribe({
       next: (user) => this.session.updated(user),
-      error: (error) => console.debug('picture address not saved', error),
+      error: (error) => {
+        console.debug('picture address not saved', error);
+        this.userMe.update((user) => (user?.image_url === address ? { ...user, image_url: previous } : user));
+        void this.text('uploading_fail').then((text) => this.presentErrorAlert(text));
+      },
     });
   }
 
