@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { selectedTabPage, tabButton } from '../helpers/app';
+import { selectedTabPage, tabButton, transitionsOver } from '../helpers/app';
 import { book, saveAddress, type SavedAddress } from '../helpers/appointments';
 import { walkAccountScreens, walkBookingScreens, walkChatScreens } from '../helpers/customer-screens';
 import { AT_HOME, openSignedIn, registerCustomer, type CustomerSession } from '../helpers/customer-session';
@@ -56,6 +56,17 @@ async function tabTo(page: Page, target: Locator, most = 40): Promise<void> {
   throw new Error(`${most} presses of Tab never reached ${target.toString()}`);
 }
 
+/**
+ * Goes back from the page by its back button, once the page has slid in: Ionic's back button lets a
+ * press go by while its stack is still moving, as a tap there would.
+ */
+async function backFrom(page: Page, shown: Locator): Promise<void> {
+  await transitionsOver(page);
+  await tabTo(page, shown.locator('ion-back-button'));
+  await page.keyboard.press('Enter');
+  await expect(shown).toHaveCount(0);
+}
+
 test('Home to a profile and back, and from tab to tab, by keyboard alone', async ({ page }) => {
   await openAsGuest(page, 'en');
   const home = selectedTabPage(page);
@@ -86,11 +97,8 @@ test('Home to a profile and back, and from tab to tab, by keyboard alone', async
 
   // Back to Home, one page at a time, by the back buttons.
   for (const shown of [profile, providers, category]) {
-    const back = shown.locator('ion-back-button');
     await expect(shown.getByRole('button', { name: 'Back', exact: true })).toBeVisible();
-    await tabTo(page, back);
-    await page.keyboard.press('Enter');
-    await expect(shown).toHaveCount(0);
+    await backFrom(page, shown);
   }
   await expect(page.locator('ion-tab-bar')).toBeVisible();
 
@@ -185,7 +193,15 @@ function toasts(page: Page): Promise<string[]> {
 /** Opens the slot chooser, picks the slot and confirms it, by keyboard. */
 async function chooseSlot(page: Page, slot: string): Promise<void> {
   await tabTo(page, page.locator('app-booknow:not(.page-ahead) ion-select.slots'));
+  // The select moves the focus into its chooser once that has come in: keys pressed before go astray.
+  const presented = page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        document.addEventListener('ionAlertDidPresent', () => requestAnimationFrame(() => resolve()), { once: true }),
+      ),
+  );
   await page.keyboard.press('Enter');
+  await presented;
   const chooser = page.locator('ion-alert');
   // The slots are one radio group: Tab reaches the chosen one, the arrows move the choice.
   const chosen = chooser.locator('button.alert-radio-button[aria-checked="true"]');
@@ -194,7 +210,8 @@ async function chooseSlot(page: Page, slot: string): Promise<void> {
   for (let presses = 0; presses < 6 && (await option.getAttribute('aria-checked')) !== 'true'; presses++) {
     const before = (await chosen.textContent())!;
     await page.keyboard.press('ArrowDown');
-    // The next press waits for this one's choice to show, or it would pass the slot looked for.
+    // The next press waits for this one's choice to be drawn, or it would pass the slot looked for.
+    await expect(chosen).toHaveCount(1);
     await expect(chosen).not.toHaveText(before);
   }
   await expect(option).toHaveAttribute('aria-checked', 'true');
@@ -280,9 +297,7 @@ test("the booking detail's actions by keyboard alone: a message sent, a new slot
   await page.keyboard.press('Enter');
   await expect(chat.locator('.message.send', { hasText: "Is ten o'clock fine?" })).toHaveCount(1);
   await expect(chat.locator('ion-textarea textarea')).toHaveValue('');
-  await tabTo(page, chat.locator('ion-back-button'));
-  await page.keyboard.press('Enter');
-  await expect(chat).toHaveCount(0);
+  await backFrom(page, chat);
 
   await tabTo(page, detail.locator('ion-button.reschedule'));
   await page.keyboard.press('Enter');
@@ -300,9 +315,7 @@ test("the booking detail's actions by keyboard alone: a message sent, a new slot
   await tabTo(page, detail.locator('ion-button.cancel'));
   await page.keyboard.press('Enter');
   await expect(detail.locator('ion-button.status-button')).toHaveText('Job Cancelled');
-  await tabTo(page, detail.locator('ion-back-button'));
-  await page.keyboard.press('Enter');
-  await expect(detail).toHaveCount(0);
+  await backFrom(page, detail);
 
   await openDetail('completed', second!.user.name);
   await tabTo(page, detail.locator('ion-button.book-again'));
