@@ -79,17 +79,21 @@ test('Home to a profile and back, and from tab to tab, by keyboard alone', async
   const category = page.locator('app-category');
   const row = category.locator('app-category-rows ion-item').first();
   await expect(row).toBeVisible();
+  // Each page is used once it has slid in, as the eye waits for it.
+  await transitionsOver(page);
   await tabTo(page, row);
   await page.keyboard.press('Enter');
 
   const providers = page.locator('app-listofplumber');
   const provider = providers.locator('ion-item.provider').first();
   await expect(provider).toBeVisible();
+  await transitionsOver(page);
   await tabTo(page, provider);
   await page.keyboard.press('Enter');
 
   const profile = page.locator('app-plumberprofile');
   await expect(profile.locator('.about')).toBeVisible();
+  await transitionsOver(page);
   await tabTo(page, profile.locator('ion-segment-button[value="reviews"]'));
   await page.keyboard.press('Enter');
   await expect(profile.locator('ion-segment-button[value="reviews"]')).toHaveClass(/segment-button-checked/);
