@@ -1,4 +1,8 @@
 import { type EnvironmentInjector, InjectionToken, type Provider, runInInjectionContext } from '@angular/core';
+import { idle } from './when-idle';
+
+/** Longest wait for idle time between pieces: a page kept busy still gets its later work done. */
+const IDLE_TIMEOUT_MS = 2000;
 
 /** Work the first screen does not need, each piece run in the idle time after it is shown. */
 export const AFTER_START = new InjectionToken<readonly (() => unknown)[]>('AFTER_START');
@@ -8,21 +12,10 @@ export function provideAfterStart(task: () => unknown): Provider {
   return { provide: AFTER_START, useValue: task, multi: true };
 }
 
-/** Longest wait for idle time: a page kept busy still gets its later work done. */
-const IDLE_TIMEOUT_MS = 2000;
-
-function idle(view: Window): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof view.requestIdleCallback === 'function')
-      view.requestIdleCallback(() => resolve(), { timeout: IDLE_TIMEOUT_MS });
-    else view.setTimeout(resolve, 50);
-  });
-}
-
 /** Runs the later work one piece per idle period; a piece that fails is reported and the rest go on. */
 export async function runAfterStart(injector: EnvironmentInjector, view: Window): Promise<void> {
   for (const task of injector.get(AFTER_START, [])) {
-    await idle(view);
+    await idle(IDLE_TIMEOUT_MS, view);
     try {
       await runInInjectionContext(injector, task);
     } catch (error) {
