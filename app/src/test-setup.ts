@@ -12,3 +12,7 @@ if (!window.matchMedia) {
       dispatchEvent: () => false,
     }) as MediaQueryList;
 }
+
+// The app's debug log tells what a failed load or a skipped step was; in tests it would only bury
+// what a failing test printed.
+console.debug = () => undefined;
