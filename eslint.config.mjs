@@ -35,22 +35,39 @@ const APP_LAYERS = [
     ['app/src/app/platform/**/*.ts'],
     [
       {
-        regex: up('core|shell|services|pages|app\\.pages|app\\.config'),
+        regex: up('core|shell|services|ui|pages|app\\.pages|app\\.config'),
         message: 'platform/ is the bottom layer: what it needs from above is handed to it, or lives in platform/.',
       },
     ],
   ),
   fence(
     ['app/src/app/core/**/*.ts'],
-    [{ regex: up('shell|pages|ui|app\\.pages|app\\.config'), message: 'core/ imports no page, no shell and no ui/.' }],
+    [
+      {
+        regex: up('shell|services|pages|ui|app\\.pages|app\\.config'),
+        message: 'core/ imports no page, no shell, no services/ and no ui/.',
+      },
+    ],
   ),
   fence(
-    ['app/src/app/ui/**/*.ts', 'app/src/app/services/**/*.ts'],
+    ['app/src/app/ui/**/*.ts'],
     [{ regex: up('pages|app\\.pages'), message: 'Shared pieces import no page; pages open each other by name.' }],
   ),
   fence(
+    ['app/src/app/services/**/*.ts'],
+    [
+      {
+        regex: up('shell|ui|pages|app\\.pages'),
+        message: 'services/ sits beside the shell, below ui/ and the pages: it imports neither.',
+      },
+    ],
+  ),
+  fence(
     ['app/src/app/shell/**/*.ts'],
-    [{ regex: up('pages'), message: 'The shell reaches pages only through the page registry (app.pages.ts).' }],
+    [
+      { regex: up('pages'), message: 'The shell reaches pages only through the page registry (app.pages.ts).' },
+      { regex: up('services|ui'), message: 'The shell sits below ui/ and beside services/: it imports neither.' },
+    ],
   ),
 ];
 
