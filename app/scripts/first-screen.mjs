@@ -1,13 +1,14 @@
 // Writes the first screen into the built index.html, so that the browser paints it before the
 // framework has booted: a static copy of the tab bar on the Home tab, in the stored language and its
 // direction, styled by the Home and tab bar styles themselves. The booted app takes over from it
-// (shell/first-screen.ts). Everything comes from the app's sources: the catalogues, the tab list, the
-// page styles, the storage keys and the icons.
+// (shell/first-screen.ts). Everything comes from the app's sources: the catalogues, the page styles,
+// the icons, and the values the app shares with this copy (src/app/core/first-paint.ts).
 // Usage: node scripts/first-screen.mjs [--configuration production] [www]
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import * as icons from 'ionicons/icons';
 import { compile } from 'sass';
+import { tsImport } from 'tsx/esm/api';
 
 const app = join(import.meta.dirname, '..');
 const src = join(app, 'src');
@@ -19,43 +20,16 @@ const dir =
   join(app, 'www');
 
 const read = (path) => readFileSync(join(src, path), 'utf8');
-
-/** A value the sources state once; the build stops when its shape changes, rather than guess. */
-function sourceValue(path, pattern, what) {
-  const found = read(path).match(pattern);
-  if (!found) throw new Error(`first screen: ${what} not found in ${path}`);
-  return found[1];
-}
-
-const storedLanguageKey = sourceValue('app/core/constants.ts', /KEY_DEFAULT_LANGUAGE = '([^']+)'/, 'the language key');
-const locationKey = sourceValue('app/core/constants.ts', /KEY_LOCATION = '([^']+)'/, 'the location key');
-const firstLanguage = sourceValue(
-  'app/core/app-config.ts',
-  /AVAILABLE_LANGUAGES[^=]*=\s*\[\s*\{\s*code: '([^']+)'/,
-  'the first language',
+const { FIRST_PAINT } = await tsImport('../src/app/core/first-paint.ts', import.meta.url);
+const environment = await tsImport(
+  production ? '../src/environments/environment.prod.ts' : '../src/environments/environment.ts',
+  import.meta.url,
 );
-const rightToLeft = sourceValue(
-  'app/shell/my-app/my-app.component.ts',
-  /RIGHT_TO_LEFT[^=]*=\s*\[([^\]]+)\]/,
-  'the right-to-left codes',
-)
-  .match(/'[^']+'/g)
-  .map((code) => code.slice(1, -1));
-const placeholderCount = Number(
-  sourceValue(
-    'app/pages/home/home.page.ts',
-    /placeholders = Array\.from\(\{ length: (\d+) \}/,
-    'the placeholder count',
-  ),
-);
-const homeTab = Number(sourceValue('app/shell/tabs/tabs.page.ts', /HOME_TAB_INDEX = (\d+)/, 'the Home tab'));
-const tabs = [
-  ...sourceValue('app/shell/tabs/tabs.page.ts', /TABS[^=]*=\s*\[([\s\S]*?)\];/, 'the tabs').matchAll(
-    /title: '([^']+)', icon: '([^']+)'/g,
-  ),
-].map(([, title, icon]) => ({ title, icon }));
-const environment = production ? 'environments/environment.prod.ts' : 'environments/environment.ts';
-const demoMode = sourceValue(environment, /demoMode: (true|false)/, 'demoMode') === 'true';
+const { languageKey: storedLanguageKey, locationKey, rightToLeft, homeTabIndex: homeTab, tabs } = FIRST_PAINT;
+const languages = FIRST_PAINT.languages.map(({ code }) => code);
+const [firstLanguage] = languages;
+const placeholderCount = FIRST_PAINT.homePlaceholders;
+const demoMode = environment.environment.config.demoMode;
 
 /** An ionicon as inline SVG, by its element name ("search-outline"). */
 function icon(name) {
@@ -94,9 +68,6 @@ const keys = [...new Set([...template.matchAll(/data-key="([^"]+)"/g)].map(([, k
 const catalogue = (code) => JSON.parse(read(`assets/i18n/${code}.json`));
 const english = catalogue('en');
 for (const key of keys) if (!english[key]) throw new Error(`first screen: no English text for ${key}`);
-const languages = sourceValue('app/core/app-config.ts', /AVAILABLE_LANGUAGES[^=]*=\s*\[([\s\S]*?)\];/, 'the languages')
-  .match(/code: '([^']+)'/g)
-  .map((entry) => entry.slice(7, -1));
 const texts = Object.fromEntries(
   languages
     .filter((code) => code !== 'en')

@@ -1,6 +1,7 @@
-// Adds <link rel="modulepreload"> for the chunks of the first screen (the tab bar, the Requests and
-// Home pages, and everything they import) to the built index.html, so that the browser fetches
-// them with the start-up bundle instead of discovering them one import at a time.
+// Adds <link rel="modulepreload"> for the chunks of the first screen (the tab bar and the Home page
+// it opens on, and everything they import: FIRST_SCREEN_ENTRIES in start-path.mjs) to the built
+// index.html, so that the browser fetches them with the start-up bundle instead of discovering them
+// one import at a time.
 // Usage: node scripts/preload-first-screen.mjs [www]
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';

@@ -1,5 +1,6 @@
 import { InjectionToken } from '@angular/core';
 import type { FirebaseSettings } from '../platform/firebase/firebase-initializer';
+import { FIRST_PAINT } from './first-paint';
 
 export interface LanguageOption {
   code: string;
@@ -33,17 +34,4 @@ export interface AppConfig {
 
 export const APP_CONFIG = new InjectionToken<AppConfig>('app.config');
 
-export const AVAILABLE_LANGUAGES: readonly LanguageOption[] = [
-  { code: 'en', name: 'English' },
-  { code: 'ar', name: 'عربى' },
-  { code: 'fr', name: 'français' },
-  { code: 'hi', name: 'हिंदी' },
-  { code: 'es', name: 'Española' },
-  { code: 'id', name: 'bahasa Indonesia' },
-  { code: 'pt', name: 'português' },
-  { code: 'tr', name: 'Türk' },
-  { code: 'it', name: 'Italiana' },
-  { code: 'sw', name: 'Kiswahili' },
-  { code: 'de', name: 'Deutsch' },
-  { code: 'ro', name: 'Română' },
-];
+export const AVAILABLE_LANGUAGES: readonly LanguageOption[] = FIRST_PAINT.languages;

@@ -1,13 +1,15 @@
+import { FIRST_PAINT } from './first-paint';
+
 /** Names of the local storage entries and of the realtime-database paths. */
 export class Constants {
   static readonly KEY_USER = 'kmc_user';
   static readonly KEY_TOKEN = 'kmc_token';
   static readonly KEY_SETTING = 'kmc_setting';
-  static readonly KEY_LOCATION = 'kmc_location';
+  static readonly KEY_LOCATION = FIRST_PAINT.locationKey;
   static readonly KEY_CHANGE_ADDRESS = 'kmc_change_address';
   static readonly KEY_CATEGORY = 'kmc_category';
   static readonly KEY_ADDRESS_LIST = 'kmc_address_list';
-  static readonly KEY_DEFAULT_LANGUAGE = 'kmc_dl';
+  static readonly KEY_DEFAULT_LANGUAGE = FIRST_PAINT.languageKey;
   static readonly KEY_LOCALE = 'kmc_locale';
   static readonly KEY_LOCALE_FROM_FIRECONFIG = 'kmc_locale_from_fireconfig';
   static readonly KEY_IS_DEMO_MODE = 'kmc_is_demo_mode';

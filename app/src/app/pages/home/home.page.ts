@@ -13,6 +13,7 @@ import { cartOutline, location, searchOutline } from 'ionicons/icons';
 import { APP_CONFIG } from '../../core/app-config';
 import { ClientService } from '../../core/client.service';
 import { Constants } from '../../core/constants';
+import { FIRST_PAINT } from '../../core/first-paint';
 import type { Address, Category, User } from '../../core/records';
 import { SYSTEM_BROWSER } from '../../platform/browser/web-browser';
 import { GEOLOCATION } from '../../platform/geolocation/geolocation';
@@ -63,7 +64,7 @@ export class HomePage extends ConventionalPage {
   readonly isLoading = signal(true);
   readonly headerOverBanner = signal(true);
   readonly connection = new ListConnection();
-  readonly placeholders = Array.from({ length: 9 }, (_, index) => index);
+  readonly placeholders = Array.from({ length: FIRST_PAINT.homePlaceholders }, (_, index) => index);
   /** The header first, then its icon, the banner, the search entry, the categories, the footer. */
   readonly drawing = drawInSteps(5);
   /** Asks for the categories again when leaving cancelled their load; the last answer to arrive wins. */

@@ -14,6 +14,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { APP_CONFIG } from '../../core/app-config';
 import { ClientService } from '../../core/client.service';
 import { Constants } from '../../core/constants';
+import { FIRST_PAINT } from '../../core/first-paint';
 import { Events } from '../../core/events';
 import { SessionService } from '../../core/session.service';
 import type { User } from '../../core/records';
@@ -35,7 +36,7 @@ interface RemoteConfig {
   enableSocialAuth?: boolean;
 }
 
-const RIGHT_TO_LEFT = ['ar', 'iw', 'ur', 'fa'];
+const RIGHT_TO_LEFT: readonly string[] = FIRST_PAINT.rightToLeft;
 
 /** The root: owns the root stack, the language and direction, Firebase, push and the settings cache. */
 @Component({

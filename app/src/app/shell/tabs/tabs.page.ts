@@ -21,6 +21,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { appsOutline, calendarOutline, chatbubblesOutline, notificationsOutline, personOutline } from 'ionicons/icons';
 import { ClientService } from '../../core/client.service';
+import { FIRST_PAINT } from '../../core/first-paint';
 import { drawInSteps } from '../draw-in-steps';
 import { Navigator } from '../navigation/navigator';
 import type { PageName } from '../navigation/page-params';
@@ -35,13 +36,7 @@ interface TabEntry {
   root: PageName;
 }
 
-export const TABS: readonly TabEntry[] = [
-  { id: 'requests', title: 'requests', icon: 'calendar-outline', root: 'requests' },
-  { id: 'notifications', title: 'notis', icon: 'notifications-outline', root: 'notifications' },
-  { id: 'home', title: 'categories', icon: 'apps-outline', root: 'home' },
-  { id: 'chat', title: 'chat', icon: 'chatbubbles-outline', root: 'chat' },
-  { id: 'account', title: 'account', icon: 'person-outline', root: 'account' },
-];
+export const TABS: readonly TabEntry[] = FIRST_PAINT.tabs;
 
 /** Frames to wait for an Ionic element to draw its inner parts; it takes one or two. */
 const RENDER_FRAMES = 60;
@@ -57,7 +52,7 @@ async function renderedNative(element: HTMLElement): Promise<HTMLElement | undef
 }
 
 /** Index of the tab selected whenever the tab bar becomes visible. */
-export const HOME_TAB_INDEX = 2;
+export const HOME_TAB_INDEX = FIRST_PAINT.homeTabIndex;
 
 /**
  * The tabs' panels in page order: Home's first, since Ionic's tabs open on the first panel, so that
