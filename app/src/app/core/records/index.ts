@@ -1,6 +1,6 @@
 export type * from './address';
 export type * from './appointment';
-export * from './chat';
+export type * from './chat';
 export type * from './message';
 export { PAST_STATUSES } from './appointment';
 export type * from './category';

@@ -66,8 +66,7 @@ describe('ChatPage', () => {
   });
 
   it('listens to the own inbox for added and changed entries', () => {
-    const { page, db } = open();
-    expect(page.myInboxRef).toBe(INBOX);
+    const { db } = open();
     expect(db.active().map((l) => [l.kind, l.path])).toEqual([
       ['child_added', INBOX],
       ['child_changed', INBOX],

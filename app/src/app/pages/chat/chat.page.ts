@@ -8,10 +8,8 @@ import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { Constants } from '../../core/constants';
-import { Helper } from '../../core/helper';
-import { Chat, type InboxEntry, type User } from '../../core/records';
-import { REALTIME_DB, type DbSnapshot } from '../../platform/realtime-db/realtime-db';
+import { ChatService } from '../../core/chat.service';
+import type { Chat, User } from '../../core/records';
 import { Navigator } from '../../shell/navigation/navigator';
 import { ConventionalPage } from '../../shell/page-conventions';
 import { EmptyViewComponent } from '../../ui/empty-view/empty-view.component';
@@ -22,11 +20,6 @@ export const LOADING_TIMEOUT = 2000;
 
 /** The placeholder rows shown while the inbox loads. */
 const PLACEHOLDER_ROWS = Array.from({ length: 9 }, (_, i) => i);
-
-/** An inbox entry can be listed only with its message id and chat key. */
-function listable(entry: InboxEntry | null): entry is InboxEntry {
-  return !!entry && !!entry.id && !!entry.chatId;
-}
 
 /** The signed-in customer's conversations, newest first, kept up to date from the inbox. */
 @Component({
@@ -50,8 +43,7 @@ function listable(entry: InboxEntry | null): entry is InboxEntry {
 })
 export class ChatPage extends ConventionalPage {
   private readonly navigator = inject(Navigator);
-  private readonly helper = inject(Helper);
-  private readonly db = inject(REALTIME_DB);
+  private readonly chatService = inject(ChatService);
 
   readonly placeholderRows = PLACEHOLDER_ROWS;
   readonly userMe: User | undefined = this.readUser();
@@ -59,8 +51,6 @@ export class ChatPage extends ConventionalPage {
   private chatsAll: Chat[] = [];
   readonly chats = signal<Chat[]>([]);
   readonly isLoading = signal(true);
-  /** The listened inbox node. */
-  readonly myInboxRef?: string;
 
   constructor() {
     super();
@@ -69,15 +59,14 @@ export class ChatPage extends ConventionalPage {
       this.isLoading.set(false);
       return;
     }
-    const myId = `${user.id}mc`;
-    this.myInboxRef = `${Constants.REF_INBOX}/${myId}`;
-    const stopAdded = this.db.onChildAdded<InboxEntry>(this.myInboxRef, (s) => this.entryAdded(s, myId));
-    const stopChanged = this.db.onChildChanged<InboxEntry>(this.myInboxRef, (s) => this.entryChanged(s, myId));
+    const stop = this.chatService.listenInbox(user, {
+      added: (chat) => this.chatAdded(chat),
+      changed: (chat) => this.chatChanged(chat),
+    });
     const timer = setTimeout(() => this.isLoading.set(false), LOADING_TIMEOUT);
     // The tab bar keeps this page until it is replaced; nothing must listen after that.
     inject(DestroyRef).onDestroy(() => {
-      stopAdded();
-      stopChanged();
+      stop();
       clearTimeout(timer);
     });
   }
@@ -90,10 +79,9 @@ export class ChatPage extends ConventionalPage {
     void this.navigator.open('chatscreen', { chat });
   }
 
-  private entryAdded(snapshot: DbSnapshot<InboxEntry>, myId: string): void {
-    const entry = snapshot.value;
-    if (listable(entry)) {
-      this.chatsAll.push(Chat.fromMessage(entry, entry.senderId === myId, this.helper));
+  private chatAdded(chat: Chat | undefined): void {
+    if (chat) {
+      this.chatsAll.push(chat);
       this.chatsAll.sort((a, b) => Number(b.dateTimeStamp) - Number(a.dateTimeStamp));
       this.chats.set([...this.chatsAll]);
     }
@@ -101,10 +89,7 @@ export class ChatPage extends ConventionalPage {
   }
 
   /** A changed entry carries the conversation's newest message: it goes first, without sorting. */
-  private entryChanged(snapshot: DbSnapshot<InboxEntry>, myId: string): void {
-    const entry = snapshot.value;
-    if (!listable(entry)) return;
-    const chat = Chat.fromMessage(entry, entry.senderId === myId, this.helper);
+  private chatChanged(chat: Chat): void {
     const index = this.chatsAll.findIndex((shown) => shown.chatId === chat.chatId);
     if (index < 0) return;
     this.chatsAll.splice(index, 1);

@@ -23,23 +23,17 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { checkmarkCircleOutline, checkmarkOutline, send, timeOutline } from 'ionicons/icons';
+import { ChatService } from '../../core/chat.service';
 import { ClientService } from '../../core/client.service';
-import { Constants } from '../../core/constants';
 import { EMPTY_PICTURE } from '../../core/empty-picture';
-import { Helper } from '../../core/helper';
 import type { Chat, Message, ShownMessage } from '../../core/records';
-import { REALTIME_DB, type DbSnapshot, type DbValue, type Unlisten } from '../../platform/realtime-db/realtime-db';
+import type { Unlisten } from '../../platform/realtime-db/realtime-db';
 import { Navigator } from '../../shell/navigation/navigator';
 import { ConventionalPage } from '../../shell/page-conventions';
 import { PictureComponent } from '../../ui/picture/picture.component';
 
 /** How many of the newest messages a conversation opens with. */
 export const NEWEST_MESSAGES = 20;
-
-/** The record as stored: a field without a value is left out, as readers treat absent as empty. */
-function stored(message: Message): DbValue {
-  return Object.fromEntries(Object.entries(message).filter(([, value]) => value !== undefined)) as DbValue;
-}
 
 /**
  * The conversation with one provider: the newest messages live from the database, the provider's
@@ -68,9 +62,8 @@ function stored(message: Message): DbValue {
 })
 export class ChatscreenPage extends ConventionalPage implements OnInit {
   private readonly navigator = inject(Navigator);
-  private readonly helper = inject(Helper);
   private readonly client = inject(ClientService);
-  private readonly db = inject(REALTIME_DB);
+  private readonly chats = inject(ChatService);
   private readonly content = viewChild(IonContent);
 
   /** The conversation opened, as the opening page built it. */
@@ -82,7 +75,6 @@ export class ChatscreenPage extends ConventionalPage implements OnInit {
   });
   readonly partnerImage = computed(() => this.partner()?.chatImage || EMPTY_PICTURE);
   readonly userMe = this.readUser();
-  chatChild = '';
   readonly messages = signal<ShownMessage[]>([]);
   readonly newMessageText = signal('');
   /** Ids of the customer's messages written here and not yet confirmed by the database. */
@@ -90,7 +82,7 @@ export class ChatscreenPage extends ConventionalPage implements OnInit {
   /** True while a message is on its way: the same text is not sent twice. */
   readonly sending = signal(false);
   readonly myId = computed(() => this.chat()?.myId ?? '');
-  private readonly stopListening: Unlisten[] = [];
+  private stopListening?: Unlisten;
   private shown = false;
   private destroyed = false;
   private scrollTimer?: ReturnType<typeof setTimeout>;
@@ -100,7 +92,7 @@ export class ChatscreenPage extends ConventionalPage implements OnInit {
     addIcons({ send, checkmarkCircleOutline, checkmarkOutline, timeOutline });
     inject(DestroyRef).onDestroy(() => {
       this.destroyed = true;
-      this.stopListening.splice(0).forEach((stop) => stop());
+      this.stopListening?.();
       clearTimeout(this.scrollTimer);
     });
   }
@@ -108,14 +100,11 @@ export class ChatscreenPage extends ConventionalPage implements OnInit {
   ngOnInit(): void {
     const chat = this.chat();
     if (!chat) return;
-    this.chatChild = Helper.getChatChild(chat.myId, chat.chatId);
-    const path = `${Constants.REF_CHAT}/${this.chatChild}`;
-    const cancelled = (error: Error) => console.debug('chat listener cancelled', error);
-    const query = { limitToLast: NEWEST_MESSAGES };
-    this.stopListening.push(
-      this.db.onChildAdded<Message>(path, (s) => this.messageArrived(s), query, cancelled),
-      this.db.onChildRemoved<Message>(path, (s) => this.messageWithdrawn(s), query),
-    );
+    this.stopListening = this.chats.listenNewest(chat, NEWEST_MESSAGES, {
+      arrived: (message) => this.messageArrived(message),
+      withdrawn: (id) => this.messageWithdrawn(id),
+      cancelled: (error) => console.debug('chat listener cancelled', error),
+    });
     void this.text('just_moment').then((text) => this.showToast(text, 3000));
   }
 
@@ -179,34 +168,10 @@ export class ChatscreenPage extends ConventionalPage implements OnInit {
       return;
     }
     if (!chat || this.sending()) return;
-    const user = this.userMe;
-    const conversation = `${Constants.REF_CHAT}/${this.chatChild}`;
-    const message: Message = {
-      chatId: this.chatChild,
-      body: text,
-      dateTimeStamp: String(Date.now()),
-      delivered: false,
-      sent: true,
-      recipientId: chat.chatId,
-      recipientImage: chat.chatImage,
-      recipientName: chat.chatName,
-      recipientStatus: chat.chatStatus,
-      senderId: chat.myId,
-      senderName: user?.name,
-      senderImage: user?.image_url || EMPTY_PICTURE,
-      senderStatus: user?.email,
-      id: '',
-    };
-    message.id = this.db.pushKey(conversation);
+    const message = this.chats.compose(chat, text, this.userMe);
     this.setPending(message.id, true);
     this.sending.set(true);
-    let written: Promise<void>;
-    try {
-      written = this.db.set(`${conversation}/${message.id}`, stored(message));
-    } catch (error) {
-      written = Promise.reject(error as Error);
-    }
-    written.then(
+    this.chats.send(message).then(
       () => this.sent(message, text),
       (error: unknown) => this.notSent(message, error),
     );
@@ -238,26 +203,20 @@ export class ChatscreenPage extends ConventionalPage implements OnInit {
     return Number(chatId) ? chatId : chatId.split('mp')[0]!;
   }
 
-  private messageArrived(snapshot: DbSnapshot<Message>): void {
-    const value = snapshot.value;
-    if (!value) return;
-    this.addMessage({ ...value, timeDiff: this.helper.formatMillisDateTime(Number(value.dateTimeStamp)) });
+  private messageArrived(message: ShownMessage): void {
+    this.addMessage(message);
     this.markDelivered();
     this.scrollList();
   }
 
   /** A message of ours the database refused is taken back off the screen; older ones leaving the window stay. */
-  private messageWithdrawn(snapshot: DbSnapshot<Message>): void {
-    if (this.pending().has(snapshot.key)) this.removeMessage(snapshot.key);
+  private messageWithdrawn(id: string): void {
+    if (this.pending().has(id)) this.removeMessage(id);
   }
 
   private sent(message: Message, text: string): void {
     this.setPending(message.id, false);
     this.sending.set(false);
-    const record = stored(message);
-    const ignore = (error: unknown) => console.debug('inbox not written', error);
-    this.db.set(`${Constants.REF_INBOX}/${message.recipientId}/${message.senderId}`, record).catch(ignore);
-    this.db.set(`${Constants.REF_INBOX}/${message.senderId}/${message.recipientId}`, record).catch(ignore);
     // Typed on meanwhile: that text is the customer's next message, not this one.
     if (this.newMessageText() === text) this.newMessageText.set('');
     this.notifyMessages();
@@ -278,8 +237,7 @@ export class ChatscreenPage extends ConventionalPage implements OnInit {
   private deliver(message: ShownMessage): void {
     if (!this.shown || message.delivered || message.senderId === this.myId()) return;
     this.messages.update((messages) => messages.map((m) => (m.id === message.id ? { ...m, delivered: true } : m)));
-    const path = `${Constants.REF_CHAT}/${this.chatChild}/${message.id}/delivered`;
-    this.db.set(path, true).catch((error: unknown) => console.debug('delivery mark not written', error));
+    this.chats.markDelivered(message).catch((error: unknown) => console.debug('delivery mark not written', error));
   }
 
   private removeMessage(id: string): void {
