@@ -1,66 +1,66 @@
-import type { PageRegistry } from './shell/navigation/page-registry';
+import type { PageName, PageParams } from './shell/navigation/page-params';
+import { page, type PageRegistry, type ParamsFitInputs } from './shell/navigation/page-registry';
+
+const PAGES = {
+  tabs: page(() => import('./shell/tabs/tabs.page').then((m) => m.TabsPage), 'alone'),
+  requests: page(() => import('./pages/requests/requests.page').then((m) => m.RequestsPage), 'current'),
+  notifications: page(
+    () => import('./pages/notifications/notifications.page').then((m) => m.NotificationsPage),
+    'current',
+  ),
+  home: page(() => import('./pages/home/home.page').then((m) => m.HomePage), 'current'),
+  chat: page(() => import('./pages/chat/chat.page').then((m) => m.ChatPage), 'current'),
+  account: page(() => import('./pages/account/account.page').then((m) => m.AccountPage), 'current'),
+  category: page(() => import('./pages/category/category.page').then((m) => m.CategoryPage), 'current'),
+  categorysearch: page(
+    () => import('./pages/categorysearch/categorysearch.page').then((m) => m.CategorysearchPage),
+    'current',
+  ),
+  listofplumber: page(
+    () => import('./pages/listofplumber/listofplumber.page').then((m) => m.ListofplumberPage),
+    'current',
+  ),
+  plumberprofile: page(
+    () => import('./pages/plumberprofile/plumberprofile.page').then((m) => m.PlumberprofilePage),
+    'current',
+  ),
+  signin: page(() => import('./pages/signin/signin.page').then((m) => m.SigninPage), 'current'),
+  otp: page(() => import('./pages/otp/otp.page').then((m) => m.OtpPage), 'alone'),
+  otpInTab: page(() => import('./pages/otp/otp.page').then((m) => m.OtpPage), 'current-root'),
+  countryChooser: page(
+    () => import('./ui/country-chooser/country-chooser.component').then((m) => m.CountryChooserComponent),
+    'current',
+  ),
+  signup: page(() => import('./pages/signup/signup.page').then((m) => m.SignupPage), 'current'),
+  managelanguage: page(
+    () => import('./pages/managelanguage/managelanguage.page').then((m) => m.ManagelanguagePage),
+    'current',
+  ),
+  orvoPopup: page(() => import('./pages/orvo_popup/orvo-popup.page').then((m) => m.OrvoPopupPage), 'current'),
+  selectarea: page(() => import('./pages/selectarea/selectarea.page').then((m) => m.SelectareaPage), 'current'),
+  addAddressTitle: page(
+    () => import('./pages/add_address_title/add-address-title.page').then((m) => m.AddAddressTitlePage),
+    'current',
+  ),
+  manageaddress: page(
+    () => import('./pages/manageaddress/manageaddress.page').then((m) => m.ManageaddressPage),
+    'current',
+  ),
+  booknow: page(() => import('./pages/booknow/booknow.page').then((m) => m.BooknowPage), 'current'),
+  booking: page(() => import('./pages/booking/booking.page').then((m) => m.BookingPage), 'current'),
+  track: page(() => import('./pages/track/track.page').then((m) => m.TrackPage), 'current'),
+  rate: page(() => import('./pages/rate/rate.page').then((m) => m.RatePage), 'current'),
+  chatscreen: page(() => import('./pages/chatscreen/chatscreen.page').then((m) => m.ChatscreenPage), 'current'),
+  faqs: page(() => import('./pages/faqs/faqs.page').then((m) => m.FaqsPage), 'current'),
+  contact: page(() => import('./pages/contact/contact.page').then((m) => m.ContactPage), 'current'),
+  privacy: page(() => import('./pages/privacy/privacy.page').then((m) => m.PrivacyPage), 'current'),
+};
 
 /** Every page is its own chunk, loaded the first time it is shown. */
-export const APP_PAGES: PageRegistry = {
-  tabs: { load: () => import('./shell/tabs/tabs.page').then((m) => m.TabsPage), stack: 'alone' },
-  requests: { load: () => import('./pages/requests/requests.page').then((m) => m.RequestsPage), stack: 'current' },
-  notifications: {
-    load: () => import('./pages/notifications/notifications.page').then((m) => m.NotificationsPage),
-    stack: 'current',
-  },
-  home: { load: () => import('./pages/home/home.page').then((m) => m.HomePage), stack: 'current' },
-  chat: { load: () => import('./pages/chat/chat.page').then((m) => m.ChatPage), stack: 'current' },
-  account: { load: () => import('./pages/account/account.page').then((m) => m.AccountPage), stack: 'current' },
-  category: { load: () => import('./pages/category/category.page').then((m) => m.CategoryPage), stack: 'current' },
-  categorysearch: {
-    load: () => import('./pages/categorysearch/categorysearch.page').then((m) => m.CategorysearchPage),
-    stack: 'current',
-  },
-  listofplumber: {
-    load: () => import('./pages/listofplumber/listofplumber.page').then((m) => m.ListofplumberPage),
-    stack: 'current',
-  },
-  plumberprofile: {
-    load: () => import('./pages/plumberprofile/plumberprofile.page').then((m) => m.PlumberprofilePage),
-    stack: 'current',
-  },
-  signin: { load: () => import('./pages/signin/signin.page').then((m) => m.SigninPage), stack: 'current' },
-  otp: { load: () => import('./pages/otp/otp.page').then((m) => m.OtpPage), stack: 'alone' },
-  otpInTab: { load: () => import('./pages/otp/otp.page').then((m) => m.OtpPage), stack: 'current-root' },
-  countryChooser: {
-    load: () => import('./ui/country-chooser/country-chooser.component').then((m) => m.CountryChooserComponent),
-    stack: 'current',
-  },
-  signup: { load: () => import('./pages/signup/signup.page').then((m) => m.SignupPage), stack: 'current' },
-  managelanguage: {
-    load: () => import('./pages/managelanguage/managelanguage.page').then((m) => m.ManagelanguagePage),
-    stack: 'current',
-  },
-  orvoPopup: {
-    load: () => import('./pages/orvo_popup/orvo-popup.page').then((m) => m.OrvoPopupPage),
-    stack: 'current',
-  },
-  selectarea: {
-    load: () => import('./pages/selectarea/selectarea.page').then((m) => m.SelectareaPage),
-    stack: 'current',
-  },
-  addAddressTitle: {
-    load: () => import('./pages/add_address_title/add-address-title.page').then((m) => m.AddAddressTitlePage),
-    stack: 'current',
-  },
-  manageaddress: {
-    load: () => import('./pages/manageaddress/manageaddress.page').then((m) => m.ManageaddressPage),
-    stack: 'current',
-  },
-  booknow: { load: () => import('./pages/booknow/booknow.page').then((m) => m.BooknowPage), stack: 'current' },
-  booking: { load: () => import('./pages/booking/booking.page').then((m) => m.BookingPage), stack: 'current' },
-  track: { load: () => import('./pages/track/track.page').then((m) => m.TrackPage), stack: 'current' },
-  rate: { load: () => import('./pages/rate/rate.page').then((m) => m.RatePage), stack: 'current' },
-  chatscreen: {
-    load: () => import('./pages/chatscreen/chatscreen.page').then((m) => m.ChatscreenPage),
-    stack: 'current',
-  },
-  faqs: { load: () => import('./pages/faqs/faqs.page').then((m) => m.FaqsPage), stack: 'current' },
-  contact: { load: () => import('./pages/contact/contact.page').then((m) => m.ContactPage), stack: 'current' },
-  privacy: { load: () => import('./pages/privacy/privacy.page').then((m) => m.PrivacyPage), stack: 'current' },
-};
+export const APP_PAGES: PageRegistry = PAGES;
+
+export type PageOf<K extends PageName> = InstanceType<Awaited<ReturnType<(typeof PAGES)[K]['load']>>>;
+/** The pages whose navigation parameters are not their inputs. */
+export type Drifted = { [K in PageName]: ParamsFitInputs<PageParams[K], PageOf<K>> extends true ? never : K }[PageName];
+/** Fails to compile, naming the pages, when a page's parameters and its inputs part ways. */
+export const PARAMS_ARE_INPUTS: [Drifted] extends [never] ? true : Drifted = true;

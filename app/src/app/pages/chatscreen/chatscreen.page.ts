@@ -67,13 +67,10 @@ export class ChatscreenPage extends ConventionalPage implements OnInit {
   private readonly content = viewChild(IonContent);
 
   /** The conversation opened, as the opening page built it. */
-  readonly chat = input<Chat>();
+  readonly chat = input.required<Chat>();
   /** The provider as the newest message presents them; starts as the opening page had it. */
-  readonly partner = linkedSignal<Chat | undefined>(() => {
-    const chat = this.chat();
-    return chat && { ...chat };
-  });
-  readonly partnerImage = computed(() => this.partner()?.chatImage || EMPTY_PICTURE);
+  readonly partner = linkedSignal<Chat>(() => ({ ...this.chat() }));
+  readonly partnerImage = computed(() => this.partner().chatImage || EMPTY_PICTURE);
   readonly userMe = this.readUser();
   readonly messages = signal<ShownMessage[]>([]);
   readonly newMessageText = signal('');
@@ -81,7 +78,7 @@ export class ChatscreenPage extends ConventionalPage implements OnInit {
   readonly pending = signal<ReadonlySet<string>>(new Set());
   /** True while a message is on its way: the same text is not sent twice. */
   readonly sending = signal(false);
-  readonly myId = computed(() => this.chat()?.myId ?? '');
+  readonly myId = computed(() => this.chat().myId);
   private stopListening?: Unlisten;
   private shown = false;
   private destroyed = false;
@@ -98,9 +95,7 @@ export class ChatscreenPage extends ConventionalPage implements OnInit {
   }
 
   ngOnInit(): void {
-    const chat = this.chat();
-    if (!chat) return;
-    this.stopListening = this.chats.listenNewest(chat, NEWEST_MESSAGES, {
+    this.stopListening = this.chats.listenNewest(this.chat(), NEWEST_MESSAGES, {
       arrived: (message) => this.messageArrived(message),
       withdrawn: (id) => this.messageWithdrawn(id),
       cancelled: (error) => console.debug('chat listener cancelled', error),
@@ -139,7 +134,6 @@ export class ChatscreenPage extends ConventionalPage implements OnInit {
       return replaced;
     });
     const chat = this.partner();
-    if (!chat) return;
     const mine = message.senderId === chat.myId;
     this.partner.set({
       ...chat,
@@ -167,7 +161,7 @@ export class ChatscreenPage extends ConventionalPage implements OnInit {
       void this.text('type_message').then((message) => this.showToast(message));
       return;
     }
-    if (!chat || this.sending()) return;
+    if (this.sending()) return;
     const message = this.chats.compose(chat, text, this.userMe);
     this.setPending(message.id, true);
     this.sending.set(true);
@@ -199,7 +193,7 @@ export class ChatscreenPage extends ConventionalPage implements OnInit {
 
   /** The provider's bare user id: the chat id itself when it is a number, else what precedes "mp". */
   private providerUserId(): string {
-    const chatId = this.chat()?.chatId ?? '';
+    const { chatId } = this.chat();
     return Number(chatId) ? chatId : chatId.split('mp')[0]!;
   }
 

@@ -59,7 +59,7 @@ export class ListofplumberPage extends ConventionalPage implements OnInit {
   private readonly client = inject(ClientService);
   private readonly navigator = inject(Navigator);
 
-  readonly cat = input<Category>();
+  readonly cat = input.required<Category>();
 
   readonly category = signal<Category | undefined>(undefined);
   readonly providers = signal<ProviderProfile[]>([]);

@@ -64,7 +64,7 @@ export class TrackPage extends ConventionalPage implements AfterViewInit {
   private readonly navigator = inject(Navigator);
   private readonly mapArea = viewChild(MapAreaComponent);
 
-  readonly appointment = input<Appointment>();
+  readonly appointment = input.required<Appointment>();
   readonly providerName = computed(() => this.appointment()?.provider?.user?.name ?? '');
   readonly mapShown = signal(false);
 

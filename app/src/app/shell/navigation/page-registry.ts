@@ -1,4 +1,4 @@
-import { InjectionToken, type Type } from '@angular/core';
+import { InjectionToken, type InputSignalWithTransform, type Type } from '@angular/core';
 import type { PageName } from './page-params';
 
 /**
@@ -19,3 +19,43 @@ export type PageRegistry = Readonly<Record<PageName, PageEntry>>;
 
 /** Every page of the app, provided at start-up so the shell never imports a page. */
 export const PAGE_REGISTRY = new InjectionToken<PageRegistry>('page registry');
+
+/** The inputs of a component, by name, with the type each holds. */
+type InputsOf<C> = {
+  [
+    K in keyof C as C[K] extends InputSignalWithTransform<infer _Read, infer _Write> ? K : never
+  ]: C[K] extends InputSignalWithTransform<infer _Read, infer Write> ? Write : never;
+};
+
+/** A page's parameters as an object: none is an empty one. */
+type ParamsObject<P> = [Exclude<P, void>] extends [never] ? Record<never, never> : Exclude<P, void>;
+
+type OptionalKeys<P> = { [K in keyof P]-?: Record<never, never> extends Pick<P, K> ? K : never }[keyof P];
+
+/**
+ * Whether a page's parameters are its inputs: the same names, each parameter's value one its input
+ * takes, and one the page may be opened without wherever the input holds no value until given one.
+ * An input with a default can't be told from a required one by its type, so only that way round.
+ */
+export type ParamsFitInputs<P, C> = [keyof ParamsObject<P>] extends [keyof InputsOf<C>]
+  ? [keyof InputsOf<C>] extends [keyof ParamsObject<P>]
+    ? {
+        [K in keyof InputsOf<C>]: K extends keyof ParamsObject<P>
+          ? [Exclude<ParamsObject<P>[K], undefined>] extends [InputsOf<C>[K]]
+            ? undefined extends InputsOf<C>[K]
+              ? K extends OptionalKeys<ParamsObject<P>>
+                ? true
+                : false
+              : true
+            : false
+          : false;
+      }[keyof InputsOf<C>] extends true
+      ? true
+      : false
+    : false
+  : false;
+
+/** A registry entry that keeps the type of its page, so that the registry can be checked against the parameters. */
+export function page<C>(load: () => Promise<C>, stack: PageStack): { load: () => Promise<C>; stack: PageStack } {
+  return { load, stack };
+}
