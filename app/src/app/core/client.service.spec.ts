@@ -1,4 +1,4 @@
-import { HttpErrorResponse, provideHttpClient } from '@angular/common/http';
+import { HttpErrorResponse, provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting, type TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import type { Observable } from 'rxjs';
@@ -12,6 +12,7 @@ import { APP_CONFIG, type AppConfig } from './app-config';
 import { ClientService } from './client.service';
 import { Constants } from './constants';
 import { Helper } from './helper';
+import { apiInterceptor } from './http/api.interceptor';
 import type { Appointment, AppointmentRequest, PagedResponse, ProviderProfile } from './records';
 
 const API = 'https://api.test/';
@@ -33,7 +34,7 @@ function setup(token: string | null = 'stored-token'): Setup {
   const deployment = { maker: { dashboardBase: 'https://maker.test/', contentHost: '', website: '' } } as Deployment;
   TestBed.configureTestingModule({
     providers: [
-      provideHttpClient(),
+      provideHttpClient(withInterceptors([apiInterceptor])),
       provideHttpClientTesting(),
       { provide: APP_CONFIG, useValue: config },
       { provide: KEY_VALUE_STORE, useValue: store },
@@ -343,35 +344,17 @@ describe('ClientService headers', () => {
     expect(authorizationOfNextCall(setup(stored))).toBe(expected);
   });
 
-  it('after a login uses the token given, before it is stored', () => {
+  it('each call carries the token stored when it is sent: a sign-in or sign-out needs nothing rebuilt', () => {
     const context = setup(null);
-    context.client.setupHeaders('fresh-token');
+    context.store.set(Constants.KEY_TOKEN, 'fresh-token');
     expect(authorizationOfNextCall(context)).toBe('Bearer fresh-token');
-  });
-
-  it('an empty token given falls back to the stored one', () => {
-    const context = setup('stored-token');
-    context.client.setupHeaders('');
-    expect(authorizationOfNextCall(context)).toBe('Bearer stored-token');
-  });
-
-  it('after logout the next call carries no Authorization', () => {
-    const context = setup('stored-token');
     context.store.remove(Constants.KEY_TOKEN);
-    context.client.setupHeaders();
     expect(authorizationOfNextCall(context)).toBeNull();
   });
 
-  it('no other event rebuilds them: a token stored later is not used until set up', () => {
-    const context = setup(null);
-    context.store.set(Constants.KEY_TOKEN, 'later-token');
-    expect(authorizationOfNextCall(context)).toBeNull();
-  });
-
-  it('the delete call carries the old token although the headers were rebuilt without one', () => {
+  it('the delete call carries the token it is given, whatever is stored', () => {
     const { client, http, store } = setup('old-token');
     store.remove(Constants.KEY_TOKEN);
-    client.setupHeaders();
     run(client.deleteUser('old-token'));
     const request = http.expectOne({ method: 'DELETE', url: `${API}api/user` });
     expect(request.request.headers.get('Authorization')).toBe('Bearer old-token');

@@ -1,12 +1,11 @@
-import { HttpClient, HttpErrorResponse, HttpHeaders, HttpResponse } from '@angular/common/http';
+import { HttpClient, HttpContext, HttpHeaders } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
-import { catchError, concatMap, from, map, type Observable, of, throwError } from 'rxjs';
+import { concatMap, from, map, type Observable, of } from 'rxjs';
 import { DEPLOYMENT } from '../platform/deployment.token';
-import { KEY_VALUE_STORE } from '../platform/storage/key-value-store';
 import { ApiError } from './api-error';
 import { APP_CONFIG } from './app-config';
-import { Constants } from './constants';
 import { Helper } from './helper';
+import { API_CALL } from './http/api-call';
 import type {
   Address,
   AddressRequest,
@@ -47,11 +46,9 @@ interface RequestOptions<T> {
   headers?: HttpHeaders;
   /** Turns the answer into what the caller receives; throws when the answer lacks what it walks. */
   prepare?: (answer: unknown) => T;
-  /**
-   * The caller needs only to know whether the server took the request: a success status is a success
-   * whatever its body holds, so that an answer garbled on its way never has the customer send again
-   * what the server already did.
-   */
+  /** Sent without the customer's token. */
+  unsigned?: boolean;
+  /** The caller needs only to know whether the server took the request (`ApiCall.answerUnread`). */
   answerUnread?: boolean;
 }
 
@@ -69,21 +66,10 @@ export class ClientService {
   private readonly http = inject(HttpClient);
   private readonly config = inject(APP_CONFIG);
   private readonly deployment = inject(DEPLOYMENT);
-  private readonly store = inject(KEY_VALUE_STORE);
   private readonly helper = inject(Helper);
-  private myHeaders = JSON_HEADERS;
-
-  constructor() {
-    this.setupHeaders();
-  }
-
-  /** Rebuilds the headers from the token given or, without one, from the stored token. */
-  setupHeaders(token?: string): void {
-    this.myHeaders = bearerHeaders(token || this.store.get(Constants.KEY_TOKEN) || '');
-  }
 
   getCountries(): Observable<Country[]> {
-    return this.send('GET', COUNTRIES_FILE, { headers: NO_HEADERS });
+    return this.send('GET', COUNTRIES_FILE, { headers: NO_HEADERS, unsigned: true });
   }
 
   getSettings(): Observable<Setting[]> {
@@ -227,7 +213,7 @@ export class ClientService {
   }
 
   faqs(): Observable<Faq[]> {
-    return this.api('GET', 'api/faq-help', { headers: JSON_HEADERS });
+    return this.api('GET', 'api/faq-help', { unsigned: true });
   }
 
   postNotification(role: PushNotificationRequest['role'], userId: Ref): Observable<unknown> {
@@ -238,7 +224,7 @@ export class ClientService {
   /** Asks the maker's dashboard server, not the API, for its sales contact. */
   getWhatsappDetails(): Observable<WhatsappDetails> {
     const url = `${this.deployment.maker.dashboardBase}whatsapp.php?product_name=mendora`;
-    return this.send('GET', url, { headers: JSON_HEADERS });
+    return this.send('GET', url, { unsigned: true });
   }
 
   /** The base address is read for every request: the remote configuration may replace it after start. */
@@ -252,13 +238,13 @@ export class ClientService {
     // for with the request and waited for, if still out, with the answer.
     void this.helper.datesReady();
     return this.http
-      .request(method, url, { body: options.body, headers: options.headers ?? this.myHeaders, observe: 'response' })
+      .request(method, url, {
+        body: options.body,
+        headers: options.headers ?? JSON_HEADERS,
+        context: new HttpContext().set(API_CALL, { signed: !options.unsigned, answerUnread: !!options.answerUnread }),
+        observe: 'response',
+      })
       .pipe(
-        catchError((error: unknown) =>
-          options.answerUnread && tookTheRequest(error)
-            ? of(new HttpResponse<unknown>({ status: error.status, body: null }))
-            : throwError(() => ApiError.fromHttp(error)),
-        ),
         concatMap((response) => {
           const dates = this.helper.datesReady();
           return dates ? from(dates).pipe(map(() => response)) : of(response);
@@ -272,15 +258,6 @@ export class ClientService {
         }),
       );
   }
-}
-
-/** A success status whose body could not be read: the server did what was asked. */
-function tookTheRequest(error: unknown): error is HttpErrorResponse {
-  return error instanceof HttpErrorResponse && error.status >= 200 && error.status < 300;
-}
-
-function bearerHeaders(token: string): HttpHeaders {
-  return token ? JSON_HEADERS.set('Authorization', `Bearer ${token}`) : JSON_HEADERS;
 }
 
 function objectOf(value: unknown, what: string): JsonObject {

@@ -1,7 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it, vi } from 'vitest';
 import { KEY_VALUE_STORE, MemoryKeyValueStore } from '../platform/storage/key-value-store';
-import { ClientService } from './client.service';
 import { Constants } from './constants';
 import { Events } from './events';
 import type { LoginResponse } from './records';
@@ -12,19 +11,17 @@ const ANSWER: LoginResponse = { token: 'bearer-5', user: { id: 5, name: 'Ana', m
 function setup() {
   const store = new MemoryKeyValueStore();
   const order: string[] = [];
-  const client = { setupHeaders: vi.fn((token?: string) => void order.push(`headers ${token ?? 'none'}`)) };
   const freshTabBar = vi.fn(async () => void order.push('tab bar'));
   TestBed.configureTestingModule({
     providers: [
       { provide: KEY_VALUE_STORE, useValue: store },
-      { provide: ClientService, useValue: client },
       { provide: FRESH_TAB_BAR, useValue: freshTabBar },
     ],
   });
   TestBed.inject(Events).subscribe('user:login', (user) =>
     order.push(`login ${user.id} (token stored: ${store.get(Constants.KEY_TOKEN)})`),
   );
-  return { session: TestBed.inject(SessionService), store, order, client, freshTabBar };
+  return { session: TestBed.inject(SessionService), store, order, freshTabBar };
 }
 
 describe('SessionService', () => {
@@ -35,7 +32,7 @@ describe('SessionService', () => {
     const { session, store, order } = setup();
     store.set(Constants.KEY_LOCATION, '{"address":"kept"}');
     await session.signedIn(ANSWER, { forgetLocation });
-    expect(order).toEqual(['headers bearer-5', 'login 5 (token stored: bearer-5)', 'tab bar']);
+    expect(order).toEqual(['login 5 (token stored: bearer-5)', 'tab bar']);
     expect(session.user()).toEqual(ANSWER.user);
     expect(session.token()).toBe('bearer-5');
     expect(store.get(Constants.KEY_LOCATION)).toBe(location);
@@ -47,7 +44,7 @@ describe('SessionService', () => {
     expect(session.user()).toEqual({ id: 5, name: 'Ana Sousa' });
   });
 
-  it('signing out removes exactly the signed-in entries, rebuilds the headers, then restarts the tabs', async () => {
+  it('signing out removes exactly the signed-in entries and the user, then restarts the tabs', async () => {
     const { session, store, order } = setup();
     await session.signedIn(ANSWER, { forgetLocation: false });
     const kept = {
@@ -61,7 +58,7 @@ describe('SessionService', () => {
     store.set(Constants.KEY_LOCATION, '{"address":"home"}');
     order.length = 0;
     await session.signOut();
-    expect(order).toEqual(['headers none', 'tab bar']);
+    expect(order).toEqual(['tab bar']);
     for (const key of [Constants.KEY_USER, Constants.KEY_TOKEN, Constants.KEY_ADDRESS_LIST, Constants.KEY_LOCATION]) {
       expect(store.get(key), key).toBeNull();
     }

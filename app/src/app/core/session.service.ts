@@ -1,6 +1,5 @@
-import { inject, Injectable, InjectionToken } from '@angular/core';
+import { inject, Injectable, InjectionToken, Injector, signal } from '@angular/core';
 import { KEY_VALUE_STORE, readJson, writeJson } from '../platform/storage/key-value-store';
-import { ClientService } from './client.service';
 import { Constants } from './constants';
 import { Events } from './events';
 import type { LoginResponse, User } from './records';
@@ -11,45 +10,49 @@ export const FRESH_TAB_BAR = new InjectionToken<() => Promise<void>>('fresh tab 
 /** What a sign-out removes; settings, language, first-run flags and ratings survive it. */
 const SIGNED_IN_KEYS = [Constants.KEY_USER, Constants.KEY_TOKEN, Constants.KEY_ADDRESS_LIST, Constants.KEY_LOCATION];
 
-/** The signed-in customer: the one writer of the user and token entries, and the steps around them. */
+/**
+ * The signed-in customer: the one reader and writer of the user and token entries, and the steps
+ * around them.
+ */
 @Injectable({ providedIn: 'root' })
 export class SessionService {
   private readonly store = inject(KEY_VALUE_STORE);
-  private readonly client = inject(ClientService);
   private readonly events = inject(Events);
-  private readonly freshTabBar = inject(FRESH_TAB_BAR);
+  /** Asked for when a flow ends: the tab bar's restart needs the navigation, which needs the network. */
+  private readonly injector = inject(Injector);
+  private readonly signedInUser = signal(readJson<User>(this.store, Constants.KEY_USER));
 
   /** The signed-in customer, or none for a guest. */
-  user(): User | undefined {
-    return readJson<User>(this.store, Constants.KEY_USER);
-  }
+  readonly user = this.signedInUser.asReadonly();
 
+  /** The token the server gave at sign-in; the API calls carry it. */
   token(): string | undefined {
-    return this.store.get(Constants.KEY_TOKEN) ?? undefined;
+    return this.store.get(Constants.KEY_TOKEN) || undefined;
   }
 
   /**
-   * Keeps a login answer: the request headers, the user and the token, then the login event. A
-   * login by one-time code also forgets the service location. Ends on a fresh tab bar.
+   * Keeps a login answer: the user and the token, then the login event. A login by one-time code
+   * also forgets the service location. Ends on a fresh tab bar.
    */
   async signedIn(answer: LoginResponse, options: { forgetLocation: boolean }): Promise<void> {
-    this.client.setupHeaders(answer.token);
     writeJson(this.store, Constants.KEY_USER, answer.user);
     this.store.set(Constants.KEY_TOKEN, answer.token);
+    this.signedInUser.set(answer.user);
     this.events.publish('user:login', answer.user);
     if (options.forgetLocation) this.store.remove(Constants.KEY_LOCATION);
-    await this.freshTabBar();
+    await this.injector.get(FRESH_TAB_BAR)();
   }
 
   /** Keeps the server's newer copy of the signed-in user. */
   updated(user: User): void {
     writeJson(this.store, Constants.KEY_USER, user);
+    this.signedInUser.set(user);
   }
 
   /** Forgets the customer, also after the account was deleted, and starts again on a fresh tab bar. */
   async signOut(): Promise<void> {
     for (const key of SIGNED_IN_KEYS) this.store.remove(key);
-    this.client.setupHeaders();
-    await this.freshTabBar();
+    this.signedInUser.set(undefined);
+    await this.injector.get(FRESH_TAB_BAR)();
   }
 }

@@ -4,7 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { describe, expect, it, vi } from 'vitest';
 import { createPage, indicatorShown } from '../../testing/page-harness';
-import { Constants } from '../core/constants';
+import { SessionService } from '../core/session.service';
 import { ConventionalPage, type RequestOptions } from './page-conventions';
 
 @Component({ selector: 'app-sample', changeDetection: ChangeDetectionStrategy.OnPush, template: '' })
@@ -176,10 +176,10 @@ describe('page conventions', () => {
     ]);
   });
 
-  it('a stored user makes the page signed in, whatever the token', () => {
-    const { page, store } = createPage(SamplePage);
+  it("the session's user makes the page signed in, whatever the token", () => {
+    const { page } = createPage(SamplePage);
     expect(page.user()).toBeUndefined();
-    store.set(Constants.KEY_USER, JSON.stringify({ id: 3, name: 'Ana' }));
+    TestBed.inject(SessionService).updated({ id: 3, name: 'Ana' });
     expect(page.user()).toEqual({ id: 3, name: 'Ana' });
   });
 

@@ -2,9 +2,9 @@ import { DestroyRef, Directive, ElementRef, EnvironmentInjector, inject } from '
 import { TranslateService } from '@ngx-translate/core';
 import type { AlertOptions } from '@ionic/core';
 import { finalize, firstValueFrom, type Observable, type Observer, type Subscription } from 'rxjs';
-import { Constants } from '../core/constants';
 import type { User } from '../core/records';
-import { KEY_VALUE_STORE, readJson } from '../platform/storage/key-value-store';
+import { SessionService } from '../core/session.service';
+import { KEY_VALUE_STORE } from '../platform/storage/key-value-store';
 import { Navigator } from './navigation/navigator';
 import type { PageArgs, PageName } from './navigation/page-params';
 import { loadOverlays, type Overlays } from './overlays';
@@ -31,6 +31,7 @@ export interface RequestOptions {
 export abstract class ConventionalPage implements LifecyclePage {
   protected readonly translate = inject(TranslateService);
   protected readonly store = inject(KEY_VALUE_STORE);
+  protected readonly session = inject(SessionService);
   private readonly injector = inject(EnvironmentInjector);
   /** This page's own element. */
   protected readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
@@ -186,7 +187,7 @@ export abstract class ConventionalPage implements LifecyclePage {
 
   /** The signed-in customer, or none for a guest. */
   protected readUser(): User | undefined {
-    return readJson<User>(this.store, Constants.KEY_USER);
+    return this.session.user();
   }
 
   /** The text of a catalogue key, once the catalogue has loaded. */

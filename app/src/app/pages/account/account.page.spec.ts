@@ -1,9 +1,11 @@
+import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../../core/api-error';
 import { ClientService } from '../../core/client.service';
 import { Constants } from '../../core/constants';
 import type { User } from '../../core/records';
+import { SessionService } from '../../core/session.service';
 import { SYSTEM_BROWSER } from '../../platform/browser/web-browser';
 import { DEPLOYMENT } from '../../platform/deployment.token';
 import { DEVICE_PLATFORM } from '../../platform/device/device-platform';
@@ -27,7 +29,6 @@ function deferred<T>() {
 }
 
 class FakeClient {
-  readonly setupHeaders = vi.fn();
   readonly updates: { changes: unknown; answer: Subject<User> }[] = [];
   readonly deletions: { token: string; answer: Subject<unknown> }[] = [];
 
@@ -240,8 +241,8 @@ describe('AccountPage', () => {
   });
 
   describe('signing out', () => {
-    it('after Yes removes exactly the four signed-in entries, drops the token from the headers, restarts the tabs', async () => {
-      const { page, store, client, navigator, shown } = open({ confirm: true });
+    it('after Yes removes exactly the four signed-in entries, signs the session out, restarts the tabs', async () => {
+      const { page, store, navigator, shown } = open({ confirm: true });
       for (const key of [Constants.KEY_ADDRESS_LIST, Constants.KEY_LOCATION, Constants.KEY_DEFAULT_LANGUAGE]) {
         store.set(key, 'x');
       }
@@ -263,7 +264,7 @@ describe('AccountPage', () => {
       ]) {
         expect(store.get(key)).not.toBeNull();
       }
-      expect(client.setupHeaders).toHaveBeenCalledWith();
+      expect(TestBed.inject(SessionService).user()).toBeUndefined();
       expect(navigator.restartTabs).toHaveBeenCalledTimes(1);
     });
 

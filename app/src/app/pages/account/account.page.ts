@@ -26,7 +26,6 @@ import { APP_CONFIG } from '../../core/app-config';
 import { ClientService } from '../../core/client.service';
 import { Helper } from '../../core/helper';
 import type { User } from '../../core/records';
-import { SessionService } from '../../core/session.service';
 import { DEPLOYMENT } from '../../platform/deployment.token';
 import { DEVICE_PLATFORM } from '../../platform/device/device-platform';
 import { SYSTEM_BROWSER } from '../../platform/browser/web-browser';
@@ -61,7 +60,6 @@ type UploadOutcome = { address: string } | { failure: unknown } | { unread: unkn
 export class AccountPage extends ConventionalPage {
   private readonly helper = inject(Helper);
   private readonly navigator = inject(Navigator);
-  private readonly session = inject(SessionService);
   private readonly client = inject(ClientService);
   private readonly uploader = inject(FirebaseUploader);
   private readonly picker = inject(PICTURE_PICKER);

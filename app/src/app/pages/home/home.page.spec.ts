@@ -1,7 +1,9 @@
+import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ClientService } from '../../core/client.service';
 import { Constants } from '../../core/constants';
+import { SessionService } from '../../core/session.service';
 import type { Address, Category, DataList, User, WhatsappDetails } from '../../core/records';
 import { SYSTEM_BROWSER } from '../../platform/browser/web-browser';
 import { GEOLOCATION, type GeoPosition } from '../../platform/geolocation/geolocation';
@@ -147,10 +149,10 @@ describe('HomePage', () => {
     });
 
     it('reads the signed-in user each time', () => {
-      const { page, store } = open({ location: SAVED });
+      const { page } = open({ location: SAVED });
       page.pageBecameVisible();
       expect(page.userMe()).toBeNull();
-      store.set(Constants.KEY_USER, JSON.stringify(CUSTOMER));
+      TestBed.inject(SessionService).updated(CUSTOMER);
       page.pageBecameVisible();
       expect(page.userMe()).toEqual(CUSTOMER);
     });

@@ -42,7 +42,7 @@ function fakeNative(instantVerification = false) {
 
 function open(native: NativePhoneAuth | null = null) {
   const { web, confirmation, captcha } = fakeWeb();
-  const client = { login: vi.fn(() => afterIndicator(of(ANSWER))), setupHeaders: vi.fn() };
+  const client = { login: vi.fn(() => afterIndicator(of(ANSWER))) };
   const harness = createPage(OtpPage, {
     providers: [
       { provide: PHONE_AUTH, useValue: { native, web } },
@@ -273,16 +273,14 @@ describe('OtpPage', () => {
   });
 
   describe('loginUser', () => {
-    it('in order: indicator away, headers, user and token stored, event, location removed, fresh tab bar', async () => {
-      const { page, client, store, navigator, shown } = open();
+    it('in order: indicator away, user and token stored, event, location removed, fresh tab bar', async () => {
+      const { page, store, navigator, shown } = open();
       const order: string[] = [];
       store.set(Constants.KEY_LOCATION, '{"address":"old"}');
-      client.setupHeaders.mockImplementation((token: string) => {
-        order.push(`headers ${token} (indicator dismissed: ${shown.loading[0]?.dismissed})`);
-      });
       TestBed.inject(Events).subscribe('user:login', (user) => {
         const stored = [store.get(Constants.KEY_USER), store.get(Constants.KEY_TOKEN)];
-        order.push(`event ${user.id} (stored: ${stored.join(' ')})`);
+        order.push(`event ${user.id} (indicator dismissed: ${shown.loading[0]?.dismissed})`);
+        order.push(`stored: ${stored.join(' ')}`);
         order.push(`location still there: ${store.get(Constants.KEY_LOCATION) !== null}`);
       });
       navigator.restartTabs.mockImplementation(async () => {
@@ -292,8 +290,8 @@ describe('OtpPage', () => {
       await settle();
       expect(shown.loading.map((l) => l.message)).toEqual(['Just a moment']);
       expect(order).toEqual([
-        'headers bearer-9 (indicator dismissed: true)',
-        `event 9 (stored: ${JSON.stringify(ANSWER.user)} bearer-9)`,
+        'event 9 (indicator dismissed: true)',
+        `stored: ${JSON.stringify(ANSWER.user)} bearer-9`,
         'location still there: true',
         'restart (location: null)',
       ]);

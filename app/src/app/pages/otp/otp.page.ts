@@ -9,7 +9,6 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { ApiError } from '../../core/api-error';
 import { ClientService } from '../../core/client.service';
-import { SessionService } from '../../core/session.service';
 import {
   type CaptchaVerifier,
   PHONE_AUTH,
@@ -42,7 +41,6 @@ function messageOf(error: unknown): string {
 export class OtpPage extends ConventionalPage {
   private readonly phoneAuth = inject(PHONE_AUTH);
   private readonly client = inject(ClientService);
-  private readonly session = inject(SessionService);
   private readonly navigator = inject(Navigator);
 
   readonly phoneNumberFull = input('');

@@ -51,7 +51,6 @@ function open(setup: Setup = {}) {
     ),
     checkUser: vi.fn(() => afterIndicator(of({}))),
     loginSocial: vi.fn(() => afterIndicator(of(VERIFIED))),
-    setupHeaders: vi.fn(),
   };
   const device = {
     ready: vi.fn(async () => undefined),
@@ -334,7 +333,6 @@ describe('SigninPage', () => {
       expect(shown.loading).toEqual([{ message: indicator, presented: true, dismissed: true }]);
       expect(shown.toasts.map((t) => t.message)).toEqual(['Social authenticated, Verifying user']);
       expect(client.loginSocial).toHaveBeenCalledWith({ token: `${platform}-token`, platform, os: 'ios' });
-      expect(client.setupHeaders).toHaveBeenCalledWith('bearer-1');
       expect(JSON.parse(store.get(Constants.KEY_USER)!)).toEqual(VERIFIED.user);
       expect(heard).toHaveBeenCalledWith(VERIFIED.user, 'bearer-1');
       expect(navigator.restartTabs).toHaveBeenCalledTimes(1);

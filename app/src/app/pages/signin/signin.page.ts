@@ -16,7 +16,6 @@ import type { ApiError, ApiErrorBody } from '../../core/api-error';
 import { APP_CONFIG } from '../../core/app-config';
 import { Helper } from '../../core/helper';
 import type { LoginResponse, SocialLoginRequest } from '../../core/records';
-import { SessionService } from '../../core/session.service';
 import { DEVICE_PLATFORM } from '../../platform/device/device-platform';
 import { SOCIAL_AUTH, type SocialAccount, type SocialAuth } from '../../platform/social-auth/social-auth';
 import type { PageParams } from '../../shell/navigation/page-params';
@@ -115,7 +114,6 @@ export class SigninPage extends PhoneEntryPage implements OnInit {
   private readonly config = inject(APP_CONFIG);
   private readonly device = inject(DEVICE_PLATFORM);
   private readonly socialAuth = inject(SOCIAL_AUTH);
-  private readonly session = inject(SessionService);
   private readonly helper = inject(Helper);
 
   /** The number as typed before, when the customer came back from the code page to change it. */
