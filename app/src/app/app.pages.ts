@@ -1,5 +1,63 @@
+import type { MadeAhead } from './shell/navigation/ahead/ahead-delegate';
+import type { Sketch } from './shell/navigation/ahead/draw-ahead';
 import type { PageName, PageParams } from './shell/navigation/page-params';
 import { page, type PageRegistry, type ParamsFitInputs } from './shell/navigation/page-registry';
+
+/** A page made ahead shows what it read when made, such as the days it offers: it holds for that day. */
+const FOR_THE_DAY: MadeAhead = { stillValid: (madeAt, now) => madeAt.toDateString() === now.toDateString() };
+
+const iconButton = (slot: string): Sketch => ({ tag: 'ion-button', children: [{ tag: 'ion-icon', props: { slot } }] });
+
+/** The book-now form's parts, which no page before it shows: drawn ahead while the profile is read. */
+const BOOKNOW_PARTS: readonly Sketch[] = [
+  {
+    tag: 'ion-list',
+    children: [
+      {
+        tag: 'ion-item',
+        children: [
+          {
+            tag: 'ion-select',
+            props: { label: '-', labelPlacement: 'stacked', value: 0 },
+            children: [{ tag: 'ion-select-option', props: { value: 0, textContent: '-' } }],
+          },
+        ],
+      },
+      {
+        tag: 'ion-item',
+        children: [{ tag: 'ion-input', props: { label: '-', labelPlacement: 'stacked', value: '-' } }],
+      },
+      {
+        tag: 'ion-item',
+        children: [{ tag: 'ion-textarea', props: { label: '-', labelPlacement: 'stacked', rows: 1, autoGrow: true } }],
+      },
+    ],
+  },
+  {
+    tag: 'ion-footer',
+    children: [{ tag: 'ion-toolbar', children: [{ tag: 'ion-button', props: { expand: 'block' } }] }],
+  },
+];
+
+/** The booking detail's buttons, icons and bars, which the requests list before it does not show. */
+const BOOKING_PARTS: readonly Sketch[] = [
+  {
+    tag: 'ion-header',
+    children: [
+      {
+        tag: 'ion-toolbar',
+        children: [
+          { tag: 'ion-buttons', children: [{ tag: 'ion-back-button', props: { defaultHref: '' } }] },
+          { tag: 'ion-title' },
+        ],
+      },
+    ],
+  },
+  iconButton('icon-only'),
+  iconButton('start'),
+  { tag: 'ion-icon' },
+  { tag: 'ion-footer', children: [{ tag: 'ion-toolbar' }] },
+];
 
 const PAGES = {
   tabs: page(() => import('./shell/tabs/tabs.page').then((m) => m.TabsPage), 'alone'),
@@ -46,8 +104,15 @@ const PAGES = {
     () => import('./pages/manageaddress/manageaddress.page').then((m) => m.ManageaddressPage),
     'current',
   ),
-  booknow: page(() => import('./pages/booknow/booknow.page').then((m) => m.BooknowPage), 'current'),
-  booking: page(() => import('./pages/booking/booking.page').then((m) => m.BookingPage), 'current'),
+  // The profile makes the book-now page ahead, and the requests list the detail of its first row.
+  booknow: page(() => import('./pages/booknow/booknow.page').then((m) => m.BooknowPage), 'current', {
+    drawn: BOOKNOW_PARTS,
+    made: FOR_THE_DAY,
+  }),
+  booking: page(() => import('./pages/booking/booking.page').then((m) => m.BookingPage), 'current', {
+    drawn: BOOKING_PARTS,
+    made: FOR_THE_DAY,
+  }),
   track: page(() => import('./pages/track/track.page').then((m) => m.TrackPage), 'current'),
   rate: page(() => import('./pages/rate/rate.page').then((m) => m.RatePage), 'current'),
   chatscreen: page(() => import('./pages/chatscreen/chatscreen.page').then((m) => m.ChatscreenPage), 'current'),

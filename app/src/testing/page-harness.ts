@@ -14,7 +14,7 @@ import { KEY_VALUE_STORE, MemoryKeyValueStore } from '../app/platform/storage/ke
 import { FRESH_TAB_BAR } from '../app/core/session.service';
 import { Navigator, type ModalResult } from '../app/shell/navigation/navigator';
 import { PageLifecycle } from '../app/shell/page-lifecycle';
-import { RootNav } from '../app/shell/root-nav';
+import { RootNav } from '../app/shell/navigation/root-nav';
 import enJson from '../assets/i18n/en.json';
 
 let indicatorPresented: Promise<void> = Promise.resolve();

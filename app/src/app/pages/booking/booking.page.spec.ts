@@ -7,7 +7,6 @@ import { Constants } from '../../core/constants';
 import { Events } from '../../core/events';
 import type { Appointment, AppointmentLog } from '../../core/records';
 import { DIALER } from '../../platform/dialer/dialer';
-import { AheadDelegate } from '../../shell/navigation/ahead-delegate';
 import { MemoryKeyValueStore } from '../../platform/storage/key-value-store';
 import { useFixedClock, settle } from '../../../testing/fixed-clock';
 import { createPage, indicatorShown } from '../../../testing/page-harness';
@@ -190,27 +189,30 @@ describe('BookingPage', () => {
     expect(screen(open(shown).page)).toEqual(expected);
   });
 
-  it('an onway appointment on row 1 would offer no map: the link needs row 2 and the status', () => {
+  it('offers the map only on row 2 while the provider is on the way', () => {
     const { page } = open(appointment('onway'));
     expect(page.statusLevel2Time()).toEqual({ time: '' });
     expect(page.showsMap()).toBe(true);
-    page.statusLevel.set(1);
-    expect(page.showsMap()).toBe(false);
+    page.job.set(appointment('ongoing'));
+    expect([page.statusLevel(), page.showsMap()]).toEqual([2, false]);
+  });
+
+  it('keeps the row a status it does not know leaves as it was, for the same job only', () => {
+    const { page, fixture } = open(appointment('onway'));
+    expect(page.statusLevel()).toBe(2);
+    page.job.set(appointment('paused'));
+    expect([page.statusLevel(), page.statusText()]).toEqual([2, 'job_onway']);
+    fixture.componentRef.setInput('appointment', appointment('paused', [], { id: 43 }));
+    expect([page.statusLevel(), page.statusText()]).toEqual([1, 'job_pending']);
   });
 
   describe('made ahead by the requests list', () => {
-    /** The page made ahead for `made`, then handed over for `tapped` as a stack would. */
-    async function handedOver(made: Appointment, tapped: Appointment, store: MemoryKeyValueStore, before: string) {
+    /** The page made ahead for `made`, then given `tapped` as its input, as the stack hands it over. */
+    function handedOver(made: Appointment, tapped: Appointment, store: MemoryKeyValueStore, before: string) {
       const opened = open(made, store, true);
       expect(JSON.stringify(screen(opened.page))).not.toBe(before);
-      const host = opened.fixture.nativeElement as HTMLElement;
-      const stack = document.createElement('ion-nav');
-      const delegate = new AheadDelegate({
-        attachViewToDom: async () => host,
-        removeViewFromDom: async () => undefined,
-      });
-      delegate.prepare(stack, BookingPage, { appointment: made });
-      expect(await delegate.attachViewToDom(stack, BookingPage, { appointment: tapped })).toBe(host);
+      opened.fixture.componentRef.setInput('appointment', tapped);
+      opened.fixture.detectChanges();
       return opened;
     }
 
@@ -218,13 +220,13 @@ describe('BookingPage', () => {
       ['a finished and reviewed job', appointment('complete', [['complete', '10 Mar 2026 11:00']]), 'onway'],
       ['an unknown status', appointment('paused'), 'cancelled'],
       ['a job on the way', appointment('onway', [['onway', '10 Mar 2026 09:00']]), 'complete'],
-    ])('shows the row tapped after %s, as a page made for it', async (_, made, status) => {
+    ])('shows the row tapped after %s, as a page made for it', (_, made, status) => {
       const store = new MemoryKeyValueStore();
       store.set(Constants.rated(made.id), '4');
       const tapped = appointment(status, [['accepted', '10 Mar 2026 08:00']], { id: 43, notes: 'Gate 4' });
       const madeForIt = screen(open(tapped, store).page);
       TestBed.resetTestingModule();
-      const { page, fixture } = await handedOver(made, tapped, store, JSON.stringify(madeForIt));
+      const { page, fixture } = handedOver(made, tapped, store, JSON.stringify(madeForIt));
       expect(page.job()).toBe(tapped);
       expect(screen(page)).toEqual(madeForIt);
       expect((fixture.nativeElement as HTMLElement).querySelector('.notes')?.textContent).toContain('Gate 4');

@@ -1,16 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  ChangeDetectorRef,
-  Component,
-  computed,
-  DestroyRef,
-  ElementRef,
-  inject,
-  input,
-  linkedSignal,
-  signal,
-  type OnInit,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, input, linkedSignal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -31,9 +19,6 @@ import { Helper } from '../../core/helper';
 import { providerChat } from '../../core/provider-chat';
 import type { Appointment } from '../../core/records';
 import { DIALER } from '../../platform/dialer/dialer';
-import { takesParams } from '../../shell/navigation/ahead-delegate';
-import type { Sketch } from '../../shell/navigation/draw-ahead';
-import type { PageParams } from '../../shell/navigation/page-params';
 import { Navigator } from '../../shell/navigation/navigator';
 import { ConventionalPage } from '../../shell/page-conventions';
 import { PictureComponent } from '../../ui/picture/picture.component';
@@ -60,10 +45,13 @@ const CHANGEABLE_STATUSES: readonly string[] = ['pending', 'accepted'];
 
 const NO_LINE: TimeLine = { time: '' };
 
-const iconButton = (icon: string, slot: string): Sketch => ({
-  tag: 'ion-button',
-  children: [{ tag: 'ion-icon', props: { icon, slot } }],
-});
+/** The timeline row and status text shown. */
+interface ShownStatus {
+  level: 1 | 2 | 3;
+  text: string;
+}
+
+const FIRST_STATUS: ShownStatus = { level: 1, text: 'job_pending' };
 
 /**
  * One appointment: the provider, when, where and for how much, and a three-row timeline of where the
@@ -88,30 +76,7 @@ const iconButton = (icon: string, slot: string): Sketch => ({
   templateUrl: './booking.page.html',
   styleUrl: './booking.page.scss',
 })
-export class BookingPage extends ConventionalPage implements OnInit {
-  /** Its buttons, icons and bars, which the requests list before it does not show: drawn ahead there. */
-  static readonly drawnAhead: readonly Sketch[] = [
-    {
-      tag: 'ion-header',
-      children: [
-        {
-          tag: 'ion-toolbar',
-          children: [
-            { tag: 'ion-buttons', children: [{ tag: 'ion-back-button', props: { defaultHref: '' } }] },
-            { tag: 'ion-title' },
-          ],
-        },
-      ],
-    },
-    iconButton(call, 'icon-only'),
-    iconButton(chatbubbleEllipses, 'icon-only'),
-    iconButton(close, 'start'),
-    iconButton(refresh, 'start'),
-    iconButton(checkmark, 'start'),
-    { tag: 'ion-icon', props: { icon: checkmarkCircle } },
-    { tag: 'ion-footer', children: [{ tag: 'ion-toolbar' }] },
-  ];
-
+export class BookingPage extends ConventionalPage {
   private readonly client = inject(ClientService);
   private readonly navigator = inject(Navigator);
   private readonly dialer = inject(DIALER);
@@ -122,14 +87,52 @@ export class BookingPage extends ConventionalPage implements OnInit {
 
   /** The appointment shown: the one given, or the server's answer to a cancellation. */
   readonly job = linkedSignal(() => this.appointment());
-  readonly statusLevel = signal<1 | 2 | 3>(1);
-  readonly statusText = signal('job_pending');
-  readonly statusLevel1Time = signal<TimeLine>(NO_LINE);
-  readonly statusLevel2Time = signal<TimeLine>(NO_LINE);
-  readonly statusLevel3Time = signal<TimeLine>(NO_LINE);
-  readonly canRate = signal(false);
-  readonly providerRating = signal(-1);
-  readonly reviewText = signal('review_now');
+  /** The status shown: a status the timeline does not know keeps what this job showed before. */
+  private readonly shownStatus = linkedSignal<{ given: Appointment; status: string }, ShownStatus>({
+    source: () => ({ given: this.appointment(), status: this.job().status }),
+    computation: ({ given, status }, previous) => {
+      const level = STATUS_LEVELS[status];
+      if (level) return { level, text: `job_${status}` };
+      return previous?.source.given === given ? previous.value : FIRST_STATUS;
+    },
+  });
+  readonly statusLevel = computed(() => this.shownStatus().level);
+  readonly statusText = computed(() => this.shownStatus().text);
+  readonly statusLevel1Time = computed<TimeLine>(() => {
+    const { status, logs, updated_at } = this.job();
+    const updated = updated_at ?? '';
+    const accepted = logs?.find((log) => log.status === 'accepted');
+    if (accepted) return { prefix: 'job_accepted_on', time: accepted.created_at ?? '' };
+    if (status === 'cancelled') return { prefix: 'job_cancelled_on', time: updated };
+    if (status === 'rejected') return { prefix: 'job_rejected_on', time: updated };
+    return { time: updated };
+  });
+  readonly statusLevel2Time = computed<TimeLine>(() => {
+    const { logs } = this.job();
+    const started = Helper.getLogTimeForStatus('onway', logs) || Helper.getLogTimeForStatus('ongoing', logs);
+    return started ? { prefix: 'job_started_on', time: started } : NO_LINE;
+  });
+  readonly statusLevel3Time = computed<TimeLine>(() => {
+    const completed = Helper.getLogTimeForStatus('complete', this.job().logs);
+    return completed ? { prefix: 'job_completed_on', time: completed } : NO_LINE;
+  });
+  /** The rating given on this screen, for the appointment it was given. */
+  private readonly ratedHere = linkedSignal<Appointment, number | undefined>({
+    source: () => this.appointment(),
+    computation: () => undefined,
+  });
+  /** This phone's mark of the job's review: the rating, or another value once reviewed without one. */
+  private readonly reviewMark = computed(() => {
+    const given = this.ratedHere();
+    return given === undefined ? (this.store.get(Constants.rated(this.job().id)) ?? undefined) : String(given);
+  });
+  readonly canRate = computed(() => this.job().status === 'complete' && this.reviewMark() === undefined);
+  readonly providerRating = computed(() => {
+    const mark = this.reviewMark();
+    const rating = Number(mark);
+    return mark !== undefined && Number.isFinite(rating) && rating !== 0 ? rating : -1;
+  });
+  readonly reviewText = computed(() => (this.canRate() ? 'review_now' : 'reviewed'));
   /** The three rows: the first named after the status, each with its time line. */
   readonly timeline = computed(() => [
     { level: 1, title: `job_${this.job().status}`, line: this.statusLevel1Time() },
@@ -141,34 +144,7 @@ export class BookingPage extends ConventionalPage implements OnInit {
   constructor() {
     super();
     addIcons({ call, chatbubbleEllipses, checkmark, checkmarkCircle, close, refresh });
-    inject(DestroyRef).onDestroy(
-      this.events.subscribe('rated:provider', (rating) => {
-        this.canRate.set(false);
-        this.providerRating.set(rating);
-        this.reviewText.set('reviewed');
-      }),
-    );
-    // Made ahead by the requests list, the page is handed the row tapped, and shows it before it is seen.
-    const view = inject(ChangeDetectorRef);
-    takesParams(inject(ElementRef).nativeElement as Element, (params) => {
-      const { appointment } = params as Partial<PageParams['booking']>;
-      if (!appointment) return;
-      this.showAppointment(appointment);
-      view.detectChanges();
-    });
-  }
-
-  ngOnInit(): void {
-    this.setStatus();
-  }
-
-  /** Shows another appointment in this page, as if it had been made for it. */
-  private showAppointment(appointment: Appointment): void {
-    this.job.set(appointment);
-    this.statusLevel.set(1);
-    this.statusText.set('job_pending');
-    this.providerRating.set(-1);
-    this.setStatus();
+    inject(DestroyRef).onDestroy(this.events.subscribe('rated:provider', (rating) => this.ratedHere.set(rating)));
   }
 
   /** The job can still be cancelled or moved by the customer. */
@@ -179,36 +155,6 @@ export class BookingPage extends ConventionalPage implements OnInit {
   /** Row 2 offers the map while the provider is on the way. */
   showsMap(): boolean {
     return this.statusLevel() === 2 && this.job().status === 'onway';
-  }
-
-  setStatus(): void {
-    const { status, logs, updated_at } = this.job();
-    const level = STATUS_LEVELS[status];
-    if (level) {
-      this.statusLevel.set(level);
-      this.statusText.set(`job_${status}`);
-    }
-    const updated = updated_at ?? '';
-    const accepted = logs?.find((log) => log.status === 'accepted');
-    if (accepted) this.statusLevel1Time.set({ prefix: 'job_accepted_on', time: accepted.created_at ?? '' });
-    else if (status === 'cancelled') this.statusLevel1Time.set({ prefix: 'job_cancelled_on', time: updated });
-    else if (status === 'rejected') this.statusLevel1Time.set({ prefix: 'job_rejected_on', time: updated });
-    else this.statusLevel1Time.set({ time: updated });
-    const started = Helper.getLogTimeForStatus('onway', logs) || Helper.getLogTimeForStatus('ongoing', logs);
-    this.statusLevel2Time.set(started ? { prefix: 'job_started_on', time: started } : NO_LINE);
-    const completed = Helper.getLogTimeForStatus('complete', logs);
-    this.statusLevel3Time.set(completed ? { prefix: 'job_completed_on', time: completed } : NO_LINE);
-    this.setReviewState();
-  }
-
-  private setReviewState(): void {
-    const { id, status } = this.job();
-    const stored = this.store.get(Constants.rated(id));
-    const rated = stored !== null && stored !== undefined;
-    this.canRate.set(status === 'complete' && !rated);
-    const rating = Number(stored);
-    if (rated && Number.isFinite(rating) && rating !== 0) this.providerRating.set(rating);
-    this.reviewText.set(this.canRate() ? 'review_now' : 'reviewed');
   }
 
   cancelJob(): void {
@@ -238,7 +184,6 @@ export class BookingPage extends ConventionalPage implements OnInit {
 
   private cancelled(appointment: Appointment): void {
     this.job.set(appointment);
-    this.setStatus();
     this.events.publish('refresh:appointments');
   }
 

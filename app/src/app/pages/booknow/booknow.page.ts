@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, input, linkedSignal, signal, type OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, linkedSignal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -19,7 +19,6 @@ import { ClientService } from '../../core/client.service';
 import { Constants } from '../../core/constants';
 import type { Address, Appointment, AppointmentRequest, Category, ProviderProfile } from '../../core/records';
 import { readJson } from '../../platform/storage/key-value-store';
-import type { Sketch } from '../../shell/navigation/draw-ahead';
 import { Navigator } from '../../shell/navigation/navigator';
 import { ConventionalPage } from '../../shell/page-conventions';
 import { PictureComponent } from '../../ui/picture/picture.component';
@@ -59,40 +58,7 @@ import {
   templateUrl: './booknow.page.html',
   styleUrl: './booknow.page.scss',
 })
-export class BooknowPage extends ConventionalPage implements OnInit {
-  /** The form's parts, which no page before this one shows: drawn ahead while the profile is read. */
-  static readonly drawnAhead: readonly Sketch[] = [
-    {
-      tag: 'ion-list',
-      children: [
-        {
-          tag: 'ion-item',
-          children: [
-            {
-              tag: 'ion-select',
-              props: { label: '-', labelPlacement: 'stacked', value: 0 },
-              children: [{ tag: 'ion-select-option', props: { value: 0, textContent: '-' } }],
-            },
-          ],
-        },
-        {
-          tag: 'ion-item',
-          children: [{ tag: 'ion-input', props: { label: '-', labelPlacement: 'stacked', value: '-' } }],
-        },
-        {
-          tag: 'ion-item',
-          children: [
-            { tag: 'ion-textarea', props: { label: '-', labelPlacement: 'stacked', rows: 1, autoGrow: true } },
-          ],
-        },
-      ],
-    },
-    {
-      tag: 'ion-footer',
-      children: [{ tag: 'ion-toolbar', children: [{ tag: 'ion-button', props: { expand: 'block' } }] }],
-    },
-  ];
-
+export class BooknowPage extends ConventionalPage {
   private readonly client = inject(ClientService);
   private readonly navigator = inject(Navigator);
 
@@ -105,10 +71,20 @@ export class BooknowPage extends ConventionalPage implements OnInit {
   readonly timeRange = TIME_SLOTS;
   /** Computed once: a page left open past midnight keeps the days it offered. */
   readonly dates = nextDays(new Date());
-  readonly dateSelected = signal(this.dates[0]);
-  readonly timeRangeSelected = signal<TimeSlot>(TIME_SLOTS[0]);
-  /** Absent until the field is first edited, so an untouched field sends no notes. */
-  readonly notes = signal<string | undefined>(undefined);
+  /** The day chosen: the appointment's when rescheduling, else the first offered. */
+  readonly dateSelected = linkedSignal(() => parseLocalDate(this.appointment()?.date) ?? this.dates[0]!);
+  /** The slot chosen: the appointment's when rescheduling, else the first. */
+  readonly timeRangeSelected = linkedSignal<TimeSlot>(() => {
+    const appointment = this.appointment();
+    const booked = appointment && `${appointment.time_from_formatted} - ${appointment.time_to_formatted}`;
+    return TIME_SLOTS.find((candidate) => candidate.time_value === booked) ?? TIME_SLOTS[0]!;
+  });
+  /** Absent until the field is first edited, so an untouched field sends no notes; empty again for another booking. */
+  readonly notes = linkedSignal<string | undefined>(() => {
+    this.profile();
+    this.appointment();
+    return undefined;
+  });
   /** Where the visit takes place: the address given, or the one chosen in the address book since. */
   readonly visitAddress = linkedSignal(() => this.address());
   private checkForAddress = false;
@@ -118,16 +94,6 @@ export class BooknowPage extends ConventionalPage implements OnInit {
   constructor() {
     super();
     this.toastDuration = 2000;
-  }
-
-  ngOnInit(): void {
-    const appointment = this.appointment();
-    if (!appointment) return;
-    const day = parseLocalDate(appointment.date);
-    if (day) this.dateSelected.set(day);
-    const booked = `${appointment.time_from_formatted} - ${appointment.time_to_formatted}`;
-    const slot = TIME_SLOTS.find((candidate) => candidate.time_value === booked);
-    if (slot) this.timeRangeSelected.set(slot);
   }
 
   get rescheduling(): boolean {

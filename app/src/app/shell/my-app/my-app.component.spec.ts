@@ -17,7 +17,7 @@ import { REALTIME_DB } from '../../platform/realtime-db/realtime-db';
 import { KEY_VALUE_STORE, MemoryKeyValueStore } from '../../platform/storage/key-value-store';
 import { PAGE_REGISTRY, type PageRegistry } from '../navigation/page-registry';
 import { PageLifecycle } from '../page-lifecycle';
-import { RootNav } from '../root-nav';
+import { RootNav } from '../navigation/root-nav';
 import { MyApp } from './my-app.component';
 
 interface Setup {

@@ -25,7 +25,7 @@ import { REALTIME_DB } from '../../platform/realtime-db/realtime-db';
 import { KEY_VALUE_STORE, writeJson } from '../../platform/storage/key-value-store';
 import { Navigator } from '../navigation/navigator';
 import { PageLifecycle } from '../page-lifecycle';
-import { RootNav } from '../root-nav';
+import { RootNav } from '../navigation/root-nav';
 import { yieldToMain } from '../yield-to-main';
 
 /** The remote configuration node's fields. */

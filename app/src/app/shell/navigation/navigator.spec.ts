@@ -1,17 +1,19 @@
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { RootNav } from '../root-nav';
+import { RootNav } from './root-nav';
 import { Navigator } from './navigator';
-import type { PageRegistry, PageStack } from './page-registry';
+import type { PageAhead, PageRegistry, PageStack } from './page-registry';
 import { PAGE_REGISTRY } from './page-registry';
 
 class HomePage {}
 class CodePage {}
 class ChooserPage {}
-class FormPage {
-  static readonly drawnAhead = [{ tag: 'x-select', props: { value: 1 }, children: [{ tag: 'x-option' }] }];
-}
+class FormPage {}
+const FORM_AHEAD: PageAhead = {
+  drawn: [{ tag: 'x-select', props: { value: 1 }, children: [{ tag: 'x-option' }] }],
+  made: { stillValid: () => true },
+};
 
 /** The tags of what is put into the page's body, in order, while `run` runs. */
 async function drawnWhile(run: () => Promise<unknown>): Promise<string[]> {
@@ -32,15 +34,18 @@ async function drawnWhile(run: () => Promise<unknown>): Promise<string[]> {
   return drawn;
 }
 
-/** The pages a test opens, each on the stack the test names. */
-function registry(stacks: Record<string, [unknown, PageStack]>): PageRegistry {
-  const entries = Object.entries(stacks).map(([name, [page, stack]]) => [name, { load: async () => page, stack }]);
+/** The pages a test opens, each on the stack the test names, with what may be done for it ahead. */
+function registry(stacks: Record<string, [unknown, PageStack, PageAhead?]>): PageRegistry {
+  const entries = Object.entries(stacks).map(([name, [page, stack, ahead]]) => [
+    name,
+    { load: async () => page, stack, ahead },
+  ]);
   return Object.fromEntries(entries) as PageRegistry;
 }
 
 const forgetAhead = vi.fn();
 
-function setup(stacks: Record<string, [unknown, PageStack]> = {}) {
+function setup(stacks: Record<string, [unknown, PageStack, PageAhead?]> = {}) {
   const rootNav = {
     setRoot: vi.fn(async () => undefined),
     setRootOnCurrent: vi.fn(async () => undefined),
@@ -110,7 +115,7 @@ describe('Navigator', () => {
     afterEach(() => vi.useRealTimers());
 
     it('draws them out of sight once the page is fetched ahead and the browser is idle', async () => {
-      const { navigator } = setup({ booknow: [FormPage, 'current'] });
+      const { navigator } = setup({ booknow: [FormPage, 'current', FORM_AHEAD] });
       const drawn = await drawnWhile(async () => {
         await navigator.load('booknow');
         await navigator.load('booknow');
@@ -121,7 +126,7 @@ describe('Navigator', () => {
     });
 
     it('draws nothing for a page opened before the browser was idle', async () => {
-      const { navigator } = setup({ booknow: [FormPage, 'current'] });
+      const { navigator } = setup({ booknow: [FormPage, 'current', FORM_AHEAD] });
       const drawn = await drawnWhile(async () => {
         await navigator.load('booknow');
         await navigator.open('booknow', {});
@@ -139,25 +144,37 @@ describe('Navigator', () => {
     afterEach(() => vi.useRealTimers());
 
     it('makes it on the current stack with its parameters once the browser is idle; forgetting it removes it', async () => {
-      const { navigator, rootNav } = setup({ booknow: [FormPage, 'current'] });
+      const { navigator, rootNav } = setup({ booknow: [FormPage, 'current', FORM_AHEAD] });
       const forget = navigator.prepare('booknow', { profile: { id: 4, user_id: 9 } });
       await Promise.resolve();
       expect(rootNav.prepareOnCurrent).not.toHaveBeenCalled();
       await vi.runAllTimersAsync();
-      expect(rootNav.prepareOnCurrent).toHaveBeenCalledExactlyOnceWith(FormPage, { profile: { id: 4, user_id: 9 } });
+      expect(rootNav.prepareOnCurrent).toHaveBeenCalledExactlyOnceWith(
+        FormPage,
+        { profile: { id: 4, user_id: 9 } },
+        FORM_AHEAD.made,
+      );
       forget();
       expect(forgetAhead).toHaveBeenCalledOnce();
     });
 
+    it('makes nothing for a page its registry entry does not let be made ahead', async () => {
+      const { navigator, rootNav } = setup({ booknow: [FormPage, 'current', { drawn: FORM_AHEAD.drawn }] });
+      vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+      navigator.prepare('booknow', {});
+      await vi.runAllTimersAsync();
+      expect(rootNav.prepareOnCurrent).not.toHaveBeenCalled();
+    });
+
     it('makes nothing when forgotten before the browser is idle', async () => {
-      const { navigator, rootNav } = setup({ booknow: [FormPage, 'current'] });
+      const { navigator, rootNav } = setup({ booknow: [FormPage, 'current', FORM_AHEAD] });
       navigator.prepare('booknow', {})();
       await vi.runAllTimersAsync();
       expect(rootNav.prepareOnCurrent).not.toHaveBeenCalled();
     });
 
     it('forgets a page that was being made when it was forgotten', async () => {
-      const { navigator, rootNav } = setup({ booknow: [FormPage, 'current'] });
+      const { navigator, rootNav } = setup({ booknow: [FormPage, 'current', FORM_AHEAD] });
       let made: (forget: () => void) => void = () => undefined;
       rootNav.prepareOnCurrent.mockImplementationOnce(() => new Promise((resolve) => (made = resolve)));
       const forget = navigator.prepare('booknow', {});
@@ -169,7 +186,7 @@ describe('Navigator', () => {
     });
 
     it('says a page it could not fetch is not made, and opens it later all the same', async () => {
-      const { navigator, rootNav } = setup({ booknow: [FormPage, 'current'] });
+      const { navigator, rootNav } = setup({ booknow: [FormPage, 'current', FORM_AHEAD] });
       vi.spyOn(TestBed.inject(PAGE_REGISTRY).booknow, 'load').mockRejectedValueOnce(new Error('offline'));
       const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
       navigator.prepare('booknow', {});

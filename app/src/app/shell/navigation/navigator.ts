@@ -1,8 +1,8 @@
 import { DOCUMENT, EnvironmentInjector, inject, Injectable, type Type } from '@angular/core';
 import { modalController } from '../../platform/modals/modal-controller';
-import { RootNav } from '../root-nav';
+import { RootNav } from './root-nav';
 import { idle } from '../when-idle';
-import { drawAhead, type DrawnAhead } from './draw-ahead';
+import { drawAhead } from './ahead/draw-ahead';
 import type { PageArgs, PageName } from './page-params';
 import { PAGE_REGISTRY } from './page-registry';
 
@@ -41,18 +41,16 @@ export class Navigator {
 
   /**
    * Fetches the page's code ahead of a tap and, once the browser is idle, draws out of sight the
-   * Ionic parts the page names as usually shown first by it (see `drawAhead`).
+   * Ionic parts its registry entry names as usually shown first by it (see `drawAhead`).
    */
   load(name: PageName): Promise<Type<unknown>> {
     const page = this.fetch(name);
-    if (!this.prepared.has(name) && !this.opened.has(name)) {
+    const sketches = this.pages[name].ahead?.drawn;
+    if (sketches?.length && !this.prepared.has(name) && !this.opened.has(name)) {
       this.prepared.add(name);
       const wanted = () => idle().then(() => !this.opened.has(name));
       page
-        .then((component) => {
-          const sketches = (component as DrawnAhead).drawnAhead;
-          return sketches?.length ? drawAhead(this.document, sketches, wanted) : undefined;
-        })
+        .then(() => drawAhead(this.document, sketches, wanted))
         .catch((error: unknown) => console.debug(`parts of ${name} not drawn ahead`, error));
     }
     return page;
@@ -60,16 +58,22 @@ export class Navigator {
 
   /**
    * Makes the page ahead, with these parameters, on the stack the customer is on, once the browser
-   * is idle: opening it so then goes straight to its transition. For a page whose content comes from
-   * its parameters. The answer forgets the page made ahead; the page asking calls it when it is left.
+   * is idle: opening it then goes straight to its transition. Only for a page whose registry entry
+   * says it may be made ahead. The answer forgets the page made ahead; the page asking calls it
+   * when it is left.
    */
   prepare<K extends PageName>(name: K, ...args: PageArgs<K>): () => void {
+    const rule = this.pages[name].ahead?.made;
+    if (!rule) {
+      console.debug(`${name} is not made ahead`);
+      return () => undefined;
+    }
     let forgotten = false;
     let forget: (() => void) | undefined;
     this.fetch(name)
       .then(async (page) => {
         await idle();
-        if (!forgotten) forget = await this.rootNav.prepareOnCurrent(page, paramsOf(args));
+        if (!forgotten) forget = await this.rootNav.prepareOnCurrent(page, paramsOf(args), rule);
         if (forgotten) forget?.();
       })
       .catch((error: unknown) => console.debug(`${name} not made ahead`, error));

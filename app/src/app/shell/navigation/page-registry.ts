@@ -1,4 +1,6 @@
 import { InjectionToken, type InputSignalWithTransform, type Type } from '@angular/core';
+import type { MadeAhead } from './ahead/ahead-delegate';
+import type { Sketch } from './ahead/draw-ahead';
 import type { PageName } from './page-params';
 
 /**
@@ -9,10 +11,25 @@ import type { PageName } from './page-params';
  */
 export type PageStack = 'current' | 'current-root' | 'alone';
 
+/** What the page before can do for this one ahead of the tap that opens it. */
+export interface PageAhead {
+  /**
+   * The Ionic parts this page is usually the first to show: drawn once out of sight when its code is
+   * fetched ahead (`Navigator.load`), so the first opening costs about what later ones do.
+   */
+  drawn?: readonly Sketch[];
+  /**
+   * The page may be made whole ahead (`Navigator.prepare`) and handed over when it is opened: for a
+   * page whose content comes from its parameters, with the rule that says how long it stays valid.
+   */
+  made?: MadeAhead;
+}
+
 export interface PageEntry {
   /** The page's own chunk, fetched the first time the page is shown. */
   load: () => Promise<Type<unknown>>;
   stack: PageStack;
+  ahead?: PageAhead;
 }
 
 export type PageRegistry = Readonly<Record<PageName, PageEntry>>;
@@ -56,6 +73,10 @@ export type ParamsFitInputs<P, C> = [keyof ParamsObject<P>] extends [keyof Input
   : false;
 
 /** A registry entry that keeps the type of its page, so that the registry can be checked against the parameters. */
-export function page<C>(load: () => Promise<C>, stack: PageStack): { load: () => Promise<C>; stack: PageStack } {
-  return { load, stack };
+export function page<C>(
+  load: () => Promise<C>,
+  stack: PageStack,
+  ahead?: PageAhead,
+): { load: () => Promise<C>; stack: PageStack; ahead?: PageAhead } {
+  return { load, stack, ahead };
 }

@@ -7,7 +7,7 @@ import { ClientService } from '../../core/client.service';
 import { APP_PAGES } from '../../app.pages';
 import { PAGE_REGISTRY } from '../navigation/page-registry';
 import { PageLifecycle } from '../page-lifecycle';
-import { RootNav } from '../root-nav';
+import { RootNav } from '../navigation/root-nav';
 import { TABS, TabsPage } from './tabs.page';
 
 /** Stands in for Ionic's tab panel: its tab's id, and whether it is the one shown. */

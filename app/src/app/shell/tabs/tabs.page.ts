@@ -26,7 +26,7 @@ import { drawInSteps } from '../draw-in-steps';
 import { Navigator } from '../navigation/navigator';
 import type { PageName } from '../navigation/page-params';
 import { PageLifecycle } from '../page-lifecycle';
-import { RootNav } from '../root-nav';
+import { RootNav } from '../navigation/root-nav';
 import { yieldToMain } from '../yield-to-main';
 
 interface TabEntry {

@@ -1,12 +1,14 @@
-import { Injectable, type Type } from '@angular/core';
+import { inject, Injectable, type Type } from '@angular/core';
 import type { AnimationBuilder } from '@ionic/core';
-import { AheadDelegate, aheadDelegateOf } from './navigation/ahead-delegate';
-import { loadPageTransition } from './page-transition';
-import { whenIdle } from './when-idle';
+import { loadPageTransition } from '../page-transition';
+import { whenIdle } from '../when-idle';
+import { AheadDelegate, aheadDelegateOf, type MadeAhead } from './ahead/ahead-delegate';
+import { PAGE_MAKER } from './ahead/page-maker';
 
 /** The root navigation stack: pages above the tab bar, and the set-root that restarts the tab bar. */
 @Injectable({ providedIn: 'root' })
 export class RootNav {
+  private readonly make = inject(PAGE_MAKER);
   private nav?: HTMLIonNavElement;
   private tabsPage?: Type<unknown>;
   /**
@@ -57,12 +59,12 @@ export class RootNav {
 
   /**
    * Makes the page ahead on the stack the customer is on, to be handed over when it is pushed there
-   * with the same parameters; the answer forgets it.
+   * while its rule holds it valid; the answer forgets it.
    */
-  async prepareOnCurrent(page: Type<unknown>, params?: object): Promise<() => void> {
+  async prepareOnCurrent(page: Type<unknown>, params?: object, rule?: MadeAhead): Promise<() => void> {
     const nav = await this.current();
-    const delegate = nav && aheadDelegateOf(nav);
-    return delegate ? delegate.prepare(nav, page, params) : () => undefined;
+    const delegate = nav && aheadDelegateOf(nav, this.make);
+    return delegate ? delegate.prepare(nav, page, params, rule) : () => undefined;
   }
 
   /** Makes the page the only one of the stack the customer is on. */

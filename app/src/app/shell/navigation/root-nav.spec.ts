@@ -1,4 +1,6 @@
+import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PAGE_MAKER, type PageMaker } from './ahead/page-maker';
 import { RootNav } from './root-nav';
 
 class TabsPage {}
@@ -23,7 +25,7 @@ function fakeNav(depth: number) {
 function rootNav(rootDepth: number, tabDepth?: number, loadTransition = vi.fn(async () => transition)) {
   const root = fakeNav(rootDepth);
   const tab = tabDepth === undefined ? undefined : fakeNav(tabDepth);
-  const nav = new RootNav();
+  const nav = TestBed.runInInjectionContext(() => new RootNav());
   nav.attach(root as unknown as HTMLIonNavElement, TabsPage, loadTransition);
   if (tab) nav.activeTabNav = () => tab as unknown as HTMLIonNavElement;
   return { nav, root, tab };
@@ -71,6 +73,12 @@ describe('RootNav', () => {
     }
 
     it('is made on the selected tab, and pushed there without waiting for its parts to draw', async () => {
+      const make: PageMaker = (container, _page, _params, classes) => {
+        const element = container.appendChild(document.createElement('x-page'));
+        element.classList.add(...classes);
+        return { element, show: () => undefined, destroy: () => element.remove() };
+      };
+      TestBed.configureTestingModule({ providers: [{ provide: PAGE_MAKER, useValue: make }] });
       const { nav, tab } = rootNav(1, 1);
       const element = Object.assign(document.createElement('ion-nav'), {
         push: tab!.push,
@@ -79,12 +87,11 @@ describe('RootNav', () => {
       });
       nav.activeTabNav = () => element;
       await nav.prepareOnCurrent(LanguagePage, { heading: 'x' });
-      await new Promise((resolve) => setTimeout(resolve));
       expect(element.querySelector('x-page')?.classList).toContain('page-ahead');
       await nav.pushOnCurrent(LanguagePage, { heading: 'x' });
       expect(tab?.push).toHaveBeenCalledWith(LanguagePage, { heading: 'x' }, { deepWait: false });
-      await nav.pushOnCurrent(LanguagePage, { heading: 'y' });
-      expect(tab?.push).toHaveBeenLastCalledWith(LanguagePage, { heading: 'y' });
+      await nav.pushOnCurrent(LanguagePage, { toShow: 'y' });
+      expect(tab?.push).toHaveBeenLastCalledWith(LanguagePage, { toShow: 'y' });
     });
 
     it('is not made on a stack without a framework to build it', async () => {
@@ -127,7 +134,7 @@ describe('RootNav', () => {
   });
 
   it('does nothing before the root stack is attached', async () => {
-    const nav = new RootNav();
+    const nav = TestBed.runInInjectionContext(() => new RootNav());
     await expect(nav.restartTabs()).resolves.toBeUndefined();
     expect(await nav.pop()).toBe(false);
   });

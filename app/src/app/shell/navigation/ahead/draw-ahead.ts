@@ -5,11 +5,6 @@ export interface Sketch {
   children?: readonly Sketch[];
 }
 
-/** A page that names the Ionic parts it is usually the first to show. */
-export interface DrawnAhead {
-  readonly drawnAhead?: readonly Sketch[];
-}
-
 /** An Ionic element, which says when it has drawn itself. */
 interface IonicElement extends Element {
   componentOnReady?(): Promise<unknown>;

@@ -1,0 +1,140 @@
+import type { Type } from '@angular/core';
+import type { FrameworkDelegate } from '@ionic/core';
+import type { MadePage, PageMaker } from './page-maker';
+
+/**
+ * The classes a stack gives a page it pushes over another, and the one that marks a page made ahead.
+ * Such a page is out of sight as a page about to come in is (`ion-page-invisible`), hidden from
+ * assistive technology as a hidden page of the stack is, and inert: out of reach of pointers and keys.
+ * It is also kept from pointers as a transition keeps the page it brings in, so that nothing in the
+ * page changes when its transition starts.
+ */
+const PAGE_CLASSES = ['ion-page', 'ion-page-invisible', 'can-go-back'];
+export const AHEAD_CLASS = 'page-ahead';
+
+/** What the registry says of a page that may be made ahead. */
+export interface MadeAhead {
+  /**
+   * Whether a page made at `madeAt` still shows what one made at `now` would: a page shows what it
+   * read when made, such as the days it offers. Always, when not said.
+   */
+  stillValid?: (madeAt: Date, now: Date) => boolean;
+}
+
+interface PageAhead {
+  component: unknown;
+  params: Record<string, unknown>;
+  page: MadePage;
+  madeAt: Date;
+  rule: MadeAhead;
+}
+
+/** The same names, each with the very same value. */
+function sameParams(a: Record<string, unknown>, b: Record<string, unknown>): boolean {
+  return sameNames(a, b) && Object.entries(a).every(([key, value]) => Object.is(value, b[key]));
+}
+
+function sameNames(a: object, b: object): boolean {
+  const names = Object.keys(b);
+  return Object.keys(a).length === names.length && names.every((name) => name in a);
+}
+
+/**
+ * A stack's framework delegate that can make one page ahead of the tap that opens it: built, drawn
+ * and laid out on the stack but out of sight, and handed to the stack when it pushes that page, so
+ * that the push goes straight to the transition. A page's state follows from its inputs, so the
+ * page made ahead is handed over with the parameters pushed, given through `setInput`, as long as
+ * they have the same names and its registry entry holds it still valid. Any other push builds its
+ * page as usual, and the page ahead goes.
+ */
+export class AheadDelegate implements FrameworkDelegate {
+  private ahead?: PageAhead;
+  /** Every page made here, until the stack removes it: the stack's own delegate knows none of them. */
+  private readonly made = new WeakMap<Element, MadePage>();
+
+  constructor(
+    private readonly inner: FrameworkDelegate,
+    private readonly make: PageMaker,
+    private readonly now = () => new Date(),
+  ) {}
+
+  /** Makes the page ahead in `container`, in place of any made before; the answer forgets it. */
+  prepare(container: HTMLElement, component: Type<unknown>, params: object = {}, rule: MadeAhead = {}): () => void {
+    this.discard();
+    let page: MadePage;
+    try {
+      page = this.make(container, component, params, [...PAGE_CLASSES, AHEAD_CLASS]);
+    } catch (error) {
+      console.debug('page not made ahead', error);
+      return () => undefined;
+    }
+    const { element } = page;
+    element.style.setProperty('pointer-events', 'none');
+    element.setAttribute('aria-hidden', 'true');
+    element.inert = true;
+    this.made.set(element, page);
+    const ahead: PageAhead = { component, params: { ...params }, page, madeAt: this.now(), rule };
+    this.ahead = ahead;
+    return () => {
+      if (this.ahead === ahead) this.discard();
+    };
+  }
+
+  /** Whether a push of this page with these parameters would be handed the page made ahead. */
+  holds(component: unknown, params?: object): boolean {
+    return !!this.ahead && this.fits(this.ahead, component, params ?? {});
+  }
+
+  async attachViewToDom(
+    container: HTMLElement,
+    component: unknown,
+    params?: object,
+    cssClasses?: string[],
+  ): Promise<HTMLElement> {
+    const ahead = this.ahead;
+    this.ahead = undefined;
+    const pushed = { ...params };
+    if (ahead && this.fits(ahead, component, pushed)) {
+      const { element } = ahead.page;
+      if (!sameParams(ahead.params, pushed)) ahead.page.show(pushed);
+      element.classList.remove(AHEAD_CLASS);
+      element.removeAttribute('aria-hidden');
+      // Made reachable once it has come in: lifting it restyles the whole page, which the first
+      // frame of the transition need not wait for.
+      element.addEventListener('ionViewDidEnter', () => (element.inert = false), { once: true });
+      return element;
+    }
+    if (ahead) this.destroy(ahead.page.element);
+    return this.inner.attachViewToDom(container, component, params, cssClasses);
+  }
+
+  async removeViewFromDom(container: HTMLElement, component: unknown): Promise<void> {
+    if (component instanceof Element && this.made.has(component)) this.destroy(component);
+    else await this.inner.removeViewFromDom(container, component);
+  }
+
+  private fits(ahead: PageAhead, component: unknown, params: object): boolean {
+    const valid = ahead.rule.stillValid?.(ahead.madeAt, this.now()) ?? true;
+    return ahead.component === component && valid && sameNames(ahead.params, params);
+  }
+
+  private discard(): void {
+    const ahead = this.ahead;
+    this.ahead = undefined;
+    if (ahead) this.destroy(ahead.page.element);
+  }
+
+  private destroy(element: Element): void {
+    this.made.get(element)?.destroy();
+    this.made.delete(element);
+  }
+}
+
+/** The stack's delegate, made able to hold a page ahead the first time one is wanted there. */
+export function aheadDelegateOf(nav: HTMLIonNavElement, make: PageMaker): AheadDelegate | undefined {
+  const delegate = nav.delegate;
+  if (!delegate || delegate instanceof AheadDelegate) return delegate;
+  const ahead = new AheadDelegate(delegate, make);
+  nav.delegate = ahead;
+  return ahead;
+}
