@@ -65,6 +65,7 @@ export default tseslint.config(
       'e2e/test-results/**',
       'e2e/playwright-report/**',
       'bench-results/**',
+      'bench/peer/**',
       'lh-reports/**',
       'server/src/maps/client/**/*.js',
     ],
