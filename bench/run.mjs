@@ -9,7 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { startScripts } from '../app/scripts/start-path.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const probes = resolve(process.env.BENCH_PROBES ?? join(root, '..', 'shared', 'bench'));
+const probes = resolve(process.env.BENCH_PROBES ?? join(root, 'bench', 'peer'));
 const out = join(root, 'bench-results');
 if (!existsSync(join(probes, 'starter'))) {
   console.error(`The peer and probes were not found at ${probes}; set BENCH_PROBES to the folder that holds them.`);

@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
-# Every test: lint, type check, catalogue check, build scripts, unit tests of app and server, the app
-# build (with its start-path check), browser journeys.
+# Every test: lint, type check, catalogue check, build scripts, unit tests of app and server, the
+# realtime-protocol suite, the commands the documents show, the app build (with its start-path check),
+# browser journeys.
 source "$(dirname "$0")/lib.sh"
 ensure_packages
 ensure_chromium
@@ -10,7 +11,9 @@ step "type check";    npm run typecheck
 step catalogue;       node app/scripts/check-catalogue.mjs
 step "build scripts";   node --test app/scripts/*.test.mjs
 step "app unit tests";    npm test -w app
+step "realtime protocol"; npm run test:realtime -w app
 step "server unit tests"; npm test -w server
+step "documented commands"; node --test scripts/*.test.mjs
 step "app build";     npm run build -w app
 step "browser journeys";  npm test -w e2e
 echo; echo "All tests passed."

@@ -4,9 +4,14 @@ import { loadConfig } from './config.js';
 const config = loadConfig();
 const app = await buildServer(config);
 
-const shutdown = async () => {
-  await app.close();
-  process.exit(0);
+const shutdown = () => {
+  app.close().then(
+    () => process.exit(0),
+    (error: unknown) => {
+      console.error('The demo server did not close cleanly:', error);
+      process.exit(1);
+    },
+  );
 };
 process.once('SIGINT', shutdown);
 process.once('SIGTERM', shutdown);

@@ -22,12 +22,23 @@ export function addNotification(db: Database.Database, n: NewNotification, at = 
   return Number(result.lastInsertRowid);
 }
 
+export interface NotificationRow {
+  id: number;
+  user_id: number;
+  appointment_id: number | null;
+  title: string;
+  body: string;
+  colorclass: ColorClass;
+  created_at: string;
+  updated_at: string;
+}
+
 export function notificationsPage(db: Database.Database, userId: number, page: number, perPage: number) {
   const total = (stmt(db, 'SELECT COUNT(*) AS n FROM notifications WHERE user_id = ?').get(userId) as { n: number }).n;
   const data = stmt(
     db,
     `SELECT id, user_id, appointment_id, title, body, colorclass, created_at, updated_at FROM notifications
      WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
-  ).all(userId, perPage, (page - 1) * perPage);
+  ).all(userId, perPage, (page - 1) * perPage) as NotificationRow[];
   return pageOf(data, page, perPage, total);
 }

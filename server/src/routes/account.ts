@@ -20,6 +20,8 @@ import {
 } from '../db/users.js';
 import { urlForRequest, type Api, type ApiDeps } from './api.js';
 import { sendInvalid, type FieldErrors } from './errors.js';
+import { NotificationPage, Registered, SignedIn, UnknownEmail } from './schemas/account.js';
+import { Message, Refusal, User } from './schemas/records.js';
 import { IdOrText, TextField } from './validation.js';
 
 const MOBILE_NUMBER = Type.String({ pattern: '^\\+[1-9][0-9]{5,14}$', maxLength: 16 });
@@ -110,62 +112,83 @@ export async function accountRoutes(
     user: ownUserRecord(user, urlForRequest(request)),
   });
 
-  app.post('/login', { schema: { body: LoginRequest } }, async (request, reply) => {
-    let phoneNumber: string;
-    try {
-      phoneNumber = (await verifyIdToken(request.body.token)).phoneNumber;
-    } catch {
-      return reply.code(401).send({ message: 'The sign-in token is not valid.' });
-    }
-    const user = findUserByMobile(db, phoneNumber);
-    if (!user) return reply.code(404).send({ message: 'No account is registered with this number.' });
-    if (user.role !== request.body.role) {
-      return reply.code(403).send({ message: 'User exists with different role.' });
-    }
-    markMobileVerified(db, user.id);
-    return signInAnswer(request, findUser(db, user.id)!);
-  });
-
-  app.post('/social/login', { schema: { body: SocialLoginRequest } }, async (request, reply) => {
-    const identity = await verifySocialToken(ctx.config.tokenSecret, request.body.token, request.body.platform);
-    if (!identity) return reply.code(401).send({ message: 'The social sign-in token is not valid.' });
-    const user = findUserByEmail(db, identity.email);
-    // The e-mail of a pending account was never tied to a proven number: as good as unknown.
-    if (!user || isPending(user)) {
-      return reply
-        .code(404)
-        .send({ message: 'No account uses this e-mail address yet.', name: identity.name, email: identity.email });
-    }
-    if (user.role !== 'customer') return reply.code(403).send({ message: 'User exists with different role.' });
-    return signInAnswer(request, user);
-  });
-
-  app.post('/register', { schema: { body: SignUpRequest } }, async (request, reply) => {
-    const { name, email, password, mobile_number } = request.body;
-    const byEmail = findUserByEmail(db, email);
-    const byMobile = findUserByMobile(db, mobile_number);
-    const errors: FieldErrors = {};
-    if (byEmail && !givesWay(byEmail, mobile_number, email)) errors['email'] = ['The email has already been taken.'];
-    if (byMobile && !givesWay(byMobile, mobile_number, email)) {
-      errors['mobile_number'] = ['The mobile number has already been taken.'];
-    }
-    if (Object.keys(errors).length > 0) return sendInvalid(reply, errors);
-    const passwordHash = hashPassword(password);
-    const id = db.transaction(() => {
-      for (const abandoned of new Map(
-        [byEmail, byMobile].filter((u) => u !== undefined).map((u) => [u.id, u]),
-      ).values()) {
-        deleteUser(db, abandoned.id);
-        forgetCustomer(abandoned.id, abandoned.mobile_number);
+  app.post(
+    '/login',
+    { schema: { body: LoginRequest, response: { 200: SignedIn, '4xx': Refusal } } },
+    async (request, reply) => {
+      let phoneNumber: string;
+      try {
+        phoneNumber = (await verifyIdToken(request.body.token)).phoneNumber;
+      } catch {
+        return reply.code(401).send({ message: 'The sign-in token is not valid.' });
       }
-      return insertUser(db, { role: 'customer', name: name.trim(), email, mobile_number, password_hash: passwordHash });
-    })();
-    return reply.code(201).send({ user: ownUserRecord(findUser(db, id)!, urlForRequest(request)) });
-  });
+      const user = findUserByMobile(db, phoneNumber);
+      if (!user) return reply.code(404).send({ message: 'No account is registered with this number.' });
+      if (user.role !== request.body.role) {
+        return reply.code(403).send({ message: 'User exists with different role.' });
+      }
+      markMobileVerified(db, user.id);
+      return signInAnswer(request, findUser(db, user.id)!);
+    },
+  );
+
+  app.post(
+    '/social/login',
+    { schema: { body: SocialLoginRequest, response: { 200: SignedIn, 404: UnknownEmail, '4xx': Refusal } } },
+    async (request, reply) => {
+      const identity = await verifySocialToken(ctx.config.tokenSecret, request.body.token, request.body.platform);
+      if (!identity) return reply.code(401).send({ message: 'The social sign-in token is not valid.' });
+      const user = findUserByEmail(db, identity.email);
+      // The e-mail of a pending account was never tied to a proven number: as good as unknown.
+      if (!user || isPending(user)) {
+        return reply
+          .code(404)
+          .send({ message: 'No account uses this e-mail address yet.', name: identity.name, email: identity.email });
+      }
+      if (user.role !== 'customer') return reply.code(403).send({ message: 'User exists with different role.' });
+      return signInAnswer(request, user);
+    },
+  );
+
+  app.post(
+    '/register',
+    { schema: { body: SignUpRequest, response: { 201: Registered, '4xx': Refusal } } },
+    async (request, reply) => {
+      const { name, email, password, mobile_number } = request.body;
+      const byEmail = findUserByEmail(db, email);
+      const byMobile = findUserByMobile(db, mobile_number);
+      const errors: FieldErrors = {};
+      if (byEmail && !givesWay(byEmail, mobile_number, email)) errors['email'] = ['The email has already been taken.'];
+      if (byMobile && !givesWay(byMobile, mobile_number, email)) {
+        errors['mobile_number'] = ['The mobile number has already been taken.'];
+      }
+      if (Object.keys(errors).length > 0) return sendInvalid(reply, errors);
+      const passwordHash = hashPassword(password);
+      const id = db.transaction(() => {
+        for (const abandoned of new Map(
+          [byEmail, byMobile].filter((u) => u !== undefined).map((u) => [u.id, u]),
+        ).values()) {
+          deleteUser(db, abandoned.id);
+          forgetCustomer(abandoned.id, abandoned.mobile_number);
+        }
+        return insertUser(db, {
+          role: 'customer',
+          name: name.trim(),
+          email,
+          mobile_number,
+          password_hash: passwordHash,
+        });
+      })();
+      return reply.code(201).send({ user: ownUserRecord(findUser(db, id)!, urlForRequest(request)) });
+    },
+  );
 
   app.post(
     '/check-user',
-    { schema: { body: CheckUserRequest }, config: { rateLimit: CHECK_USER_LIMIT } },
+    {
+      schema: { body: CheckUserRequest, response: { 200: Message, '4xx': Refusal } },
+      config: { rateLimit: CHECK_USER_LIMIT },
+    },
     async (request, reply) => {
       if (!findUserByMobile(db, request.body.mobile_number)) {
         return reply.code(404).send({ message: 'No account is registered with this number.' });
@@ -177,7 +200,7 @@ export async function accountRoutes(
   app.route({
     method: ['PUT', 'POST'],
     url: '/user',
-    schema: { body: UserChanges },
+    schema: { body: UserChanges, response: { 200: User, '4xx': Refusal } },
     onRequest: requireUser,
     handler: async (request) => {
       const user = signedIn(request);
@@ -186,22 +209,28 @@ export async function accountRoutes(
     },
   });
 
-  app.delete('/user', { onRequest: requireUser }, async (request) => {
-    const user = signedIn(request);
-    db.transaction(() => {
-      deleteUser(db, user.id);
-      forgetCustomer(user.id, user.mobile_number);
-    })();
-    return { message: 'Your account has been deleted.' };
-  });
+  app.delete(
+    '/user',
+    { schema: { response: { 200: Message, '4xx': Refusal } }, onRequest: requireUser },
+    async (request) => {
+      const user = signedIn(request);
+      db.transaction(() => {
+        deleteUser(db, user.id);
+        forgetCustomer(user.id, user.mobile_number);
+      })();
+      return { message: 'Your account has been deleted.' };
+    },
+  );
 
-  app.get('/user/notifications', { schema: { querystring: PageQuery }, onRequest: requireUser }, async (request) =>
-    notificationsPage(db, signedIn(request).id, request.query.page, PAGE_SIZE),
+  app.get(
+    '/user/notifications',
+    { schema: { querystring: PageQuery, response: { 200: NotificationPage, '4xx': Refusal } }, onRequest: requireUser },
+    async (request) => notificationsPage(db, signedIn(request).id, request.query.page, PAGE_SIZE),
   );
 
   app.post(
     '/user/push-notification',
-    { schema: { body: PushRequest }, onRequest: requireUser },
+    { schema: { body: PushRequest, response: { 202: Message, '4xx': Refusal } }, onRequest: requireUser },
     async (request, reply) => {
       const sender = signedIn(request);
       const { role } = request.body;

@@ -11,6 +11,8 @@ import {
 } from '../db/addresses.js';
 import type { Api, ApiDeps } from './api.js';
 import { sendInvalid, type FieldErrors } from './errors.js';
+import { Addresses } from './schemas/addresses.js';
+import { Address, Refusal } from './schemas/records.js';
 import { NumberOrText, readNumber, TextField } from './validation.js';
 
 const LATITUDE = NumberOrText(-90, 90);
@@ -63,13 +65,15 @@ const isRefusal = (fields: AddressFields | FieldErrors): fields is FieldErrors =
 export async function addressRoutes(app: Api, { ctx }: ApiDeps): Promise<void> {
   const { db } = ctx;
 
-  app.get('/customer/address', { onRequest: requireCustomer }, async (request) =>
-    customerAddresses(db, signedIn(request).id),
+  app.get(
+    '/customer/address',
+    { schema: { response: { 200: Addresses, '4xx': Refusal } }, onRequest: requireCustomer },
+    async (request) => customerAddresses(db, signedIn(request).id),
   );
 
   app.post(
     '/customer/address',
-    { schema: { body: AddressRequest }, onRequest: requireCustomer },
+    { schema: { body: AddressRequest, response: { 201: Address, '4xx': Refusal } }, onRequest: requireCustomer },
     async (request, reply) => {
       const customer = signedIn(request);
       const fields = fieldsOf(request.body);
@@ -84,7 +88,11 @@ export async function addressRoutes(app: Api, { ctx }: ApiDeps): Promise<void> {
   app.put(
     '/customer/address/:id/update',
     {
-      schema: { params: Type.Object({ id: Type.Integer({ minimum: 1 }) }), body: AddressRequest },
+      schema: {
+        params: Type.Object({ id: Type.Integer({ minimum: 1 }) }),
+        body: AddressRequest,
+        response: { 200: Address, '4xx': Refusal },
+      },
       onRequest: requireCustomer,
     },
     async (request, reply) => {

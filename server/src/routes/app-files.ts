@@ -120,7 +120,9 @@ export async function registerAppFiles(app: FastifyInstance, appDir: string): Pr
       wildcard: true,
       index: ['index.html'],
       cacheControl: false,
-      setHeaders: (reply, path) => reply.header('cache-control', cacheControlFor(relative(appDir, path))),
+      setHeaders: (reply, path) => {
+        reply.header('cache-control', cacheControlFor(relative(appDir, path)));
+      },
     });
     const textFiles = (await filesIn(appDir)).filter((path) => textTypeOf(path) !== null && PLAIN_PATH.test(path));
     for (const path of textFiles) {

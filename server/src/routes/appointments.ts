@@ -24,6 +24,8 @@ import { PAGE_SIZE } from '../db/sql.js';
 import { addDays, normaliseTime, parseLocalDate, slotStart } from '../db/time.js';
 import { urlForRequest, type Api, type ApiDeps } from './api.js';
 import { sendInvalid, type FieldErrors } from './errors.js';
+import { AppointmentPage } from './schemas/appointments.js';
+import { Appointment, Refusal } from './schemas/records.js';
 
 const Id = Type.Integer({ minimum: 1 });
 const DATE = Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}$' });
@@ -98,7 +100,10 @@ export async function appointmentRoutes(app: Api, { ctx, actions }: ApiDeps): Pr
   app.get(
     '/customer/appointment',
     {
-      schema: { querystring: Type.Object({ page: Type.Integer({ minimum: 1, maximum: 100_000, default: 1 }) }) },
+      schema: {
+        querystring: Type.Object({ page: Type.Integer({ minimum: 1, maximum: 100_000, default: 1 }) }),
+        response: { 200: AppointmentPage, '4xx': Refusal },
+      },
       onRequest: requireCustomer,
     },
     async (request) =>
@@ -107,7 +112,7 @@ export async function appointmentRoutes(app: Api, { ctx, actions }: ApiDeps): Pr
 
   app.post(
     '/customer/appointment',
-    { schema: { body: CreateRequest }, onRequest: requireCustomer },
+    { schema: { body: CreateRequest, response: { 201: Appointment, '4xx': Refusal } }, onRequest: requireCustomer },
     async (request, reply) => {
       const customer = signedIn(request);
       const body = request.body;
@@ -138,7 +143,10 @@ export async function appointmentRoutes(app: Api, { ctx, actions }: ApiDeps): Pr
 
   app.post(
     '/customer/appointment/:id/cancel',
-    { schema: { params: Type.Object({ id: Id }) }, onRequest: requireCustomer },
+    {
+      schema: { params: Type.Object({ id: Id }), response: { 200: Appointment, '4xx': Refusal } },
+      onRequest: requireCustomer,
+    },
     async (request, reply) => {
       const row = ownAppointment(db, signedIn(request).id, request.params.id);
       if (!row) return reply.code(404).send({ message: 'No such appointment.' });
@@ -151,7 +159,10 @@ export async function appointmentRoutes(app: Api, { ctx, actions }: ApiDeps): Pr
 
   app.put(
     '/provider/appointment/:id',
-    { schema: { params: Type.Object({ id: Id }), body: UpdateRequest }, onRequest: requireUser },
+    {
+      schema: { params: Type.Object({ id: Id }), body: UpdateRequest, response: { 200: Appointment, '4xx': Refusal } },
+      onRequest: requireUser,
+    },
     async (request, reply) => {
       const user = signedIn(request);
       const body = request.body as Record<string, unknown> & typeof request.body;

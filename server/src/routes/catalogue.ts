@@ -11,6 +11,8 @@ import {
 } from '../db/providers.js';
 import { PAGE_SIZE } from '../db/sql.js';
 import { urlForRequest, type Api, type ApiDeps } from './api.js';
+import { Categories, Portfolio, ProviderPage, Rated, ReviewPage } from './schemas/catalogue.js';
+import { Provider, Refusal } from './schemas/records.js';
 import { TextField } from './validation.js';
 
 const Id = Type.Integer({ minimum: 1 });
@@ -40,27 +42,35 @@ const RateRequest = Type.Object(
 export async function catalogueRoutes(app: Api, { ctx }: ApiDeps): Promise<void> {
   const { db } = ctx;
 
-  app.get('/category', { schema: { querystring: CategoryQuery } }, async (request) => {
-    const { category_id, search } = request.query;
-    const rows =
-      search !== undefined && search.trim() !== ''
-        ? searchCategories(db, search.trim())
-        : category_id !== undefined
-          ? childCategories(db, category_id)
-          : topCategories(db);
-    const urlFor = urlForRequest(request);
-    return { data: rows.map((row) => categoryRecord(row, urlFor)) };
-  });
+  app.get(
+    '/category',
+    { schema: { querystring: CategoryQuery, response: { 200: Categories, '4xx': Refusal } } },
+    async (request) => {
+      const { category_id, search } = request.query;
+      const rows =
+        search !== undefined && search.trim() !== ''
+          ? searchCategories(db, search.trim())
+          : category_id !== undefined
+            ? childCategories(db, category_id)
+            : topCategories(db);
+      const urlFor = urlForRequest(request);
+      return { data: rows.map((row) => categoryRecord(row, urlFor)) };
+    },
+  );
 
-  app.get('/customer/providers', { schema: { querystring: ProvidersQuery } }, async (request) => {
-    const { category, lat, long, page } = request.query;
-    const from = lat !== undefined && long !== undefined ? { lat, lng: long } : { lat: null, lng: null };
-    return providersInCategory(db, category, from, page, PAGE_SIZE, urlForRequest(request));
-  });
+  app.get(
+    '/customer/providers',
+    { schema: { querystring: ProvidersQuery, response: { 200: ProviderPage, '4xx': Refusal } } },
+    async (request) => {
+      const { category, lat, long, page } = request.query;
+      const from = lat !== undefined && long !== undefined ? { lat, lng: long } : { lat: null, lng: null };
+      return providersInCategory(db, category, from, page, PAGE_SIZE, urlForRequest(request));
+    },
+  );
 
   app.get(
     '/customer/users/provider/:userId',
-    { schema: { params: Type.Object({ userId: Id }) } },
+    { schema: { params: Type.Object({ userId: Id }), response: { 200: Provider, '4xx': Refusal } } },
     async (request, reply) => {
       const provider = findProviderByUserId(db, request.params.userId, urlForRequest(request));
       return provider ?? reply.code(404).send({ message: 'No provider has this user id.' });
@@ -71,7 +81,13 @@ export async function catalogueRoutes(app: Api, { ctx }: ApiDeps): Promise<void>
 
   app.get(
     '/customer/providers/:id/ratings',
-    { schema: { params: ProviderParams, querystring: Type.Object({ page: PAGE }) } },
+    {
+      schema: {
+        params: ProviderParams,
+        querystring: Type.Object({ page: PAGE }),
+        response: { 200: ReviewPage, '4xx': Refusal },
+      },
+    },
     async (request, reply) => {
       const urlFor = urlForRequest(request);
       if (!findProvider(db, request.params.id, urlFor)) return reply.code(404).send({ message: 'No such provider.' });
@@ -79,15 +95,22 @@ export async function catalogueRoutes(app: Api, { ctx }: ApiDeps): Promise<void>
     },
   );
 
-  app.get('/customer/providers/:id/portfolios', { schema: { params: ProviderParams } }, async (request, reply) => {
-    const urlFor = urlForRequest(request);
-    if (!findProvider(db, request.params.id, urlFor)) return reply.code(404).send({ message: 'No such provider.' });
-    return providerPortfolio(db, request.params.id, urlFor);
-  });
+  app.get(
+    '/customer/providers/:id/portfolios',
+    { schema: { params: ProviderParams, response: { 200: Portfolio, '4xx': Refusal } } },
+    async (request, reply) => {
+      const urlFor = urlForRequest(request);
+      if (!findProvider(db, request.params.id, urlFor)) return reply.code(404).send({ message: 'No such provider.' });
+      return providerPortfolio(db, request.params.id, urlFor);
+    },
+  );
 
   app.post(
     '/customer/providers/:id/ratings',
-    { schema: { params: ProviderParams, body: RateRequest }, onRequest: requireCustomer },
+    {
+      schema: { params: ProviderParams, body: RateRequest, response: { 201: Rated, '4xx': Refusal } },
+      onRequest: requireCustomer,
+    },
     async (request, reply) => {
       const customer = signedIn(request);
       const providerId = request.params.id;

@@ -3,6 +3,8 @@ import { faqs, settings } from '../db/catalogue.js';
 import { stmt } from '../db/sql.js';
 import { localStamp } from '../db/time.js';
 import type { Api, ApiDeps } from './api.js';
+import { Message, Refusal } from './schemas/records.js';
+import { Faqs, Settings } from './schemas/help.js';
 import { TextField } from './validation.js';
 
 const SupportRequest = Type.Object(
@@ -18,21 +20,25 @@ const SupportRequest = Type.Object(
 export async function helpRoutes(app: Api, { ctx }: ApiDeps): Promise<void> {
   const { db } = ctx;
 
-  app.get('/settings', async () => settings(db));
+  app.get('/settings', { schema: { response: { 200: Settings, '4xx': Refusal } } }, async () => settings(db));
 
-  app.get('/faq-help', async () => faqs(db));
+  app.get('/faq-help', { schema: { response: { 200: Faqs, '4xx': Refusal } } }, async () => faqs(db));
 
-  app.post('/support', { schema: { body: SupportRequest } }, async (request, reply) => {
-    const { name, email, message } = request.body;
-    stmt(db, 'INSERT INTO support_requests (user_id, name, email, message, created_at) VALUES (?, ?, ?, ?, ?)').run(
-      request.user?.id ?? null,
-      name,
-      email,
-      message,
-      localStamp(),
-    );
-    return reply.code(201).send({ message: 'Thank you, we will get back to you soon.' });
-  });
+  app.post(
+    '/support',
+    { schema: { body: SupportRequest, response: { 201: Message, '4xx': Refusal } } },
+    async (request, reply) => {
+      const { name, email, message } = request.body;
+      stmt(db, 'INSERT INTO support_requests (user_id, name, email, message, created_at) VALUES (?, ?, ?, ?, ?)').run(
+        request.user?.id ?? null,
+        name,
+        email,
+        message,
+        localStamp(),
+      );
+      return reply.code(201).send({ message: 'Thank you, we will get back to you soon.' });
+    },
+  );
 
   app.post('/activity-log', { schema: { body: Type.Optional(Type.Object({})) } }, async (request, reply) => {
     stmt(db, 'INSERT INTO activity_log (user_id, created_at) VALUES (?, ?)').run(

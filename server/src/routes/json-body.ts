@@ -11,6 +11,12 @@ export function acceptEmptyJsonBodies(app: FastifyInstance): void {
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     const text = body.toString();
     if (text === '') return done(null, undefined);
-    parse(request, text, done);
+    // The default parser answers through done; its type also admits one that answers a promise.
+    const answered: unknown = parse(request, text, done);
+    if (answered instanceof Promise)
+      answered.then(
+        (value: unknown) => done(null, value),
+        (error: Error) => done(error),
+      );
   });
 }

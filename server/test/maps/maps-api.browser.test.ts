@@ -176,11 +176,18 @@ describe('the maps library in a browser', () => {
     const answers = await page.evaluate(async (position) => {
       const g = window.google.maps;
       const map = (window as unknown as { map: google.maps.Map }).map;
-      const geocoded = await new Promise<[google.maps.GeocoderResult[] | null, string]>((resolve) =>
-        new g.Geocoder().geocode({ location: new g.LatLng(position.lat, position.lng) }, (r, s) => resolve([r, s])),
+      // Called with a callback, the services answer there; the promise they also return never rejects.
+      const geocoded = await new Promise<[google.maps.GeocoderResult[] | null, string]>(
+        (resolve) =>
+          void new g.Geocoder().geocode({ location: new g.LatLng(position.lat, position.lng) }, (r, s) =>
+            resolve([r, s]),
+          ),
       );
-      const predicted = await new Promise<[google.maps.places.AutocompletePrediction[] | null, string]>((resolve) =>
-        new g.places.AutocompleteService().getPlacePredictions({ input: 'Mercado da' }, (p, s) => resolve([p, s])),
+      const predicted = await new Promise<[google.maps.places.AutocompletePrediction[] | null, string]>(
+        (resolve) =>
+          void new g.places.AutocompleteService().getPlacePredictions({ input: 'Mercado da' }, (p, s) =>
+            resolve([p, s]),
+          ),
       );
       const detailed = await new Promise<[google.maps.places.PlaceResult | null, string]>((resolve) =>
         new g.places.PlacesService(map).getDetails({ placeId: predicted[0]![0]!.place_id }, (p, s) => resolve([p, s])),
@@ -213,15 +220,16 @@ describe('the maps library in a browser', () => {
     const result = await page.evaluate(async () => {
       const g = window.google.maps;
       const w = window as unknown as { map: google.maps.Map; renderer: google.maps.DirectionsRenderer };
-      const [answer, status] = await new Promise<[google.maps.DirectionsResult | null, string]>((resolve) =>
-        new g.DirectionsService().route(
-          {
-            origin: new g.LatLng(38.7065, -9.1503),
-            destination: new g.LatLng(38.7131, -9.1389),
-            travelMode: g.TravelMode.DRIVING,
-          },
-          (r, s) => resolve([r, s]),
-        ),
+      const [answer, status] = await new Promise<[google.maps.DirectionsResult | null, string]>(
+        (resolve) =>
+          void new g.DirectionsService().route(
+            {
+              origin: new g.LatLng(38.7065, -9.1503),
+              destination: new g.LatLng(38.7131, -9.1389),
+              travelMode: g.TravelMode.DRIVING,
+            },
+            (r, s) => resolve([r, s]),
+          ),
       );
       w.renderer = new g.DirectionsRenderer();
       w.renderer.setOptions({
@@ -409,8 +417,8 @@ describe('the maps library in a browser', () => {
     await openMap('?callback=mapInit');
     const state = await page.evaluate(async () => {
       const g = window.google.maps;
-      const status = await new Promise<string>((resolve) =>
-        new g.Geocoder().geocode({ location: new g.LatLng(38.72, -9.14) }, (_r, s) => resolve(s)),
+      const status = await new Promise<string>(
+        (resolve) => void new g.Geocoder().geocode({ location: new g.LatLng(38.72, -9.14) }, (_r, s) => resolve(s)),
       );
       return { failures: (window as unknown as { authFailures: number }).authFailures, status, places: 'places' in g };
     });

@@ -1,4 +1,4 @@
-import dayjs from 'dayjs';
+import dayjs from 'dayjs/esm';
 import { inject, Injectable } from '@angular/core';
 import { KEY_VALUE_STORE, readJson } from '../platform/storage/key-value-store';
 import { Constants } from './constants';
@@ -11,17 +11,17 @@ const FALLBACK_LOCALE = 'en';
 
 /** The other languages' date names, each fetched the first time its language is in use; English is built in. */
 const LOCALES: Record<string, () => Promise<unknown>> = {
-  ar: () => import('dayjs/locale/ar'),
-  de: () => import('dayjs/locale/de'),
-  es: () => import('dayjs/locale/es'),
-  fr: () => import('dayjs/locale/fr'),
-  hi: () => import('dayjs/locale/hi'),
-  id: () => import('dayjs/locale/id'),
-  it: () => import('dayjs/locale/it'),
-  pt: () => import('dayjs/locale/pt'),
-  ro: () => import('dayjs/locale/ro'),
-  sw: () => import('dayjs/locale/sw'),
-  tr: () => import('dayjs/locale/tr'),
+  ar: () => import('dayjs/esm/locale/ar'),
+  de: () => import('dayjs/esm/locale/de'),
+  es: () => import('dayjs/esm/locale/es'),
+  fr: () => import('dayjs/esm/locale/fr'),
+  hi: () => import('dayjs/esm/locale/hi'),
+  id: () => import('dayjs/esm/locale/id'),
+  it: () => import('dayjs/esm/locale/it'),
+  pt: () => import('dayjs/esm/locale/pt'),
+  ro: () => import('dayjs/esm/locale/ro'),
+  sw: () => import('dayjs/esm/locale/sw'),
+  tr: () => import('dayjs/esm/locale/tr'),
 };
 const localeLoads = new Map<string, Promise<void>>();
 

@@ -1,11 +1,11 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { of, Subject, type Observable, type Observer } from 'rxjs';
+import { of, Subject, throwError, type Observable } from 'rxjs';
 import { TestBed } from '@angular/core/testing';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { describe, expect, it, vi } from 'vitest';
 import { createPage, indicatorShown } from '../../testing/page-harness';
 import { SessionService } from '../core/session.service';
-import { ConventionalPage, type RequestOptions } from './page-conventions';
+import { ConventionalPage, type RequestObserver, type RequestOptions } from './page-conventions';
 
 @Component({ selector: 'app-sample', changeDetection: ChangeDetectionStrategy.OnPush, template: '' })
 class SamplePage extends ConventionalPage {
@@ -34,7 +34,7 @@ class SamplePage extends ConventionalPage {
     this.toastDuration = ms;
   }
 
-  run<T>(source: Observable<T>, observer: Partial<Observer<T>> = {}, options: RequestOptions = {}) {
+  run<T>(source: Observable<T>, observer: RequestObserver<T> = {}, options: RequestOptions = {}) {
     return this.track(source, observer, options);
   }
 
@@ -210,6 +210,19 @@ describe('page conventions', () => {
       expect(heard).toHaveReturnedWith({ shown: false, dismissed: true });
       expect(page.pending()).toBe(0);
     });
+
+    it.each(['next', 'error'] as const)(
+      'reports an async %s handler that fails, instead of leaving it unhandled',
+      async (handler) => {
+        const { page } = createPage(SamplePage);
+        const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+        const fault = new Error('toast failed');
+        const source = handler === 'next' ? of('done') : throwError(() => new Error('down'));
+        page.run(source, { [handler]: () => Promise.reject(fault) });
+        await vi.waitFor(() => expect(logged).toHaveBeenCalledWith('request outcome not handled', fault));
+        logged.mockRestore();
+      },
+    );
 
     it('dismisses the indicator when leaving cancels the request, which then changes nothing', async () => {
       const { page, shown } = createPage(SamplePage);

@@ -1,7 +1,7 @@
 import { DestroyRef, Directive, ElementRef, EnvironmentInjector, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import type { AlertOptions } from '@ionic/core';
-import { finalize, firstValueFrom, type Observable, type Observer, type Subscription } from 'rxjs';
+import { finalize, firstValueFrom, type Observable, type Subscription } from 'rxjs';
 import type { User } from '../core/records';
 import { SessionService } from '../core/session.service';
 import { KEY_VALUE_STORE } from '../platform/storage/key-value-store';
@@ -20,6 +20,20 @@ export interface RequestOptions {
    * page has asked anew meanwhile.
    */
   again?: () => void;
+}
+
+/** What a page does with a request's outcome; a handler may be async, and its failure is reported. */
+export interface RequestObserver<T> {
+  next?(value: T): void | Promise<void>;
+  // A method, as rxjs's own: a handler may name the error type its request fails with.
+  error?(error: unknown): void | Promise<void>;
+  complete?(): void | Promise<void>;
+}
+
+/** Runs an outcome handler; an async one's failure is logged, never left unhandled. */
+function settle(handled: unknown): void {
+  if (handled instanceof Promise)
+    handled.catch((error: unknown) => console.error('request outcome not handled', error));
 }
 
 /**
@@ -102,11 +116,7 @@ export abstract class ConventionalPage implements LifecyclePage {
    * before `observer` hears the outcome. With `again`, a request that leaving cancelled is asked for again after
    * `onVisible` of the next visible moment; a request the page cancels itself is not.
    */
-  protected track<T>(
-    source: Observable<T>,
-    observer: Partial<Observer<T>>,
-    options: RequestOptions = {},
-  ): Subscription {
+  protected track<T>(source: Observable<T>, observer: RequestObserver<T>, options: RequestOptions = {}): Subscription {
     const owner = {};
     let settled = false;
     if (options.again) this.cancelledByLeaving.delete(options.again);
@@ -131,16 +141,16 @@ export abstract class ConventionalPage implements LifecyclePage {
         next: (value) => {
           settled = true;
           release();
-          observer.next?.(value);
+          settle(observer.next?.(value));
         },
         error: (error: unknown) => {
           settled = true;
           release();
-          observer.error?.(error);
+          settle(observer.error?.(error));
         },
         complete: () => {
           settled = true;
-          observer.complete?.();
+          settle(observer.complete?.());
         },
       });
     if (!subscription.closed) {

@@ -25,13 +25,13 @@ export class PageLifecycle {
   attach(rootNav: HTMLIonNavElement, document: Document): void {
     this.rootNav = rootNav;
     document.addEventListener('ionViewWillLeave', (event) => this.onWillLeave(event.target as Element), true);
-    document.addEventListener('ionNavDidChange', () => this.recheck(), true);
+    document.addEventListener('ionNavDidChange', () => void this.recheck(), true);
   }
 
   /** Called by every page with its host element; the returned function forgets it. */
   register(element: Element, page: LifecyclePage): () => void {
     this.pages.set(element, page);
-    this.recheck();
+    void this.recheck();
     return () => {
       this.pages.delete(element);
       if (this.visible === element) this.visible = undefined;

@@ -210,12 +210,12 @@ describe('AccountPage', () => {
     });
 
     it.each([
-      ['privacy_policy', (page: AccountPage) => page.privacy(), 'Privacy Policy'],
-      ['about_us', (page: AccountPage) => page.about(), 'About Us'],
-    ])('the %s row opens the information page with the setting and its heading', async (key, tap, heading) => {
+      ['privacy_policy', (page: AccountPage) => page.privacy(), { heading: 'Privacy Policy' }],
+      ['about_us', (page: AccountPage) => page.about(), { heading: 'About Us', credits: true }],
+    ])('the %s row opens the information page with the setting and its heading', async (key, tap, shows) => {
       const { page, navigator } = open({ user: undefined, settings: { [key]: '<p>Text of ' + key + '</p>' } });
       await tap(page);
-      expect(navigator.open).toHaveBeenCalledWith('privacy', { toShow: `<p>Text of ${key}</p>`, heading });
+      expect(navigator.open).toHaveBeenCalledWith('privacy', { toShow: `<p>Text of ${key}</p>`, ...shows });
     });
 
     it('an empty privacy or about setting opens nothing', async () => {

@@ -140,7 +140,7 @@ export class AccountPage extends ConventionalPage {
   }
 
   async about(): Promise<void> {
-    await this.openText('about_us', 'about_us');
+    await this.openText('about_us', 'about_us', true);
   }
 
   async faqs(): Promise<void> {
@@ -232,11 +232,12 @@ export class AccountPage extends ConventionalPage {
     return false;
   }
 
-  /** Opens a server text under its heading; an empty setting opens nothing. */
-  private async openText(setting: string, headingKey: string): Promise<void> {
+  /** Opens a server text under its heading, with the data credits if asked; an empty setting opens nothing. */
+  private async openText(setting: string, headingKey: string, credits = false): Promise<void> {
     const toShow = this.helper.getSetting(setting);
     if (!toShow) return;
-    await this.navigator.open('privacy', { toShow, heading: await this.text(headingKey) });
+    const heading = await this.text(headingKey);
+    await this.navigator.open('privacy', credits ? { toShow, heading, credits } : { toShow, heading });
   }
 
   private async confirm(header: string, message: string): Promise<string | undefined> {

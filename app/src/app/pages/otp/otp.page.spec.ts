@@ -286,7 +286,7 @@ describe('OtpPage', () => {
       navigator.restartTabs.mockImplementation(async () => {
         order.push(`restart (location: ${store.get(Constants.KEY_LOCATION)})`);
       });
-      await page.loginUser('id-token');
+      page.loginUser('id-token');
       await settle();
       expect(shown.loading.map((l) => l.message)).toEqual(['Just a moment']);
       expect(order).toEqual([
@@ -304,7 +304,7 @@ describe('OtpPage', () => {
     ])('a refusal with %s alerts "%s" and stays', async (_case, text, body) => {
       const { page, client, store, navigator, shown } = open();
       client.login.mockReturnValue(afterIndicator(throwError(() => new ApiError('server', 403, body))));
-      await page.loginUser('id-token');
+      page.loginUser('id-token');
       await settle();
       expect(shown.alerts).toEqual([expect.objectContaining({ header: 'Error', subHeader: text })]);
       expect(shown.loading[0]?.dismissed).toBe(true);

@@ -2,13 +2,18 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPage } from '../../../testing/page-harness';
 import { PrivacyPage } from './privacy.page';
 
-function show(toShow: string) {
+function show(toShow: string, credits?: boolean) {
   const harness = createPage(PrivacyPage, { keepTemplate: true });
   harness.fixture.componentRef.setInput('toShow', toShow);
   harness.fixture.componentRef.setInput('heading', 'Privacy Policy');
+  if (credits !== undefined) harness.fixture.componentRef.setInput('credits', credits);
   harness.fixture.detectChanges();
   const element = harness.fixture.nativeElement as HTMLElement;
-  return { title: element.querySelector('ion-title'), text: element.querySelector('.text')! };
+  return {
+    title: element.querySelector('ion-title'),
+    text: element.querySelector('.text')!,
+    credits: element.querySelector('.credits'),
+  };
 }
 
 describe('PrivacyPage', () => {
@@ -25,6 +30,17 @@ describe('PrivacyPage', () => {
     expect(text.querySelector('strong')?.textContent).toBe('little');
     expect(text.querySelector('em')?.textContent).toBe('nothing');
     expect(text.querySelector('br')).not.toBeNull();
+  });
+
+  it.each([
+    [
+      'when asked, as the about page does',
+      true,
+      'Country list: world-countries by Mohammed Le Doze, available under the Open Database License (ODbL).',
+    ],
+    ['not otherwise', undefined, undefined],
+  ])('credits the country list under the text %s', (_case, credits, shown) => {
+    expect(show('<p>About</p>', credits).credits?.textContent).toBe(shown);
   });
 
   it.each([

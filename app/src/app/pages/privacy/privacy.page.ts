@@ -10,7 +10,8 @@ import { ConventionalPage } from '../../shell/page-conventions';
 
 /**
  * One of the operator's texts (privacy policy, about, terms) under its heading. The markup goes
- * through Angular's sanitiser: formatting stays, script and event handlers do not.
+ * through Angular's sanitiser: formatting stays, script and event handlers do not. The about page
+ * adds the credits that the packaged data's licence asks for.
  */
 @Component({
   selector: 'app-privacy',
@@ -22,4 +23,5 @@ import { ConventionalPage } from '../../shell/page-conventions';
 export class PrivacyPage extends ConventionalPage {
   readonly toShow = input('');
   readonly heading = input('');
+  readonly credits = input(false);
 }

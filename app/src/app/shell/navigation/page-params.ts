@@ -34,7 +34,8 @@ export interface PageParams {
   chatscreen: { chat: Chat };
   faqs: void;
   contact: void;
-  privacy: { toShow: string; heading: string };
+  /** `credits`: the packaged data's credits under the text (the about page). */
+  privacy: { toShow: string; heading: string; credits?: boolean };
 }
 
 export type PageName = keyof PageParams;

@@ -44,7 +44,7 @@ export async function drawAhead(
     document.body.append(stage);
     try {
       const parts = Array.from(stage.querySelectorAll<IonicElement>('*'));
-      await Promise.all(parts.map((part) => part.componentOnReady?.()));
+      await Promise.all(parts.flatMap((part) => part.componentOnReady?.() ?? []));
       // One frame styles and lays them out, which reads their rules the first time.
       await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
     } finally {

@@ -1,0 +1,12 @@
+import { Type } from 'typebox';
+import { Notification, PageOf, User } from './records.js';
+
+/** A sign-in's answer: the bearer token and the account. */
+export const SignedIn = Type.Object({ token: Type.String(), user: User });
+
+/** A social sign-in's e-mail without an account: the name and e-mail to start a sign-up with. */
+export const UnknownEmail = Type.Object({ message: Type.String(), name: Type.String(), email: Type.String() });
+
+export const Registered = Type.Object({ user: User });
+
+export const NotificationPage = PageOf(Notification);

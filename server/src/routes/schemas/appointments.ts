@@ -1,0 +1,3 @@
+import { Appointment, PageOf } from './records.js';
+
+export const AppointmentPage = PageOf(Appointment);
