@@ -1,6 +1,6 @@
 #!/usr/bin/env bash
 # Every test: lint, type check, catalogue check, build scripts, unit tests of app and server, the app
-# build (with its start-path check), browser journeys.
+# build (with its start-path check), the Android project's sync, browser journeys.
 source "$(dirname "$0")/lib.sh"
 ensure_packages
 ensure_chromium
@@ -12,5 +12,7 @@ step "build scripts";   node --test app/scripts/*.test.mjs
 step "app unit tests";    npm test -w app
 step "server unit tests"; npm test -w server
 step "app build";     npm run build -w app
+step "android sync";  (cd app && npx cap sync android)
+[ -z "$(git status --porcelain app/android)" ] || { git status --porcelain app/android; echo "cap sync changed app/android"; exit 1; }
 step "browser journeys";  npm test -w e2e
 echo; echo "All tests passed."
