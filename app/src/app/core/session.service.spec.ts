@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it, vi } from 'vitest';
+import { IDENTITY_SESSION } from '../platform/identity/identity-session';
 import { KEY_VALUE_STORE, MemoryKeyValueStore } from '../platform/storage/key-value-store';
 import { ClientService } from './client.service';
 import { Constants } from './constants';
@@ -14,17 +15,19 @@ function setup() {
   const order: string[] = [];
   const client = { setupHeaders: vi.fn((token?: string) => void order.push(`headers ${token ?? 'none'}`)) };
   const freshTabBar = vi.fn(async () => void order.push('tab bar'));
+  const identity = { signOut: vi.fn(async () => void order.push('identity signed out')) };
   TestBed.configureTestingModule({
     providers: [
       { provide: KEY_VALUE_STORE, useValue: store },
       { provide: ClientService, useValue: client },
       { provide: FRESH_TAB_BAR, useValue: freshTabBar },
+      { provide: IDENTITY_SESSION, useValue: identity },
     ],
   });
   TestBed.inject(Events).subscribe('user:login', (user) =>
     order.push(`login ${user.id} (token stored: ${store.get(Constants.KEY_TOKEN)})`),
   );
-  return { session: TestBed.inject(SessionService), store, order, client, freshTabBar };
+  return { session: TestBed.inject(SessionService), store, order, client, freshTabBar, identity };
 }
 
 describe('SessionService', () => {
@@ -47,7 +50,7 @@ describe('SessionService', () => {
     expect(session.user()).toEqual({ id: 5, name: 'Ana Sousa' });
   });
 
-  it('signing out removes exactly the signed-in entries, rebuilds the headers, then restarts the tabs', async () => {
+  it('signing out removes exactly the signed-in entries, rebuilds the headers, ends the Firebase sign-in, then restarts the tabs', async () => {
     const { session, store, order } = setup();
     await session.signedIn(ANSWER, { forgetLocation: false });
     const kept = {
@@ -61,11 +64,22 @@ describe('SessionService', () => {
     store.set(Constants.KEY_LOCATION, '{"address":"home"}');
     order.length = 0;
     await session.signOut();
-    expect(order).toEqual(['headers none', 'tab bar']);
+    expect(order).toEqual(['headers none', 'identity signed out', 'tab bar']);
     for (const key of [Constants.KEY_USER, Constants.KEY_TOKEN, Constants.KEY_ADDRESS_LIST, Constants.KEY_LOCATION]) {
       expect(store.get(key), key).toBeNull();
     }
     for (const [key, value] of Object.entries(kept)) expect(store.get(key), key).toBe(value);
     expect(session.user()).toBeUndefined();
+  });
+
+  it('a Firebase sign-in that cannot be ended still leaves the app signed out', async () => {
+    const { session, identity, order } = setup();
+    await session.signedIn(ANSWER, { forgetLocation: false });
+    identity.signOut.mockRejectedValueOnce(new Error('offline'));
+    order.length = 0;
+    await session.signOut();
+    expect(order).toEqual(['headers none', 'tab bar']);
+    expect(session.user()).toBeUndefined();
+    expect(session.token()).toBeUndefined();
   });
 });

@@ -1,4 +1,5 @@
 import { inject, Injectable, InjectionToken } from '@angular/core';
+import { IDENTITY_SESSION } from '../platform/identity/identity-session';
 import { KEY_VALUE_STORE, readJson, writeJson } from '../platform/storage/key-value-store';
 import { ClientService } from './client.service';
 import { Constants } from './constants';
@@ -18,6 +19,7 @@ export class SessionService {
   private readonly client = inject(ClientService);
   private readonly events = inject(Events);
   private readonly freshTabBar = inject(FRESH_TAB_BAR);
+  private readonly identity = inject(IDENTITY_SESSION);
 
   /** The signed-in customer, or none for a guest. */
   user(): User | undefined {
@@ -46,10 +48,14 @@ export class SessionService {
     writeJson(this.store, Constants.KEY_USER, user);
   }
 
-  /** Forgets the customer, also after the account was deleted, and starts again on a fresh tab bar. */
+  /**
+   * Forgets the customer, also after the account was deleted, and starts again on a fresh tab bar.
+   * The Firebase sign-in ends too, so that a signed-out app no longer reads or writes as the customer.
+   */
   async signOut(): Promise<void> {
     for (const key of SIGNED_IN_KEYS) this.store.remove(key);
     this.client.setupHeaders();
+    await this.identity.signOut().catch((error: unknown) => console.debug('identity not signed out', error));
     await this.freshTabBar();
   }
 }
