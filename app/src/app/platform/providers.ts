@@ -187,12 +187,13 @@ function fileStorageProviders(deployment: Deployment): Provider[] {
         const storage = loadOnce(async (): Promise<FileStorage> => {
           if (app && firebase) {
             await firebase.webAuth();
-            return new (await import('./file-storage/firebase-file-storage')).FirebaseFileStorage(app);
+            return new (await import('./file-storage/firebase-file-storage')).FirebaseFileStorage(app, firebase);
           }
           const { EmbeddedFileStorage } = await import('./file-storage/embedded-file-storage');
           return new EmbeddedFileStorage(standInBase, () => identity?.idToken() ?? Promise.resolve(null));
         });
         return {
+          ownFolder: async () => (await storage()).ownFolder(),
           upload: async (name, bytes) => (await storage()).upload(name, bytes),
           downloadUrl: async (fullPath) => (await storage()).downloadUrl(fullPath),
         };

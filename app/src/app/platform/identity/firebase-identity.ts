@@ -50,11 +50,11 @@ export class FirebaseIdentity implements IdentitySession {
     return (await sdk.signInWithCredential(auth, credential(sdk))).user;
   }
 
-  /** The signed-in user's ID token, refreshed only when it has expired. */
-  async idToken(): Promise<string> {
+  /** The signed-in user's ID token, refreshed when it has expired or when `fresh` asks for new claims. */
+  async idToken(fresh = false): Promise<string> {
     const { auth } = await this.webAuth();
     if (!auth.currentUser) throw new Error('nobody is signed in');
-    return auth.currentUser.getIdToken(false);
+    return auth.currentUser.getIdToken(fresh);
   }
 
   async signOut(): Promise<void> {
