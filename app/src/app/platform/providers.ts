@@ -105,7 +105,11 @@ function signInProviders(deployment: Deployment, onPhone: boolean): Provider[] {
   // The demo server has no social sign-in; the page refuses it in demonstration builds before asking.
   const socialAuth = () =>
     onPhone && deployment.backend !== 'demo'
-      ? new CapacitorSocialAuth(inject(FirebaseIdentity), inject(DEVICE_PLATFORM).isIos)
+      ? new CapacitorSocialAuth(
+          inject(FirebaseIdentity),
+          deployment.config.firebaseConfig.webApplicationId,
+          inject(DEVICE_PLATFORM).isIos,
+        )
       : null;
   return [
     { provide: PHONE_AUTH, useFactory: phoneAuth },

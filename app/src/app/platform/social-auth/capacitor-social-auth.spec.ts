@@ -3,6 +3,10 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { phoneAppIdentity } from '../../../testing/fake-identity-toolkit';
 import { CapacitorSocialAuth } from './capacitor-social-auth';
 
+const WEB_CLIENT = '412345678901-web.apps.googleusercontent.com';
+/** A Google ID token issued for the web client. */
+const googleToken = (aud = WEB_CLIENT) => `h.${btoa(JSON.stringify({ aud, sub: 'g-1' })).replace(/=+$/, '')}.s`;
+
 let close: () => Promise<void> = async () => undefined;
 
 afterEach(() => close());
@@ -11,7 +15,7 @@ afterEach(() => close());
 function setup(credential: object, options: { ios?: boolean } = {}) {
   const signedIn = phoneAppIdentity({ result: { user: null, credential, additionalUserInfo: null } });
   close = signedIn.close;
-  const auth = new CapacitorSocialAuth(signedIn.identity, options.ios ?? false, signedIn.loader);
+  const auth = new CapacitorSocialAuth(signedIn.identity, WEB_CLIENT, options.ios ?? false, signedIn.loader);
   return { auth, plugin: signedIn.plugin, app: signedIn.app, toolkit: signedIn.toolkit };
 }
 
@@ -33,8 +37,8 @@ describe('CapacitorSocialAuth', () => {
     [
       'Google',
       (a: CapacitorSocialAuth) => a.signInGoogle(),
-      { idToken: 'google-token' },
-      'google-token',
+      { idToken: googleToken() },
+      googleToken(),
       'google.com',
       'id_token',
     ],
@@ -74,17 +78,31 @@ describe('CapacitorSocialAuth', () => {
     });
   });
 
+  it.each([
+    ['without a token', { idToken: undefined }, 'not for webApplicationId'],
+    [
+      'for another web client',
+      { idToken: googleToken('999999999999-other.apps.googleusercontent.com') },
+      'web client 999999999999-other',
+    ],
+    ['for no web client', { idToken: 'opaque' }, 'web client null'],
+  ])('refuses a Google answer %s, signing nobody in', async (_case, credential, message) => {
+    const { auth, app } = setup(credential);
+    await expect(auth.signInGoogle()).rejects.toThrow(message);
+    expect(getAuth(app).currentUser).toBeNull();
+  });
+
   it('refuses an answer without a token, signing nobody in', async () => {
-    const { auth, app } = setup({ idToken: undefined });
-    await expect(auth.signInGoogle()).rejects.toThrow('without a token');
+    const { auth, app } = setup({ accessToken: undefined });
+    await expect(auth.signInFacebook()).rejects.toThrow('without a token');
     expect(getAuth(app).currentUser).toBeNull();
   });
 
   it('on iOS refuses Google and Facebook at once instead of waiting on providers the app does not carry', async () => {
-    const { auth, plugin } = setup({ idToken: 'google-token' }, { ios: true });
+    const { auth, plugin } = setup({ idToken: googleToken() }, { ios: true });
     await expect(auth.signInGoogle()).rejects.toThrow('not built into the iOS app');
     await expect(auth.signInFacebook()).rejects.toThrow('not built into the iOS app');
     expect(plugin.signInWithGoogle).not.toHaveBeenCalled();
-    await expect(auth.signInApple()).resolves.toMatchObject({ token: 'google-token' });
+    await expect(auth.signInApple()).resolves.toMatchObject({ token: googleToken() });
   });
 });

@@ -12,11 +12,22 @@ const GOOGLE: WebCredential = (sdk, native) => sdk.GoogleAuthProvider.credential
 const APPLE: WebCredential = (sdk, native) =>
   new sdk.OAuthProvider('apple.com').credential({ idToken: native.idToken, rawNonce: native.nonce });
 
+/** The audience of a JWT, or null when it is none. */
+function audienceOf(token: string): unknown {
+  try {
+    const payload = token.split('.')[1] ?? '';
+    return (JSON.parse(atob(payload.replace(/-/g, '+').replace(/_/g, '/'))) as { aud?: unknown }).aud ?? null;
+  } catch {
+    return null;
+  }
+}
+
 /**
  * The three providers through the Capacitor Firebase authentication plugin, which skips its own
  * Firebase sign-in: the provider's credential signs in the Firebase JS SDK, where the database and
- * storage run, and the provider's token goes on to the server. Google's web client id is the
- * Firebase web app's, set in the native projects.
+ * storage run, and the provider's token goes on to the server. Google's web client is the Firebase
+ * web app's `webApplicationId`, which the native projects are built with (`default_web_client_id`
+ * on Android): Google's ID token is issued for it.
  */
 export class CapacitorSocialAuth implements SocialAuth {
   /**
@@ -25,6 +36,7 @@ export class CapacitorSocialAuth implements SocialAuth {
    */
   constructor(
     private readonly identity: FirebaseIdentity,
+    private readonly webApplicationId: string,
     private readonly ios: boolean,
     private readonly plugin: AuthenticationPluginLoader = loadAuthenticationPlugin,
   ) {}
@@ -38,9 +50,16 @@ export class CapacitorSocialAuth implements SocialAuth {
 
   async signInGoogle(): Promise<SocialAccount> {
     this.refuseOnIos('Google');
+    if (!this.webApplicationId) throw new Error("Google sign-in needs the Firebase web app's webApplicationId");
     const auth = (await this.plugin()).FirebaseAuthentication;
     const result = await auth.signInWithGoogle({ scopes: ['profile', 'email'], skipNativeAuth: true });
-    return this.signedIn(result, result.credential?.idToken, GOOGLE);
+    const idToken = result.credential?.idToken;
+    const audience = idToken ? audienceOf(idToken) : null;
+    if (audience !== this.webApplicationId) {
+      // The native project was built with another web client than the one the deployment names.
+      throw new Error(`Google answered for the web client ${String(audience)}, not for webApplicationId`);
+    }
+    return this.signedIn(result, idToken, GOOGLE);
   }
 
   async signInApple(): Promise<SocialAccount> {
