@@ -77,6 +77,8 @@ export default tseslint.config(
       '**/node_modules/**',
       'app/www/**',
       'app/.angular/**',
+      'app/android/**',
+      'app/ios/**',
       '**/dist/**',
       'server/data/**',
       'e2e/test-results/**',

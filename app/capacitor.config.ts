@@ -1,3 +1,4 @@
+/// <reference types="@capacitor-firebase/authentication" />
 import type { CapacitorConfig } from '@capacitor/cli';
 
 /**
@@ -14,6 +15,9 @@ const config: CapacitorConfig = {
   ios: { webContentsDebuggingEnabled: false },
   plugins: {
     SplashScreen: { launchAutoHide: false, backgroundColor: '#0E7C7B' },
+    // The native side only verifies and hands back credentials; the Firebase JS SDK signs in with them,
+    // so the realtime database and storage, which run in the web layer, see the same user.
+    FirebaseAuthentication: { skipNativeAuth: true, providers: ['phone', 'google.com', 'facebook.com', 'apple.com'] },
   },
 };
 

@@ -40,7 +40,10 @@ test('a customer changes the picture through the file chooser, cropped square, a
   await (await chooser).setFiles(LANDSCAPE);
 
   const picture = account(page).locator('.picture app-picture img');
-  await expect(picture).toHaveAttribute('src', /\/storage\/objects\/\d+\?alt=media&token=[0-9a-f-]+$/);
+  await expect(picture).toHaveAttribute(
+    'src',
+    /\/storage\/objects\/pictures%2F[\w-]+%2F[01]\?alt=media&token=[0-9a-f-]+$/,
+  );
   await expect(page.locator('ion-loading')).toHaveCount(0);
   const address = (await picture.getAttribute('src'))!;
   const size = await picture.evaluate(async (image: HTMLImageElement) => {

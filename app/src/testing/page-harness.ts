@@ -16,6 +16,7 @@ import { Navigator, type ModalResult } from '../app/shell/navigation/navigator';
 import { PageLifecycle } from '../app/shell/page-lifecycle';
 import { RootNav } from '../app/shell/navigation/root-nav';
 import enJson from '../assets/i18n/en.json';
+import { IDENTITY_SESSION } from '../app/platform/identity/identity-session';
 
 let indicatorPresented: Promise<void> = Promise.resolve();
 let markPresented: () => void = () => undefined;
@@ -138,6 +139,7 @@ export function createPage<T>(
       { provide: PageLifecycle, useValue: lifecycle },
       { provide: Navigator, useValue: navigator },
       { provide: FRESH_TAB_BAR, useValue: navigator.restartTabs },
+      { provide: IDENTITY_SESSION, useValue: { signOut: async () => undefined } },
       { provide: CONNECTIVITY, useValue: network },
       { provide: DEVICE_PLATFORM, useValue: { isPhone: false, isIos: false, isAndroid: false } },
       {

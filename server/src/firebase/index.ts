@@ -102,7 +102,12 @@ export async function registerFirebaseStandIns(
     recaptcha: new RecaptchaStandIn(ctx.config.tokenSecret, ctx.db),
   });
   const objects = new ObjectStore(ctx.db);
-  await app.register(storageRoutes, { prefix: '/storage', objects, verifyIdToken });
+  await app.register(storageRoutes, {
+    prefix: '/storage',
+    objects,
+    verifyIdToken,
+    hasAccount: (phone) => userIdForPhone(phone) !== null,
+  });
 
   const forgetParticipant = (key: string, phone: string) => {
     ctx.db.transaction(() => {

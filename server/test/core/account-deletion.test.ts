@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { RealtimeTree } from '../../src/firebase/realtime/tree.js';
 import { TestSocket } from '../firebase/stand-in-server.js';
-import { startTestServer, type TestServer } from './test-server.js';
+import { pictureAddress, startTestServer, type TestServer } from './test-server.js';
 
 const LEAVING = '+351966400001';
 const NEXT = '+351966400002';
@@ -47,7 +47,7 @@ async function customerWithData(phone: string) {
   socket.close();
   const picture = await server.app.inject({
     method: 'PUT',
-    url: '/storage/objects/leaving-face.png',
+    url: pictureAddress(idToken),
     headers: { 'content-type': 'image/png', authorization: `Bearer ${idToken}` },
     payload: PNG,
   });

@@ -2,7 +2,7 @@ import { chmodSync, mkdirSync, mkdtempSync, readdirSync, statSync } from 'node:f
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { startTestServer } from './test-server.js';
+import { pictureAddress, startTestServer } from './test-server.js';
 
 const PHONE = '+351912777654';
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
@@ -18,7 +18,7 @@ describe('the server log', () => {
       const idToken = await server.idTokenFor(PHONE);
       const uploaded = await server.app.inject({
         method: 'PUT',
-        url: '/storage/objects/face.png',
+        url: pictureAddress(idToken),
         headers: { 'content-type': 'image/png', authorization: `Bearer ${idToken}` },
         payload: PNG,
       });
@@ -31,7 +31,7 @@ describe('the server log', () => {
       expect(log).not.toContain('private-search-text');
       expect(log).not.toContain(search.slice(1));
       const urls = lines.map((line) => (JSON.parse(line) as { req?: { url: string } }).req?.url).filter(Boolean);
-      expect(urls).toContain('/storage/objects/face.png');
+      expect(urls).toContain(pictureAddress(idToken));
       expect(urls.every((url) => !url!.includes('?'))).toBe(true);
     } finally {
       await server.close();

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { RealtimeTree } from '../../src/firebase/realtime/tree.js';
 import { TestSocket } from '../firebase/stand-in-server.js';
-import { DEMO_PHONE, startTestServer, type TestServer } from './test-server.js';
+import { DEMO_PHONE, pictureAddress, startTestServer, type TestServer } from './test-server.js';
 
 const OTHER_PHONE = '+351912000777';
 
@@ -78,10 +78,12 @@ describe('storage access between the demo customer and another customer', () => 
       ? {}
       : { authorization: `Bearer ${await server.idTokenFor(who === 'demo' ? DEMO_PHONE : OTHER_PHONE)}` };
   let address: string;
+  let picture: string;
   beforeAll(async () => {
+    picture = pictureAddress(await server.idTokenFor(DEMO_PHONE));
     const uploaded = await server.app.inject({
       method: 'PUT',
-      url: '/storage/objects/demo-face.png',
+      url: picture,
       headers: { 'content-type': 'image/png', ...(await bearer('demo')) },
       payload: PNG,
     });
@@ -104,15 +106,15 @@ describe('storage access between the demo customer and another customer', () => 
       op === 'replace'
         ? await server.app.inject({
             method: 'PUT',
-            url: '/storage/objects/demo-face.png',
+            url: picture,
             headers: { 'content-type': 'image/png', ...headers },
             payload: PNG,
           })
         : op === 'describe'
-          ? await server.app.inject({ method: 'GET', url: '/storage/objects/demo-face.png/metadata', headers })
+          ? await server.app.inject({ method: 'GET', url: `${picture}/metadata`, headers })
           : await server.app.inject({
               method: 'GET',
-              url: op === 'download by its address' ? address : '/storage/objects/demo-face.png',
+              url: op === 'download by its address' ? address : picture,
             });
     expect(answer.statusCode).toBe(status);
   });

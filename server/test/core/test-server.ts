@@ -8,6 +8,12 @@ import { loadConfig, type ServerConfig } from '../../src/config.js';
 import { databasePath } from '../../src/db/index.js';
 
 export const ADMIN_TOKEN = 'test-admin-token';
+
+/** The storage address of a place of the account's picture folder, escaped as the app sends it. */
+export function pictureAddress(idToken: string, place = '0'): string {
+  const { sub } = JSON.parse(Buffer.from(idToken.split('.')[1] ?? '', 'base64url').toString()) as { sub: string };
+  return `/storage/objects/${encodeURIComponent(`pictures/${sub}/${place}`)}`;
+}
 export const DEMO_PHONE = '+447700900123';
 
 export interface TestServer {

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it, vi } from 'vitest';
+import { IDENTITY_SESSION } from '../platform/identity/identity-session';
 import { KEY_VALUE_STORE, MemoryKeyValueStore } from '../platform/storage/key-value-store';
 import { Constants } from './constants';
 import { Events } from './events';
@@ -12,16 +13,18 @@ function setup() {
   const store = new MemoryKeyValueStore();
   const order: string[] = [];
   const freshTabBar = vi.fn(async () => void order.push('tab bar'));
+  const identity = { signOut: vi.fn(async () => void order.push('identity signed out')) };
   TestBed.configureTestingModule({
     providers: [
       { provide: KEY_VALUE_STORE, useValue: store },
       { provide: FRESH_TAB_BAR, useValue: freshTabBar },
+      { provide: IDENTITY_SESSION, useValue: identity },
     ],
   });
   TestBed.inject(Events).subscribe('user:login', (user) =>
     order.push(`login ${user.id} (token stored: ${store.get(Constants.KEY_TOKEN)})`),
   );
-  return { session: TestBed.inject(SessionService), store, order, freshTabBar };
+  return { session: TestBed.inject(SessionService), store, order, freshTabBar, identity };
 }
 
 describe('SessionService', () => {
@@ -44,7 +47,7 @@ describe('SessionService', () => {
     expect(session.user()).toEqual({ id: 5, name: 'Ana Sousa' });
   });
 
-  it('signing out removes exactly the signed-in entries and the user, then restarts the tabs', async () => {
+  it('signing out removes exactly the signed-in entries and the user, ends the Firebase sign-in, then restarts the tabs', async () => {
     const { session, store, order } = setup();
     await session.signedIn(ANSWER, { forgetLocation: false });
     const kept = {
@@ -58,11 +61,22 @@ describe('SessionService', () => {
     store.set(Constants.KEY_LOCATION, '{"address":"home"}');
     order.length = 0;
     await session.signOut();
-    expect(order).toEqual(['tab bar']);
+    expect(order).toEqual(['identity signed out', 'tab bar']);
     for (const key of [Constants.KEY_USER, Constants.KEY_TOKEN, Constants.KEY_ADDRESS_LIST, Constants.KEY_LOCATION]) {
       expect(store.get(key), key).toBeNull();
     }
     for (const [key, value] of Object.entries(kept)) expect(store.get(key), key).toBe(value);
     expect(session.user()).toBeUndefined();
+  });
+
+  it('a Firebase sign-in that cannot be ended still leaves the app signed out', async () => {
+    const { session, identity, order } = setup();
+    await session.signedIn(ANSWER, { forgetLocation: false });
+    identity.signOut.mockRejectedValueOnce(new Error('offline'));
+    order.length = 0;
+    await session.signOut();
+    expect(order).toEqual(['tab bar']);
+    expect(session.user()).toBeUndefined();
+    expect(session.token()).toBeUndefined();
   });
 });

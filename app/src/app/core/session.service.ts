@@ -1,4 +1,5 @@
 import { inject, Injectable, InjectionToken, Injector, signal } from '@angular/core';
+import { IDENTITY_SESSION } from '../platform/identity/identity-session';
 import { KEY_VALUE_STORE, readJson, writeJson } from '../platform/storage/key-value-store';
 import { Constants } from './constants';
 import { Events } from './events';
@@ -49,10 +50,17 @@ export class SessionService {
     this.signedInUser.set(user);
   }
 
-  /** Forgets the customer, also after the account was deleted, and starts again on a fresh tab bar. */
+  /**
+   * Forgets the customer, also after the account was deleted, and starts again on a fresh tab bar.
+   * The Firebase sign-in ends too, so that a signed-out app no longer reads or writes as the customer.
+   */
   async signOut(): Promise<void> {
     for (const key of SIGNED_IN_KEYS) this.store.remove(key);
     this.signedInUser.set(undefined);
+    await this.injector
+      .get(IDENTITY_SESSION)
+      .signOut()
+      .catch((error: unknown) => console.debug('identity not signed out', error));
     await this.injector.get(FRESH_TAB_BAR)();
   }
 }

@@ -13,7 +13,10 @@ import { DEPLOYMENT } from './deployment.token';
 import { BrowserDevicePlatform } from './device/browser-device-platform';
 import { DEVICE_PLATFORM } from './device/device-platform';
 import { NativeDevicePlatform } from './device/native-device-platform';
+import { loadAuthenticationPlugin } from './identity/authentication-plugin';
 import { EmbeddedIdentity } from './identity/embedded-identity';
+import { FirebaseIdentity } from './identity/firebase-identity';
+import { IDENTITY_SESSION } from './identity/identity-session';
 import { EmbeddedFirebaseInitializer } from './firebase/embedded-firebase-initializer';
 import { FirebaseAppInitializer } from './firebase/firebase-app-initializer';
 import { FIREBASE_INITIALIZER } from './firebase/firebase-initializer';
@@ -77,7 +80,7 @@ export function providePlatform(
     },
     { provide: PUSH_SERVICE, useFactory: () => (onPhone ? new OneSignalPushService() : new NoPushService()) },
     ...deviceFacilityProviders(onPhone),
-    ...(deployment.backend === 'demo' ? demoServerProviders(deployment) : firebaseProviders()),
+    ...(deployment.backend === 'demo' ? demoServerProviders(deployment) : firebaseProviders(onPhone)),
     ...fileStorageProviders(deployment),
     ...signInProviders(deployment, onPhone),
   ];
@@ -96,12 +99,21 @@ function signInProviders(deployment: Deployment, onPhone: boolean): Provider[] {
     deployment.backend === 'demo'
       ? { native: null, web: new EmbeddedWebPhoneAuth(deployment.standInBase, inject(EmbeddedIdentity)) }
       : {
-          native: onPhone ? new CapacitorPhoneAuth() : null,
-          web: new FirebaseWebPhoneAuth(inject(FirebaseAppInitializer).app),
+          native: onPhone ? new CapacitorPhoneAuth(inject(FirebaseIdentity)) : null,
+          web: new FirebaseWebPhoneAuth(inject(FirebaseIdentity)),
         };
+  // The demo server has no social sign-in; the page refuses it in demonstration builds before asking.
+  const socialAuth = () =>
+    onPhone && deployment.backend !== 'demo'
+      ? new CapacitorSocialAuth(
+          inject(FirebaseIdentity),
+          deployment.config.firebaseConfig.webApplicationId,
+          inject(DEVICE_PLATFORM).isIos,
+        )
+      : null;
   return [
     { provide: PHONE_AUTH, useFactory: phoneAuth },
-    { provide: SOCIAL_AUTH, useFactory: () => (onPhone ? new CapacitorSocialAuth() : null) },
+    { provide: SOCIAL_AUTH, useFactory: socialAuth },
   ];
 }
 
@@ -112,6 +124,7 @@ function demoServerProviders(deployment: Deployment): Provider[] {
       provide: EmbeddedIdentity,
       useFactory: () => new EmbeddedIdentity(deployment.standInBase, inject(KEY_VALUE_STORE)),
     },
+    { provide: IDENTITY_SESSION, useExisting: EmbeddedIdentity },
     {
       provide: REALTIME_DB,
       useFactory: () => {
@@ -124,15 +137,26 @@ function demoServerProviders(deployment: Deployment): Provider[] {
   ];
 }
 
-function firebaseProviders(): Provider[] {
+/**
+ * The Firebase project: one auth client, made before the database and storage so that they start
+ * with the restored sign-in.
+ */
+function firebaseProviders(onPhone: boolean): Provider[] {
   return [
     FirebaseAppInitializer,
     { provide: FIREBASE_INITIALIZER, useExisting: FirebaseAppInitializer },
     {
+      provide: FirebaseIdentity,
+      useFactory: () =>
+        new FirebaseIdentity(inject(FirebaseAppInitializer).app, onPhone ? loadAuthenticationPlugin : null),
+    },
+    { provide: IDENTITY_SESSION, useExisting: FirebaseIdentity },
+    {
       provide: REALTIME_DB,
       useFactory: () => {
         const app = inject(FirebaseAppInitializer).app;
-        const client = app.then(async (firebaseApp) => {
+        const signedIn = inject(FirebaseIdentity).webAuth();
+        const client = Promise.all([app, signedIn]).then(async ([firebaseApp]) => {
           const [{ getDatabase }, { FirebaseRealtimeDb }] = await Promise.all([
             import('firebase/database'),
             import('./realtime-db/firebase-realtime-db'),
@@ -162,13 +186,18 @@ function fileStorageProviders(deployment: Deployment): Provider[] {
       useFactory: (): FileStorage => {
         const { standInBase } = deployment;
         const identity = deployment.backend === 'demo' ? inject(EmbeddedIdentity) : null;
+        const firebase = deployment.backend === 'demo' ? null : inject(FirebaseIdentity);
         const app = deployment.backend === 'demo' ? null : inject(FirebaseAppInitializer).app;
         const storage = loadOnce(async (): Promise<FileStorage> => {
-          if (app) return new (await import('./file-storage/firebase-file-storage')).FirebaseFileStorage(app);
+          if (app && firebase) {
+            await firebase.webAuth();
+            return new (await import('./file-storage/firebase-file-storage')).FirebaseFileStorage(app, firebase);
+          }
           const { EmbeddedFileStorage } = await import('./file-storage/embedded-file-storage');
           return new EmbeddedFileStorage(standInBase, () => identity?.idToken() ?? Promise.resolve(null));
         });
         return {
+          ownFolder: async () => (await storage()).ownFolder(),
           upload: async (name, bytes) => (await storage()).upload(name, bytes),
           downloadUrl: async (fullPath) => (await storage()).downloadUrl(fullPath),
         };

@@ -5,10 +5,17 @@ import type { PhoneIdentity } from '../phone-auth/id-token.js';
 import type { ObjectStore, StoredObject } from './object-store.js';
 import { baseMediaType, PICTURE_TYPES, sniffPictureType } from './picture-type.js';
 
+/** What firebase/storage.rules allows, which the stand-in enforces. */
 export const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
+/** The places of a customer's folder: the quota is this many pictures of at most MAX_PICTURE_BYTES. */
+export const PICTURE_PLACES = ['0', '1'] as const;
 
-/** Object names are single path segments: no folders, no dot names, nothing to escape. */
-const ObjectParams = Type.Object({ name: Type.String({ pattern: '^[A-Za-z0-9][A-Za-z0-9._-]{0,127}$' }) });
+/**
+ * An object's full path, sent as one segment with its slashes escaped, as the real service's are.
+ * Every object lives in a customer's folder: `pictures/<user id>/<place>`.
+ */
+const PICTURE_PATH = /^pictures\/([A-Za-z0-9_-]{1,128})\/([^/]{1,128})$/;
+const ObjectParams = Type.Object({ name: Type.String({ pattern: PICTURE_PATH.source }) });
 type ObjectParams = Static<typeof ObjectParams>;
 const DownloadQuery = Type.Object({
   alt: Type.Optional(Type.Literal('media')),
@@ -26,14 +33,25 @@ function failure(reply: FastifyReply, status: number, code: string, message: str
 }
 
 /**
- * Picture storage under `/storage`: `PUT /storage/objects/<name>` with the bytes as the body and their
+ * Picture storage under `/storage`: `PUT /storage/objects/<path>` with the bytes as the body and their
  * media type as Content-Type, signed in with a phone ID token (`Authorization: Bearer <token>`);
- * `GET /storage/objects/<name>?alt=media&token=<download token>` serves the bytes and
- * `…/<name>/metadata` describes the object to its owner, with the download address the app stores.
+ * `GET /storage/objects/<path>?alt=media&token=<download token>` serves the bytes and
+ * `…/<path>/metadata` describes the object to its owner, with the download address the app stores.
+ * The path, escaped as one segment, is `pictures/<user id>/<place>`: a customer with an account
+ * writes only in their own folder, in one of its places.
  */
 export async function storageRoutes(
   app: FastifyInstance,
-  { objects, verifyIdToken }: { objects: ObjectStore; verifyIdToken: (token: string) => Promise<PhoneIdentity> },
+  {
+    objects,
+    verifyIdToken,
+    hasAccount,
+  }: {
+    objects: ObjectStore;
+    verifyIdToken: (token: string) => Promise<PhoneIdentity>;
+    /** Whether a customer account is registered with the number. */
+    hasAccount: (phoneE164: string) => boolean;
+  },
 ): Promise<void> {
   app.addContentTypeParser(/^image\//, { parseAs: 'buffer', bodyLimit: MAX_PICTURE_BYTES }, (_request, body, done) =>
     done(null, body),
@@ -54,8 +72,15 @@ export async function storageRoutes(
     contentType: object.contentType,
     size: object.size,
     timeCreated: new Date(object.createdAt).toISOString(),
-    downloadUrl: `${request.protocol}://${request.host}/storage/objects/${object.name}?alt=media&token=${object.downloadToken}`,
+    downloadUrl: `${request.protocol}://${request.host}/storage/objects/${encodeURIComponent(object.name)}?alt=media&token=${object.downloadToken}`,
   });
+
+  /** What the rules ask of the signed-in customer for the object: null when it is theirs, else the refusal. */
+  const ownerRefusal = (identity: PhoneIdentity, name: string): string | null => {
+    if (!hasAccount(identity.phoneNumber)) return 'Only customers with an account keep pictures.';
+    if (PICTURE_PATH.exec(name)?.[1] !== identity.uid) return 'The folder belongs to someone else.';
+    return null;
+  };
 
   const signedIn = async (request: FastifyRequest): Promise<PhoneIdentity | null> => {
     const match = /^(?:Bearer|Firebase) (\S+)$/.exec(request.headers.authorization ?? '');
@@ -73,6 +98,12 @@ export async function storageRoutes(
     async (request, reply) => {
       const identity = await signedIn(request);
       if (!identity) return failure(reply, 401, 'unauthenticated', 'Sign in to upload pictures.');
+      const refusal = ownerRefusal(identity, request.params.name);
+      if (refusal) return failure(reply, 403, 'unauthorized', refusal);
+      const place = PICTURE_PATH.exec(request.params.name)?.[2] ?? '';
+      if (!(PICTURE_PLACES as readonly string[]).includes(place)) {
+        return failure(reply, 403, 'unauthorized', `Each account keeps ${PICTURE_PLACES.length} pictures.`);
+      }
       const declared = baseMediaType(request.headers['content-type']);
       const bytes = request.body;
       if (!Buffer.isBuffer(bytes) || !(PICTURE_TYPES as readonly string[]).includes(declared)) {
@@ -82,9 +113,6 @@ export async function storageRoutes(
         return failure(reply, 400, 'invalid-argument', `The bytes are not a picture of type ${declared}.`);
       }
       const existing = objects.metadata(request.params.name);
-      if (existing && existing.ownerUid !== identity.uid) {
-        return failure(reply, 403, 'unauthorized', 'The object belongs to someone else.');
-      }
       const stored = objects.put(request.params.name, identity.uid, declared, bytes);
       return reply.code(existing ? 200 : 201).send(describe(request, stored));
     },
@@ -114,11 +142,11 @@ export async function storageRoutes(
     async (request, reply) => {
       const identity = await signedIn(request);
       if (!identity) return failure(reply, 401, 'unauthenticated', 'Sign in to read the description of a picture.');
+      // The description holds the download address, so only the owner reads it.
+      const refusal = ownerRefusal(identity, request.params.name);
+      if (refusal) return failure(reply, 403, 'unauthorized', refusal);
       const object = objects.metadata(request.params.name);
       if (!object) return failure(reply, 404, 'object-not-found', 'No such object.');
-      // The description holds the download address, so only the owner reads it.
-      if (object.ownerUid !== identity.uid)
-        return failure(reply, 403, 'unauthorized', 'The object belongs to someone else.');
       return describe(request, object);
     },
   );

@@ -10,9 +10,11 @@ import { SYSTEM_BROWSER } from '../../platform/browser/web-browser';
 import { DEPLOYMENT } from '../../platform/deployment.token';
 import { DEVICE_PLATFORM } from '../../platform/device/device-platform';
 import { StorageFailure } from '../../platform/file-storage/file-storage';
+import { IDENTITY_SESSION, type IdentitySession } from '../../platform/identity/identity-session';
 import { PICTURE_PICKER, type PickedPicture } from '../../platform/picture-picker/picture-picker';
 import { MemoryKeyValueStore, readJson, writeJson } from '../../platform/storage/key-value-store';
 import { FirebaseUploader } from '../../services/firebase-uploader.service';
+import { phoneAppIdentity } from '../../../testing/fake-identity-toolkit';
 import { createPage, indicatorShown, type Shown } from '../../../testing/page-harness';
 import { AccountPage } from './account.page';
 
@@ -45,7 +47,15 @@ class FakeClient {
   }
 }
 
-function open(options: { user?: User; confirm?: boolean; settings?: Record<string, string>; demoMode?: boolean } = {}) {
+function open(
+  options: {
+    user?: User;
+    confirm?: boolean;
+    settings?: Record<string, string>;
+    demoMode?: boolean;
+    identity?: IdentitySession;
+  } = {},
+) {
   const store = new MemoryKeyValueStore();
   const user = 'user' in options ? options.user : USER;
   if (user) {
@@ -69,6 +79,7 @@ function open(options: { user?: User; confirm?: boolean; settings?: Record<strin
       { provide: DEVICE_PLATFORM, useValue: { ready: async () => undefined } },
       { provide: SYSTEM_BROWSER, useValue: browser },
       { provide: DEPLOYMENT, useValue: { maker: { website: 'https://maker.test/' } } },
+      ...(options.identity ? [{ provide: IDENTITY_SESSION, useValue: options.identity }] : []),
     ],
   });
   harness.fixture.detectChanges();
@@ -312,6 +323,25 @@ describe('AccountPage', () => {
       const { page, client } = open({ confirm: false });
       await page.alertDelete();
       expect(client.deletions).toEqual([]);
+    });
+
+    it("on success signs out the Firebase JS SDK and the phone app's native layer", async () => {
+      const firebase = phoneAppIdentity();
+      try {
+        await firebase.identity.signIn((sdk) => sdk.FacebookAuthProvider.credential('fb-token'));
+        const { getAuth } = await import('firebase/auth');
+        expect(getAuth(firebase.app).currentUser).not.toBeNull();
+        const { page, client } = open({ confirm: true, identity: firebase.identity });
+        const deleting = page.alertDelete();
+        await vi.waitFor(() => expect(client.deletions).toHaveLength(1));
+        client.deletions[0].answer.next({ message: 'deleted' });
+        client.deletions[0].answer.complete();
+        await deleting;
+        expect(getAuth(firebase.app).currentUser).toBeNull();
+        expect(firebase.plugin.signOut).toHaveBeenCalledTimes(1);
+      } finally {
+        await firebase.close();
+      }
     });
   });
 });

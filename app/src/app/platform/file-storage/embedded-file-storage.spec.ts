@@ -50,4 +50,20 @@ describe('EmbeddedFileStorage', () => {
     expect(failure).toBeInstanceOf(StorageFailure);
     expect(JSON.parse(JSON.stringify(failure))).toMatchObject({ code });
   });
+
+  it('names the own folder by the subject of the ID token', async () => {
+    const token = `h.${btoa(JSON.stringify({ sub: 'uid-7' })).replace(/=+$/, '')}.s`;
+    await expect(storage([], token).storage.ownFolder()).resolves.toBe('pictures/uid-7');
+  });
+
+  it.each([
+    ['nobody signed in', null],
+    ['a token without a subject', `h.${btoa('{}')}.s`],
+    ['a token that is no JWT', 'opaque'],
+  ])('refuses a folder with %s', async (_name, token) => {
+    const failure = await storage([], token)
+      .storage.ownFolder()
+      .catch((error: unknown) => error);
+    expect(failure).toMatchObject({ code: 'storage/unauthenticated' });
+  });
 });

@@ -20,6 +20,24 @@ export class EmbeddedFileStorage implements FileStorage {
     this.base = `${standInBase}storage/objects/`;
   }
 
+  /** The stand-in names a folder by the user id its ID tokens carry as their subject. */
+  async ownFolder(): Promise<string> {
+    const token = await this.idToken();
+    const payload = token?.split('.')[1];
+    let subject: unknown;
+    try {
+      subject = payload
+        ? (JSON.parse(atob(payload.replace(/-/g, '+').replace(/_/g, '/'))) as { sub?: unknown }).sub
+        : null;
+    } catch {
+      subject = null;
+    }
+    if (typeof subject !== 'string' || !subject) {
+      throw new StorageFailure('storage/unauthenticated', 'Sign in to upload pictures.');
+    }
+    return `pictures/${subject}`;
+  }
+
   async upload(name: string, bytes: Blob): Promise<StoredObject> {
     const stored = await this.request(encodeURIComponent(name), {
       method: 'PUT',

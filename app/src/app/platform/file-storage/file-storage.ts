@@ -8,7 +8,12 @@ export interface StoredObject {
 
 /** The project's file storage bucket (Firebase storage, or the demo server's stand-in). */
 export interface FileStorage {
-  /** Stores the bytes at the bucket's root under `name`, with the bytes' media type as content type. */
+  /**
+   * The folder of the signed-in customer's pictures, `pictures/<user id>`: the only one the storage
+   * rules let them write in. Fails with "storage/unauthenticated" for a guest.
+   */
+  ownFolder(): Promise<string>;
+  /** Stores the bytes under the full path `name`, with the bytes' media type as content type. */
   upload(name: string, bytes: Blob): Promise<StoredObject>;
   /** The public download address of a stored object. */
   downloadUrl(fullPath: string): Promise<string>;

@@ -1,5 +1,6 @@
 import type { FirebaseApp } from 'firebase/app';
-import type { FileStorage, StoredObject } from './file-storage';
+import type { FirebaseIdentity } from '../identity/firebase-identity';
+import { type FileStorage, StorageFailure, type StoredObject } from './file-storage';
 
 type StorageModule = typeof import('firebase/storage');
 
@@ -7,9 +8,21 @@ type StorageModule = typeof import('firebase/storage');
 export class FirebaseFileStorage implements FileStorage {
   private client?: Promise<{ sdk: StorageModule; storage: ReturnType<StorageModule['getStorage']> }>;
 
-  constructor(private readonly app: Promise<FirebaseApp>) {}
+  constructor(
+    private readonly app: Promise<FirebaseApp>,
+    private readonly identity: FirebaseIdentity,
+  ) {}
+
+  async ownFolder(): Promise<string> {
+    const { auth } = await this.identity.webAuth();
+    if (!auth.currentUser) throw new StorageFailure('storage/unauthenticated', 'Sign in to upload pictures.');
+    return `pictures/${auth.currentUser.uid}`;
+  }
 
   async upload(name: string, bytes: Blob): Promise<StoredObject> {
+    // The marketplace server marks the account in the ID token's claims when the customer signs in;
+    // a token taken before that lacks the mark, which the storage rules ask for.
+    await this.identity.idToken(true);
     const { sdk, storage } = await this.load();
     const result = await sdk.uploadBytes(sdk.ref(storage, name), bytes, { contentType: bytes.type });
     return { fullPath: result.metadata.fullPath };

@@ -34,6 +34,17 @@ describe('EmbeddedIdentity', () => {
     expect(fetchFn).not.toHaveBeenCalled();
   });
 
+  it('signing out forgets the sign-in, also for the next start, and tells who listens', async () => {
+    const { identity, store, fetchFn } = setUp();
+    identity.signedIn({ idToken: 'first', refreshToken: 'refresh', expiresIn: '3600' });
+    const changed = vi.fn();
+    identity.onChange(changed);
+    await identity.signOut();
+    expect(changed).toHaveBeenCalledTimes(1);
+    expect(await identity.idToken()).toBeNull();
+    expect(await new EmbeddedIdentity('http://demo.test/', store, fetchFn as typeof fetch).idToken()).toBeNull();
+  });
+
   it('refreshes an expiring token once, however many ask at the same time', async () => {
     const { identity, fetchFn, later } = setUp();
     identity.signedIn({ idToken: 'first', refreshToken: 'refresh', expiresIn: '3600' });

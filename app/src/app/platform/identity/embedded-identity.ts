@@ -1,4 +1,5 @@
 import type { KeyValueStore } from '../storage/key-value-store';
+import type { IdentitySession } from './identity-session';
 
 /** Where the stand-in's sign-in state is kept, as the identity client keeps its own user. */
 export const IDENTITY_KEY = 'mendora:identity';
@@ -25,7 +26,7 @@ interface StoredIdentity {
  * database is signed in with, kept across restarts and refreshed when it expires, as Firebase's
  * own client does for the real service.
  */
-export class EmbeddedIdentity {
+export class EmbeddedIdentity implements IdentitySession {
   private readonly changeListeners = new Set<() => void>();
   private refreshing?: Promise<string | null>;
 
@@ -40,6 +41,12 @@ export class EmbeddedIdentity {
   signedIn(answer: IdentityAnswer): void {
     if (!answer.refreshToken) return;
     this.save({ idToken: answer.idToken, refreshToken: answer.refreshToken, expiresAt: this.expiry(answer) });
+    this.changeListeners.forEach((listener) => listener());
+  }
+
+  /** Forgets the sign-in, and tells whoever was signed in with it. */
+  async signOut(): Promise<void> {
+    this.store.remove(IDENTITY_KEY);
     this.changeListeners.forEach((listener) => listener());
   }
 

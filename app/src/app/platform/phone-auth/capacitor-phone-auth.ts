@@ -1,41 +1,31 @@
-import type { FirebaseAuthenticationPlugin } from '@capacitor-firebase/authentication';
 import type { PluginListenerHandle } from '@capacitor/core';
+import { type AuthenticationPluginLoader, loadAuthenticationPlugin } from '../identity/authentication-plugin';
+import type { FirebaseIdentity } from '../identity/firebase-identity';
 import type { NativePhoneAuth, PhoneVerification } from './phone-auth';
 
-/** Loaded on first use, so the plugin stays out of the browser's start-up bundle. */
-type PluginLoader = () => Promise<PluginModule>;
-
 /**
- * The plugin stays inside its module record: a Capacitor plugin answers every property, `then`
- * included, so a promise resolved with the plugin itself would never settle.
- */
-export interface PluginModule {
-  FirebaseAuthentication: FirebaseAuthenticationPlugin;
-}
-
-const loadPlugin: PluginLoader = () => import('@capacitor-firebase/authentication');
-
-/**
- * Phone verification through the Capacitor Firebase authentication plugin. The plugin reports the
- * outcome of a verification through events: the code was sent, the phone verified the number by itself
- * (and the plugin signed in), or the verification failed.
+ * Phone verification through the Capacitor Firebase authentication plugin, which reports its outcome
+ * through events: the code was sent, the phone was verified by itself, or the verification failed.
+ * The plugin skips its own sign-in: the verification id and the code are signed in with the Firebase
+ * JS SDK, where the database and storage run.
  */
 export class CapacitorPhoneAuth implements NativePhoneAuth {
-  constructor(private readonly plugin: PluginLoader = loadPlugin) {}
+  constructor(
+    private readonly identity: FirebaseIdentity,
+    private readonly plugin: AuthenticationPluginLoader = loadAuthenticationPlugin,
+  ) {}
 
   async verifyPhoneNumber(phoneNumber: string, timeoutSeconds: number): Promise<PhoneVerification> {
     const auth = (await this.plugin()).FirebaseAuthentication;
     const handles: Promise<PluginListenerHandle>[] = [];
     const release = () => handles.forEach((handle) => void handle.then((h) => h.remove()));
-    let verificationId = '';
     const outcome = new Promise<PhoneVerification>((resolve, reject) => {
       handles.push(
-        auth.addListener('phoneCodeSent', (event) => {
-          verificationId = event.verificationId;
-          resolve({ id: event.verificationId, instantVerification: false });
-        }),
-        auth.addListener('phoneVerificationCompleted', (event) =>
-          resolve({ id: verificationId, instantVerification: true, code: event.verificationCode }),
+        auth.addListener('phoneCodeSent', (event) => resolve({ id: event.verificationId, instantVerification: false })),
+        // Verified before any code was sent: the plugin hands back no verification id, so there is
+        // nothing the web layer could sign in with. A code read from the SMS later is typed as usual.
+        auth.addListener('phoneVerificationCompleted', () =>
+          reject(new Error('the phone was verified without a code the app can sign in with')),
         ),
         auth.addListener('phoneVerificationFailed', (event) => reject(new Error(event.message))),
       );
@@ -43,7 +33,7 @@ export class CapacitorPhoneAuth implements NativePhoneAuth {
     // A failure reported while the call below is still running is handled by the await that follows it.
     outcome.catch(() => undefined);
     try {
-      await auth.signInWithPhoneNumber({ phoneNumber, timeout: timeoutSeconds });
+      await auth.signInWithPhoneNumber({ phoneNumber, timeout: timeoutSeconds, skipNativeAuth: true });
       return await outcome;
     } finally {
       release();
@@ -51,14 +41,10 @@ export class CapacitorPhoneAuth implements NativePhoneAuth {
   }
 
   async signIn(verification: PhoneVerification): Promise<void> {
-    // An instant verification has signed in already.
-    if (verification.instantVerification) return;
-    const auth = (await this.plugin()).FirebaseAuthentication;
-    await auth.confirmVerificationCode({ verificationId: verification.id, verificationCode: verification.code ?? '' });
+    await this.identity.signIn((sdk) => sdk.PhoneAuthProvider.credential(verification.id, verification.code ?? ''));
   }
 
-  async idToken(): Promise<string> {
-    const auth = (await this.plugin()).FirebaseAuthentication;
-    return (await auth.getIdToken({ forceRefresh: false })).token;
+  idToken(): Promise<string> {
+    return this.identity.idToken();
   }
 }

@@ -19,6 +19,7 @@ import { PAGE_REGISTRY, type PageRegistry } from '../navigation/page-registry';
 import { PageLifecycle } from '../page-lifecycle';
 import { RootNav } from '../navigation/root-nav';
 import { MyApp } from './my-app.component';
+import { IDENTITY_SESSION } from '../../platform/identity/identity-session';
 
 interface Setup {
   phone?: boolean;
@@ -132,6 +133,7 @@ function mount(setup: Setup = {}) {
       { provide: ModalController, useValue: modals },
       { provide: PAGE_REGISTRY, useValue: PAGES },
       { provide: FRESH_TAB_BAR, useValue: () => rootNav.restartTabs() },
+      { provide: IDENTITY_SESSION, useValue: { signOut: async () => undefined } },
     ],
   });
   TestBed.overrideComponent(MyApp, {
