@@ -21,15 +21,13 @@ const dir =
 
 const read = (path) => readFileSync(join(src, path), 'utf8');
 const { FIRST_PAINT } = await tsImport('../src/app/core/first-paint.ts', import.meta.url);
-const environment = await tsImport(
-  production ? '../src/environments/environment.prod.ts' : '../src/environments/environment.ts',
-  import.meta.url,
-);
 const { languageKey: storedLanguageKey, locationKey, rightToLeft, homeTabIndex: homeTab, tabs } = FIRST_PAINT;
 const languages = FIRST_PAINT.languages.map(({ code }) => code);
 const [firstLanguage] = languages;
 const placeholderCount = FIRST_PAINT.homePlaceholders;
-const demoMode = environment.environment.config.demoMode;
+// The production build is never a demonstration, and its settings exist only inside the build.
+const demoMode =
+  !production && (await tsImport('../src/environments/environment.ts', import.meta.url)).environment.config.demoMode;
 
 /** An ionicon as inline SVG, by its element name ("search-outline"). */
 function icon(name) {
