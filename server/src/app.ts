@@ -71,7 +71,8 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     tree: standIns.tree,
     verifyIdToken: (token) => standIns.phoneAuth.verifyIdToken(token),
     actions,
-    forgetCustomer: (userId, phone) => standIns.forgetParticipant(customerKey(userId), phone),
+    forgetCustomer: (user) =>
+      standIns.forgetParticipant(customerKey(user.id), user.mobile_number, user.mobile_verified === 1),
   };
   await app.register(
     async (api) => {

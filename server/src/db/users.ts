@@ -120,8 +120,14 @@ export function markMobileVerified(db: Database.Database, id: number): void {
   );
 }
 
-/** Removes the user and, through the foreign keys, their tokens, addresses, appointments, reviews and notifications. */
+/**
+ * Removes the user and, through the foreign keys, their tokens, addresses, appointments, reviews and
+ * notifications; also what others keep of them: their support requests and the push requests they
+ * sent or were sent, which hold their name and push id.
+ */
 export function deleteUser(db: Database.Database, id: number): void {
+  stmt(db, 'DELETE FROM support_requests WHERE user_id = ?').run(id);
+  stmt(db, "DELETE FROM push_requests WHERE sender_id = ? OR (user_id = ? AND role = 'customer')").run(id, id);
   stmt(db, 'DELETE FROM users WHERE id = ?').run(id);
 }
 

@@ -4,6 +4,7 @@ import { requireUser, signedIn } from '../auth/guard.js';
 import { hashPassword } from '../auth/passwords.js';
 import { verifySocialToken } from '../auth/social-tokens.js';
 import { issueToken } from '../auth/tokens.js';
+import { purgeLog } from '../db/index.js';
 import { notificationsPage } from '../db/notifications.js';
 import { recordPush } from '../db/push-requests.js';
 import { PAGE_SIZE } from '../db/sql.js';
@@ -156,10 +157,11 @@ export async function accountRoutes(
         [byEmail, byMobile].filter((u) => u !== undefined).map((u) => [u.id, u]),
       ).values()) {
         deleteUser(db, abandoned.id);
-        forgetCustomer(abandoned.id, abandoned.mobile_number);
+        forgetCustomer(abandoned);
       }
       return insertUser(db, { role: 'customer', name: name.trim(), email, mobile_number, password_hash: passwordHash });
     })();
+    if (byEmail || byMobile) purgeLog(db);
     return reply.code(201).send({ user: ownUserRecord(findUser(db, id)!, urlForRequest(request)) });
   });
 
@@ -190,8 +192,9 @@ export async function accountRoutes(
     const user = signedIn(request);
     db.transaction(() => {
       deleteUser(db, user.id);
-      forgetCustomer(user.id, user.mobile_number);
+      forgetCustomer(user);
     })();
+    purgeLog(db);
     return { message: 'Your account has been deleted.' };
   });
 

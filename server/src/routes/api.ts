@@ -9,6 +9,7 @@ import type {
 } from 'fastify';
 import type { ServerContext } from '../context.js';
 import type { UrlFor } from '../db/sql.js';
+import type { UserRow } from '../db/users.js';
 import type { CustomerActions } from '../customer-actions.js';
 import type { RealtimeTreeAccess } from '../firebase/index.js';
 
@@ -29,7 +30,7 @@ export interface ApiDeps {
   verifyIdToken(token: string): Promise<{ phoneNumber: string; uid: string }>;
   actions: CustomerActions;
   /** Removes what a deleted customer left in the realtime database, storage and phone sign-in. */
-  forgetCustomer(userId: number, phoneE164: string): void;
+  forgetCustomer(user: Pick<UserRow, 'id' | 'mobile_number' | 'mobile_verified'>): void;
 }
 
 /**

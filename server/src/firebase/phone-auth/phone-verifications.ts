@@ -1,5 +1,6 @@
 import { createHash, createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type Database from 'better-sqlite3';
+import { TokenError } from '../../auth/jwt-signer.js';
 import { IdTokenSigner, ID_TOKEN_LIFETIME_S, type PhoneIdentity } from './id-token.js';
 import { CodeSendLimits } from './send-limits.js';
 
@@ -79,6 +80,9 @@ export class PhoneVerifications {
   private readonly insertRefresh: Database.Statement<[string, string, number]>;
   private readonly selectRefresh: Database.Statement<[string], { phone: string }>;
   private readonly deleteRefresh: Database.Statement<[string]>;
+  private readonly deleteVerifications: Database.Statement<[string]>;
+  private readonly selectValidSince: Database.Statement<[string], { valid_since: number }>;
+  private readonly revoke: Database.Statement<[string, number]>;
 
   constructor(
     private readonly db: Database.Database,
@@ -102,6 +106,12 @@ export class PhoneVerifications {
     );
     this.selectRefresh = db.prepare('SELECT phone FROM identity_refresh_tokens WHERE token_hash = ?');
     this.deleteRefresh = db.prepare('DELETE FROM identity_refresh_tokens WHERE phone = ?');
+    this.deleteVerifications = db.prepare('DELETE FROM phone_verifications WHERE phone = ?');
+    this.selectValidSince = db.prepare('SELECT valid_since FROM identity_revocations WHERE uid = ?');
+    this.revoke = db.prepare(
+      `INSERT INTO identity_revocations (uid, valid_since) VALUES (?, ?)
+       ON CONFLICT (uid) DO UPDATE SET valid_since = excluded.valid_since`,
+    );
   }
 
   isDemoNumber(phone: string): boolean {
@@ -159,13 +169,36 @@ export class PhoneVerifications {
     this.deleteRefresh.run(phone);
   }
 
+  /**
+   * Forgets the number, as when its account is deleted: its codes, and every sign-in. Its refresh tokens
+   * buy no more ID tokens, and those issued so far are refused from the next second on.
+   */
+  forget(phone: string, nowMs = Date.now()): void {
+    this.db.transaction(() => {
+      this.signOutEverywhere(phone);
+      this.deleteVerifications.run(phone);
+      this.revoke.run(this.signer.uidFor(phone), Math.floor(nowMs / 1000) + 1);
+    })();
+    this.lastCodes.delete(phone);
+  }
+
+  /** The number and user id of a valid ID token that no deletion of the number revoked since it was issued. */
+  async verify(token: unknown, nowMs = Date.now()): Promise<PhoneIdentity> {
+    const { identity, issuedAtS } = await this.signer.verifyIssued(token, nowMs);
+    const validSince = this.selectValidSince.get(identity.uid)?.valid_since ?? 0;
+    if (issuedAtS < validSince) throw new TokenError('token revoked');
+    return identity;
+  }
+
   lastCodeFor(phone: string, nowMs = Date.now()): string | null {
     const last = this.lastCodes.get(phone);
     return last && last.expiresAt > nowMs ? last.code : null;
   }
 
+  /** A token issued in the second of a revocation is dated after it, so that the revocation spares it. */
   private async issue(phone: string, nowMs: number): Promise<Omit<SignInResult, 'refreshToken'>> {
-    const { idToken, claims } = await this.signer.sign(phone, nowMs);
+    const validSince = this.selectValidSince.get(this.signer.uidFor(phone))?.valid_since ?? 0;
+    const { idToken, claims } = await this.signer.sign(phone, Math.max(nowMs, validSince * 1000));
     return { idToken, expiresIn: ID_TOKEN_LIFETIME_S, phoneNumber: phone, uid: claims.sub };
   }
 
