@@ -271,4 +271,24 @@ describe('ID token verification', () => {
   ])('refuses %s', async (_name, token, reason) => {
     await expect(signer.verify(token, NOW)).rejects.toThrow(reason);
   });
+
+  const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
+  /** The last character of a 32-byte signature carries two unused bits; the lower one flipped. */
+  const flipUnusedBit = (token: string) => token.slice(0, -1) + ALPHABET[ALPHABET.indexOf(token.slice(-1)) ^ 1];
+  it.each([
+    ['padding after the signature', (token: string) => `${token}=`],
+    ['double padding after the signature', (token: string) => `${token}==`],
+    ['an unused bit of the signature flipped', flipUnusedBit],
+    ['a space in the signature', (token: string) => `${token.slice(0, -5)} ${token.slice(-5)}`],
+    ['a line break after the signature', (token: string) => `${token}\n`],
+    ['padding after the header', (token: string) => token.replace('.', '=.')],
+    ['a space in the claims', (token: string) => token.replace(/\.(.)/, '. $1')],
+    ['a fourth, empty part', (token: string) => `${token}.`],
+  ])('refuses a token that decodes as a valid one only when read loosely: %s', async (_name, alter) => {
+    const { idToken } = await signer.sign(PHONE, NOW);
+    expect(await signer.verify(idToken, NOW)).toMatchObject({ phoneNumber: PHONE });
+    const altered = alter(idToken);
+    expect(altered).not.toBe(idToken);
+    await expect(signer.verify(altered, NOW)).rejects.toThrow('malformed token');
+  });
 });
