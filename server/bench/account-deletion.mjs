@@ -7,21 +7,16 @@
 // (which replaces the pending account), and ten deletions at once. Prints each time and the server's
 // peak resident memory.
 import Database from 'better-sqlite3';
-import { spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { fileURLToPath } from 'node:url';
+import { ADMIN_TOKEN, startServer } from './bench-server.mjs';
 
 const args = process.argv.slice(2);
 const option = (name, fallback) => Number(args[args.indexOf(name) + 1] || fallback) || fallback;
 const PORT = option('--port', 8313);
 const MIB = option('--mib', 500);
 const BASE = `http://127.0.0.1:${PORT}`;
-const ADMIN_TOKEN = 'bench-admin-token';
-const serverDir = join(dirname(fileURLToPath(import.meta.url)), '..');
-const dataDir = mkdtempSync(join(tmpdir(), 'mendora-bench-'));
 
 async function call(method, path, body, token) {
   const answer = await fetch(BASE + path, {
@@ -32,33 +27,8 @@ async function call(method, path, body, token) {
   return { status: answer.status, body: await answer.json() };
 }
 
-async function startServer() {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: serverDir,
-    env: {
-      ...process.env,
-      MENDORA_PORT: String(PORT),
-      MENDORA_DATA_DIR: dataDir,
-      MENDORA_AUTOPILOT: 'off',
-      MENDORA_LOG_LEVEL: 'silent',
-      MENDORA_ADMIN_TOKEN: ADMIN_TOKEN,
-    },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  for (let attempt = 0; attempt < 600; attempt++) {
-    try {
-      if ((await fetch(`${BASE}/api/settings`)).ok) return child;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  child.kill();
-  throw new Error('the server did not start');
-}
-
 /** Others' conversations, written past the server as a long-running deployment would have gathered them. */
-function fillConversations() {
+function fillConversations(dataDir) {
   const db = new Database(join(dataDir, 'mendora.sqlite'));
   db.pragma('busy_timeout = 5000');
   const insert = db.prepare('INSERT INTO realtime_leaves (path, value) VALUES (?, ?)');
@@ -110,9 +80,9 @@ async function timed(work) {
 
 const peakRss = (pid) => /VmHWM:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))[1] / 1024;
 
-const server = await startServer();
+const { child: server, dataDir } = await startServer(PORT);
 try {
-  fillConversations();
+  fillConversations(dataDir);
   const one = await customer();
   const ten = await Promise.all(Array.from({ length: 10 }, customer));
   const pending = `+3519189${String(numbers++).padStart(5, '0')}`;

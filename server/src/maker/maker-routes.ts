@@ -4,6 +4,7 @@ import type { ServerContext } from '../context.js';
 import { stmt } from '../db/sql.js';
 import { localStamp } from '../db/time.js';
 import { sendInvalid } from '../routes/errors.js';
+import { floodGuard, FLOOD_LIMITS } from '../routes/flood-limits.js';
 import { newsletterHeader } from './header-picture.js';
 
 /** The address rule of the app's subscription form, applied again here. */
@@ -45,7 +46,7 @@ export async function makerRoutes(app: FastifyInstance, { db }: ServerContext): 
 
   app.post<{ Body: Static<typeof Subscription> }>(
     '/api/subscribe',
-    { schema: { body: Subscription } },
+    { schema: { body: Subscription }, onRequest: floodGuard(app, 'newsletter', FLOOD_LIMITS.newsletter) },
     async (request, reply) => {
       const { email, source } = request.body;
       if (!SUBSCRIBER_EMAIL.test(email))

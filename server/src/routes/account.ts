@@ -21,6 +21,7 @@ import {
 } from '../db/users.js';
 import { urlForRequest, type Api, type ApiDeps } from './api.js';
 import { sendInvalid, type FieldErrors } from './errors.js';
+import { floodGuard, FLOOD_LIMITS } from './flood-limits.js';
 import { IdOrText, TextField } from './validation.js';
 
 const MOBILE_NUMBER = Type.String({ pattern: '^\\+[1-9][0-9]{5,14}$', maxLength: 16 });
@@ -87,17 +88,6 @@ function givesWay(user: UserRow, mobileNumber: string, email: string): boolean {
   const repeated = user.mobile_number === mobileNumber && user.email?.toLowerCase() === email.toLowerCase();
   return isAbandoned(user) || (isPending(user) && repeated);
 }
-
-/** Each number gets its own budget of account look-ups, whichever address asks. */
-const CHECK_USER_LIMIT = {
-  max: 30,
-  timeWindow: '1 hour',
-  hook: 'preHandler' as const,
-  keyGenerator: (request: FastifyRequest) => {
-    const body = request.body as { mobile_number?: unknown } | undefined;
-    return `check-user:${typeof body?.mobile_number === 'string' ? body.mobile_number : request.ip}`;
-  },
-};
 
 /** Sign-in, registration, the signed-in user's record, notifications and push requests. */
 export async function accountRoutes(
@@ -167,7 +157,7 @@ export async function accountRoutes(
 
   app.post(
     '/check-user',
-    { schema: { body: CheckUserRequest }, config: { rateLimit: CHECK_USER_LIMIT } },
+    { schema: { body: CheckUserRequest }, onRequest: floodGuard(app, 'check-user', FLOOD_LIMITS.checkUser) },
     async (request, reply) => {
       if (!findUserByMobile(db, request.body.mobile_number)) {
         return reply.code(404).send({ message: 'No account is registered with this number.' });

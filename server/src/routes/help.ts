@@ -3,6 +3,7 @@ import { faqs, settings } from '../db/catalogue.js';
 import { stmt } from '../db/sql.js';
 import { localStamp } from '../db/time.js';
 import type { Api, ApiDeps } from './api.js';
+import { floodGuard, FLOOD_LIMITS } from './flood-limits.js';
 import { TextField } from './validation.js';
 
 const SupportRequest = Type.Object(
@@ -22,17 +23,21 @@ export async function helpRoutes(app: Api, { ctx }: ApiDeps): Promise<void> {
 
   app.get('/faq-help', async () => faqs(db));
 
-  app.post('/support', { schema: { body: SupportRequest } }, async (request, reply) => {
-    const { name, email, message } = request.body;
-    stmt(db, 'INSERT INTO support_requests (user_id, name, email, message, created_at) VALUES (?, ?, ?, ?, ?)').run(
-      request.user?.id ?? null,
-      name,
-      email,
-      message,
-      localStamp(),
-    );
-    return reply.code(201).send({ message: 'Thank you, we will get back to you soon.' });
-  });
+  app.post(
+    '/support',
+    { schema: { body: SupportRequest }, onRequest: floodGuard(app, 'support', FLOOD_LIMITS.support) },
+    async (request, reply) => {
+      const { name, email, message } = request.body;
+      stmt(db, 'INSERT INTO support_requests (user_id, name, email, message, created_at) VALUES (?, ?, ?, ?, ?)').run(
+        request.user?.id ?? null,
+        name,
+        email,
+        message,
+        localStamp(),
+      );
+      return reply.code(201).send({ message: 'Thank you, we will get back to you soon.' });
+    },
+  );
 
   app.post('/activity-log', { schema: { body: Type.Optional(Type.Object({})) } }, async (request, reply) => {
     stmt(db, 'INSERT INTO activity_log (user_id, created_at) VALUES (?, ?)').run(

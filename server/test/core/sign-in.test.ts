@@ -99,14 +99,6 @@ describe('registration and the account check', () => {
     });
     expect(check.statusCode).toBe(404);
   });
-
-  it('counts account checks per number, so two numbers from one address have separate budgets', async () => {
-    const check = (phone: string) =>
-      server.api('POST', 'check-user', undefined, { mobile_number: phone, role: 'customer' });
-    for (let i = 0; i < 30; i++) expect((await check('+351966200001')).statusCode).toBe(404);
-    expect((await check('+351966200001')).statusCode).toBe(429);
-    expect((await check('+351966200002')).statusCode).toBe(404);
-  });
 });
 
 describe('social login', () => {
