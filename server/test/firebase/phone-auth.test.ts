@@ -135,11 +135,12 @@ describe('phone sign-in routes', () => {
     expect((await sendCode(PHONE, '203.0.113.9')).statusCode).toBe(200);
   });
 
-  it('limits the codes a number gets from all addresses together', async () => {
+  it('limits the further codes a number gets from all addresses together, never the first from an address', async () => {
     const perAddress = SEND_LIMITS.numberFromAddress.max;
     for (let i = 0; i < SEND_LIMITS.number.max; i++) {
       expect((await sendCode(PHONE, `198.51.100.${Math.floor(i / perAddress)}`)).statusCode).toBe(200);
     }
+    expect((await sendCode(PHONE, '198.51.100.200')).statusCode).toBe(200);
     await expectRefused(sendCode(PHONE, '198.51.100.200'));
   });
 
@@ -209,6 +210,58 @@ describe('PhoneVerifications', () => {
       expect.objectContaining({ code: 'code-expired' }),
     );
     expect(verifications.lastCodeFor(PHONE, NOW + CODE_LIFETIME_MS)).toBeNull();
+  });
+
+  const HOUR_MS = 3600_000;
+  const refused = (phone: string, address: string, nowMs: number) =>
+    expect(() => verifications.sendCode(phone, address, nowMs)).toThrow(
+      expect.objectContaining({ code: 'too-many-requests' }),
+    );
+
+  describe('a number that others ask codes for', () => {
+    it('still gets its owner a code at once after five addresses asked for five codes each', () => {
+      for (let address = 0; address < 5; address++) {
+        for (let i = 0; i < 5; i++) {
+          try {
+            verifications.sendCode(PHONE, `198.51.100.${address}`, NOW + i);
+          } catch {
+            // what others are refused does not matter here
+          }
+        }
+      }
+      expect(verifications.sendCode(PHONE, '203.0.113.50', NOW + 10).code).toMatch(/^\d{6}$/);
+    });
+
+    it('still gets its owner a code after one address asked for all it could over four hours', () => {
+      for (let hour = 0; hour < 4; hour++) {
+        for (let i = 0; i < SEND_LIMITS.numberFromAddress.max; i++) {
+          verifications.sendCode(PHONE, '198.51.100.1', NOW + hour * HOUR_MS + i);
+        }
+        refused(PHONE, '198.51.100.1', NOW + hour * HOUR_MS + 10);
+      }
+      expect(verifications.sendCode(PHONE, '203.0.113.50', NOW + 3 * HOUR_MS + 20).code).toMatch(/^\d{6}$/);
+    });
+
+    it('still gets its owner a code while others keep locking the codes they asked for', async () => {
+      for (let address = 0; address < 3; address++) {
+        const { verificationId, code } = verifications.sendCode(PHONE, `198.51.100.${address}`, NOW);
+        for (let i = 0; i < MAX_TRIES_PER_CODE; i++) {
+          await verifications.confirm(verificationId, wrongCode(code), NOW).catch(() => undefined);
+        }
+        refused(PHONE, `198.51.100.${address}`, NOW + 1);
+      }
+      const { verificationId, code } = verifications.sendCode(PHONE, '203.0.113.50', NOW + 1);
+      expect((await verifications.confirm(verificationId, code, NOW + 2)).phoneNumber).toBe(PHONE);
+    });
+
+    it('gets its further codes again within the hour once others stop', () => {
+      for (let i = 0; i < SEND_LIMITS.number.max; i++) {
+        verifications.sendCode(PHONE, `198.51.100.${Math.floor(i / SEND_LIMITS.numberFromAddress.max)}`, NOW);
+      }
+      verifications.sendCode(PHONE, '203.0.113.50', NOW);
+      refused(PHONE, '203.0.113.50', NOW + 1);
+      expect(verifications.sendCode(PHONE, '203.0.113.50', NOW + HOUR_MS + 1).code).toMatch(/^\d{6}$/);
+    });
   });
 
   it('makes a different code each time for other numbers', () => {

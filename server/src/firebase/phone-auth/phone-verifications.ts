@@ -6,7 +6,7 @@ import { CodeSendLimits } from './send-limits.js';
 
 export const CODE_LIFETIME_MS = 10 * 60 * 1000;
 export const MAX_TRIES_PER_CODE = 5;
-/** After a code was locked by wrong tries, the wait before the number gets a fresh one. */
+/** After a code was locked by wrong tries, the wait before the address that asked for it gets a fresh one. */
 export const LOCKED_CODE_BACKOFF_MS = 60 * 1000;
 const E164 = /^\+[1-9][0-9]{6,14}$/;
 
@@ -71,11 +71,11 @@ export class PhoneVerifications {
   readonly signer: IdTokenSigner;
   /** The plain codes, for the provider-side control that reads the last one sent; never persisted. */
   private readonly lastCodes = new Map<string, { code: string; expiresAt: number }>();
-  private readonly insertVerification: Database.Statement<[string, string, string, number, number]>;
+  private readonly insertVerification: Database.Statement<[string, string, string, string, number, number]>;
   private readonly selectVerification: Database.Statement<[string], VerificationRow>;
   private readonly countTry: Database.Statement<[number, number, string]>;
   private readonly markUsed: Database.Statement<[number, string]>;
-  private readonly selectLocked: Database.Statement<[string, number], { n: number }>;
+  private readonly selectLocked: Database.Statement<[string, string, number], { n: number }>;
   private readonly limits: CodeSendLimits;
   private readonly insertRefresh: Database.Statement<[string, string, number]>;
   private readonly selectRefresh: Database.Statement<[string], { phone: string }>;
@@ -90,7 +90,7 @@ export class PhoneVerifications {
   ) {
     this.signer = new IdTokenSigner(settings.secret);
     this.insertVerification = db.prepare(
-      'INSERT INTO phone_verifications (id, phone, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
+      'INSERT INTO phone_verifications (id, phone, address, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
     );
     this.selectVerification = db.prepare(
       'SELECT phone, code_hash, expires_at, tries, used_at FROM phone_verifications WHERE id = ?',
@@ -99,7 +99,9 @@ export class PhoneVerifications {
       'UPDATE phone_verifications SET tries = tries + 1, locked_at = CASE WHEN tries + 1 >= ? THEN ? END WHERE id = ?',
     );
     this.markUsed = db.prepare('UPDATE phone_verifications SET used_at = ? WHERE id = ?');
-    this.selectLocked = db.prepare('SELECT COUNT(*) AS n FROM phone_verifications WHERE phone = ? AND locked_at > ?');
+    this.selectLocked = db.prepare(
+      'SELECT COUNT(*) AS n FROM phone_verifications WHERE phone = ? AND address = ? AND locked_at > ?',
+    );
     this.limits = new CodeSendLimits(db);
     this.insertRefresh = db.prepare(
       'INSERT INTO identity_refresh_tokens (token_hash, phone, created_at) VALUES (?, ?, ?)',
@@ -125,14 +127,14 @@ export class PhoneVerifications {
   sendCode(phone: string, address: string, nowMs = Date.now()): { verificationId: string; code: string } {
     if (!isPhoneNumber(phone)) throw new PhoneAuthError('invalid-phone-number');
     if (!this.isDemoNumber(phone)) {
-      if (this.selectLocked.get(phone, nowMs - LOCKED_CODE_BACKOFF_MS)!.n > 0)
+      if (this.selectLocked.get(phone, address, nowMs - LOCKED_CODE_BACKOFF_MS)!.n > 0)
         throw new PhoneAuthError('too-many-requests');
       if (!this.limits.take(phone, address, nowMs)) throw new PhoneAuthError('too-many-requests');
     }
     const code = this.isDemoNumber(phone) ? this.settings.demoOtp : String(randomInt(0, 1_000_000)).padStart(6, '0');
     const verificationId = randomBytes(24).toString('base64url');
     const expiresAt = nowMs + CODE_LIFETIME_MS;
-    this.insertVerification.run(verificationId, phone, this.codeHash(verificationId, code), nowMs, expiresAt);
+    this.insertVerification.run(verificationId, phone, address, this.codeHash(verificationId, code), nowMs, expiresAt);
     this.lastCodes.set(phone, { code, expiresAt });
     return { verificationId, code };
   }
