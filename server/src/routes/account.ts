@@ -4,6 +4,7 @@ import { requireUser, signedIn } from '../auth/guard.js';
 import { hashPassword } from '../auth/passwords.js';
 import { verifySocialToken } from '../auth/social-tokens.js';
 import { issueToken } from '../auth/tokens.js';
+import { recordEmailProof, takeEmailProof } from '../db/email-proofs.js';
 import { purgeLog } from '../db/index.js';
 import { notificationsPage } from '../db/notifications.js';
 import { recordPush } from '../db/push-requests.js';
@@ -14,6 +15,7 @@ import {
   findUserByEmail,
   findUserByMobile,
   insertUser,
+  markEmailVerified,
   markMobileVerified,
   ownUserRecord,
   updateUser,
@@ -25,6 +27,7 @@ import { floodGuard, FLOOD_LIMITS } from './flood-limits.js';
 import { IdOrText, TextField } from './validation.js';
 
 const MOBILE_NUMBER = Type.String({ pattern: '^\\+[1-9][0-9]{5,14}$', maxLength: 16 });
+const EMAIL = Type.String({ format: 'email', maxLength: 150 });
 const ROLE = Type.Union([Type.Literal('customer'), Type.Literal('provider')]);
 
 const LoginRequest = Type.Object(
@@ -44,7 +47,7 @@ const SocialLoginRequest = Type.Object(
 const SignUpRequest = Type.Object(
   {
     name: TextField(1, 100),
-    email: Type.String({ format: 'email', maxLength: 150 }),
+    email: EMAIL,
     password: Type.String({ minLength: 6, maxLength: 100 }),
     mobile_number: MOBILE_NUMBER,
     role: Type.Literal('customer'),
@@ -57,6 +60,7 @@ const CheckUserRequest = Type.Object({ mobile_number: MOBILE_NUMBER, role: ROLE 
 const UserChanges = Type.Object(
   {
     name: Type.Optional(TextField(1, 100)),
+    email: Type.Optional(EMAIL),
     language: Type.Optional(Type.String({ pattern: '^[a-z]{2,3}(-[A-Za-z0-9]{2,8})?$', maxLength: 16 })),
     fcm_registration_id: Type.Optional(Type.String({ maxLength: 255 })),
     image_url: Type.Optional(Type.String({ pattern: '^https?://', maxLength: 2048 })),
@@ -95,6 +99,7 @@ export async function accountRoutes(
   { ctx, tree, verifyIdToken, actions, forgetCustomer }: ApiDeps,
 ): Promise<void> {
   const { db } = ctx;
+  const secret = ctx.config.tokenSecret;
 
   const signInAnswer = (request: FastifyRequest, user: UserRow) => ({
     token: issueToken(db, user.id),
@@ -114,6 +119,10 @@ export async function accountRoutes(
       return reply.code(403).send({ message: 'User exists with different role.' });
     }
     markMobileVerified(db, user.id);
+    // The number's owner proved, from where a social sign-in just proved the e-mail, that both are theirs.
+    if (user.email && !user.email_verified && takeEmailProof(db, secret, user.email, request.ip)) {
+      markEmailVerified(db, user.id);
+    }
     return signInAnswer(request, findUser(db, user.id)!);
   });
 
@@ -121,14 +130,21 @@ export async function accountRoutes(
     const identity = await verifySocialToken(ctx.config.tokenSecret, request.body.token, request.body.platform);
     if (!identity) return reply.code(401).send({ message: 'The social sign-in token is not valid.' });
     const user = findUserByEmail(db, identity.email);
+    if (user?.role === 'provider') return reply.code(403).send({ message: 'User exists with different role.' });
+    if (user?.email_verified) return signInAnswer(request, user);
+    recordEmailProof(db, secret, identity.email, request.ip);
     // The e-mail of a pending account was never tied to a proven number: as good as unknown.
     if (!user || isPending(user)) {
       return reply
         .code(404)
         .send({ message: 'No account uses this e-mail address yet.', name: identity.name, email: identity.email });
     }
-    if (user.role !== 'customer') return reply.code(403).send({ message: 'User exists with different role.' });
-    return signInAnswer(request, user);
+    // Whoever registered the number chose this e-mail: only the number's code, typed where the e-mail was
+    // just proven, shows both to be one person's. The app goes on to the code page for the number.
+    return {
+      message: 'Confirm the number by its code to finish signing in.',
+      user: { mobile_number: user.mobile_number, mobile_verified: 0 },
+    };
   });
 
   app.post('/register', { schema: { body: SignUpRequest } }, async (request, reply) => {
@@ -171,8 +187,15 @@ export async function accountRoutes(
     url: '/user',
     schema: { body: UserChanges },
     onRequest: requireUser,
-    handler: async (request) => {
+    handler: async (request, reply) => {
       const user = signedIn(request);
+      const { email } = request.body;
+      if (email !== undefined && email.toLowerCase() !== user.email?.toLowerCase()) {
+        if (user.email_verified) return sendInvalid(reply, { email: ['The email is confirmed and stays as it is.'] });
+        const holder = findUserByEmail(db, email);
+        if (holder && holder.id !== user.id)
+          return sendInvalid(reply, { email: ['The email has already been taken.'] });
+      }
       updateUser(db, user.id, request.body);
       return ownUserRecord(findUser(db, user.id)!, urlForRequest(request));
     },
