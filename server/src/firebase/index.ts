@@ -1,6 +1,7 @@
 import websocket from '@fastify/websocket';
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context.js';
+import { publicOrigin } from '../public-origin.js';
 import type { PhoneIdentity } from './phone-auth/id-token.js';
 import { phoneAuthRoutes } from './phone-auth/phone-auth-routes.js';
 import { PhoneVerifications } from './phone-auth/phone-verifications.js';
@@ -114,7 +115,12 @@ export async function registerFirebaseStandIns(
     recaptcha: new RecaptchaStandIn(ctx.config.tokenSecret, ctx.db),
   });
   const objects = new ObjectStore(ctx.db);
-  await app.register(storageRoutes, { prefix: '/storage', objects, verifyIdToken });
+  await app.register(storageRoutes, {
+    prefix: '/storage',
+    objects,
+    verifyIdToken,
+    originFor: (request) => publicOrigin(ctx.config, request),
+  });
 
   const nodes = new ParticipantNodes(ctx.db);
   const forgetParticipant = (key: string, phone: string, proven: boolean) => {

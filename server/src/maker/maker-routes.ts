@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { Type, type Static } from 'typebox';
 import type { ServerContext } from '../context.js';
 import { stmt } from '../db/sql.js';
+import { publicOrigin } from '../public-origin.js';
 import { localStamp } from '../db/time.js';
 import { sendInvalid } from '../routes/errors.js';
 import { floodGuard, FLOOD_LIMITS } from '../routes/flood-limits.js';
@@ -28,7 +29,7 @@ chat and reviews, a provider app and an admin dashboard. Rebrand it, set your pr
 Mendora running with your own categories. We usually answer within one working day.</p></section></main></body></html>`;
 
 /** The app maker's dashboard server, as far as demo builds use it: its site, the sales link and the newsletter. */
-export async function makerRoutes(app: FastifyInstance, { db }: ServerContext): Promise<void> {
+export async function makerRoutes(app: FastifyInstance, { db, config }: ServerContext): Promise<void> {
   let header: Buffer | undefined;
 
   app.get('/', async (_request, reply) => reply.type('text/html; charset=utf-8').send(SITE_PAGE));
@@ -41,7 +42,7 @@ export async function makerRoutes(app: FastifyInstance, { db }: ServerContext): 
   app.get<{ Querystring: { product_name: string } }>(
     '/whatsapp.php',
     { schema: { querystring: Type.Object({ product_name: Type.String({ pattern: '^[a-z0-9_-]{1,40}$' }) }) } },
-    async (request) => ({ link: `${request.protocol}://${request.host}/maker/#contact` }),
+    async (request) => ({ link: `${publicOrigin(config, request)}/maker/#contact` }),
   );
 
   app.post<{ Body: Static<typeof Subscription> }>(

@@ -103,7 +103,7 @@ export async function accountRoutes(
 
   const signInAnswer = (request: FastifyRequest, user: UserRow) => ({
     token: issueToken(db, user.id),
-    user: ownUserRecord(user, urlForRequest(request)),
+    user: ownUserRecord(user, urlForRequest(request, ctx.config)),
   });
 
   app.post('/login', { schema: { body: LoginRequest } }, async (request, reply) => {
@@ -168,7 +168,7 @@ export async function accountRoutes(
       return insertUser(db, { role: 'customer', name: name.trim(), email, mobile_number, password_hash: passwordHash });
     })();
     if (byEmail || byMobile) purgeLog(db);
-    return reply.code(201).send({ user: ownUserRecord(findUser(db, id)!, urlForRequest(request)) });
+    return reply.code(201).send({ user: ownUserRecord(findUser(db, id)!, urlForRequest(request, ctx.config)) });
   });
 
   app.post(
@@ -197,7 +197,7 @@ export async function accountRoutes(
           return sendInvalid(reply, { email: ['The email has already been taken.'] });
       }
       updateUser(db, user.id, request.body);
-      return ownUserRecord(findUser(db, user.id)!, urlForRequest(request));
+      return ownUserRecord(findUser(db, user.id)!, urlForRequest(request, ctx.config));
     },
   });
 
@@ -236,7 +236,7 @@ export async function accountRoutes(
         title: 'New message',
         body: `${sender.name} sent you a message.`,
       });
-      if (role === 'provider') actions.emit('messaged', sender.id, user_id, urlForRequest(request));
+      if (role === 'provider') actions.emit('messaged', sender.id, user_id, urlForRequest(request, ctx.config));
       return reply.code(202).send({ message: 'The notification has been queued.' });
     },
   );

@@ -48,21 +48,21 @@ export async function catalogueRoutes(app: Api, { ctx }: ApiDeps): Promise<void>
         : category_id !== undefined
           ? childCategories(db, category_id)
           : topCategories(db);
-    const urlFor = urlForRequest(request);
+    const urlFor = urlForRequest(request, ctx.config);
     return { data: rows.map((row) => categoryRecord(row, urlFor)) };
   });
 
   app.get('/customer/providers', { schema: { querystring: ProvidersQuery } }, async (request) => {
     const { category, lat, long, page } = request.query;
     const from = lat !== undefined && long !== undefined ? { lat, lng: long } : { lat: null, lng: null };
-    return providersInCategory(db, category, from, page, PAGE_SIZE, urlForRequest(request));
+    return providersInCategory(db, category, from, page, PAGE_SIZE, urlForRequest(request, ctx.config));
   });
 
   app.get(
     '/customer/users/provider/:userId',
     { schema: { params: Type.Object({ userId: Id }) } },
     async (request, reply) => {
-      const provider = findProviderByUserId(db, request.params.userId, urlForRequest(request));
+      const provider = findProviderByUserId(db, request.params.userId, urlForRequest(request, ctx.config));
       return provider ?? reply.code(404).send({ message: 'No provider has this user id.' });
     },
   );
@@ -73,14 +73,14 @@ export async function catalogueRoutes(app: Api, { ctx }: ApiDeps): Promise<void>
     '/customer/providers/:id/ratings',
     { schema: { params: ProviderParams, querystring: Type.Object({ page: PAGE }) } },
     async (request, reply) => {
-      const urlFor = urlForRequest(request);
+      const urlFor = urlForRequest(request, ctx.config);
       if (!findProvider(db, request.params.id, urlFor)) return reply.code(404).send({ message: 'No such provider.' });
       return providerReviews(db, request.params.id, request.query.page, PAGE_SIZE * 2, urlFor);
     },
   );
 
   app.get('/customer/providers/:id/portfolios', { schema: { params: ProviderParams } }, async (request, reply) => {
-    const urlFor = urlForRequest(request);
+    const urlFor = urlForRequest(request, ctx.config);
     if (!findProvider(db, request.params.id, urlFor)) return reply.code(404).send({ message: 'No such provider.' });
     return providerPortfolio(db, request.params.id, urlFor);
   });
@@ -91,7 +91,7 @@ export async function catalogueRoutes(app: Api, { ctx }: ApiDeps): Promise<void>
     async (request, reply) => {
       const customer = signedIn(request);
       const providerId = request.params.id;
-      if (!findProvider(db, providerId, urlForRequest(request))) {
+      if (!findProvider(db, providerId, urlForRequest(request, ctx.config))) {
         return reply.code(404).send({ message: 'No such provider.' });
       }
       const appointment = unratedCompleted(db, customer.id, providerId);

@@ -33,7 +33,16 @@ function failure(reply: FastifyReply, status: number, code: string, message: str
  */
 export async function storageRoutes(
   app: FastifyInstance,
-  { objects, verifyIdToken }: { objects: ObjectStore; verifyIdToken: (token: string) => Promise<PhoneIdentity> },
+  {
+    objects,
+    verifyIdToken,
+    originFor,
+  }: {
+    objects: ObjectStore;
+    verifyIdToken: (token: string) => Promise<PhoneIdentity>;
+    /** The origin of the download addresses given for a request. */
+    originFor: (request: FastifyRequest) => string;
+  },
 ): Promise<void> {
   app.addContentTypeParser(/^image\//, { parseAs: 'buffer', bodyLimit: MAX_PICTURE_BYTES }, (_request, body, done) =>
     done(null, body),
@@ -54,7 +63,7 @@ export async function storageRoutes(
     contentType: object.contentType,
     size: object.size,
     timeCreated: new Date(object.createdAt).toISOString(),
-    downloadUrl: `${request.protocol}://${request.host}/storage/objects/${object.name}?alt=media&token=${object.downloadToken}`,
+    downloadUrl: `${originFor(request)}/storage/objects/${object.name}?alt=media&token=${object.downloadToken}`,
   });
 
   const signedIn = async (request: FastifyRequest): Promise<PhoneIdentity | null> => {
