@@ -44,6 +44,8 @@ export interface FirebaseStandIns {
    * codes go too, and the ID tokens issued to it are refused from then on.
    */
   forgetParticipant(participantKey: string, phoneE164: string, proven: boolean): void;
+  /** Whether the two participants have a conversation. */
+  converse(a: string, b: string): boolean;
 }
 
 export interface FirebaseStandInOptions {
@@ -137,5 +139,6 @@ export async function registerFirebaseStandIns(
     tree,
     phoneAuth: { verifyIdToken, lastCodeFor: (phone) => verifications.lastCodeFor(phone) },
     forgetParticipant,
+    converse: (a, b) => nodes.converse(a, b),
   };
 }

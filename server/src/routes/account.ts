@@ -4,6 +4,7 @@ import { requireUser, signedIn } from '../auth/guard.js';
 import { hashPassword } from '../auth/passwords.js';
 import { verifySocialToken } from '../auth/social-tokens.js';
 import { issueToken } from '../auth/tokens.js';
+import { hasBooked } from '../db/appointments.js';
 import { recordEmailProof, takeEmailProof } from '../db/email-proofs.js';
 import { purgeLog } from '../db/index.js';
 import { notificationsPage } from '../db/notifications.js';
@@ -21,6 +22,7 @@ import {
   updateUser,
   type UserRow,
 } from '../db/users.js';
+import { customerKey, providerKey } from '../participant-keys.js';
 import { urlForRequest, type Api, type ApiDeps } from './api.js';
 import { sendInvalid, type FieldErrors } from './errors.js';
 import { floodGuard, FLOOD_LIMITS } from './flood-limits.js';
@@ -62,7 +64,7 @@ const UserChanges = Type.Object(
     name: Type.Optional(TextField(1, 100)),
     email: Type.Optional(EMAIL),
     language: Type.Optional(Type.String({ pattern: '^[a-z]{2,3}(-[A-Za-z0-9]{2,8})?$', maxLength: 16 })),
-    fcm_registration_id: Type.Optional(Type.String({ maxLength: 255 })),
+    fcm_registration_id: Type.Optional(Type.String({ pattern: '^[A-Za-z0-9][A-Za-z0-9:._-]*$', maxLength: 255 })),
     image_url: Type.Optional(Type.String({ pattern: '^https?://', maxLength: 2048 })),
   },
   { additionalProperties: false },
@@ -96,7 +98,7 @@ function givesWay(user: UserRow, mobileNumber: string, email: string): boolean {
 /** Sign-in, registration, the signed-in user's record, notifications and push requests. */
 export async function accountRoutes(
   app: Api,
-  { ctx, tree, verifyIdToken, actions, forgetCustomer }: ApiDeps,
+  { ctx, tree, verifyIdToken, actions, forgetCustomer, converse }: ApiDeps,
 ): Promise<void> {
   const { db } = ctx;
   const secret = ctx.config.tokenSecret;
@@ -227,7 +229,13 @@ export async function accountRoutes(
       }
       const recipient = findUser(db, user_id);
       if (!recipient || recipient.role !== role) return reply.code(404).send({ message: `No such ${role}.` });
-      const playerId = tree.get(`mendora/user_fcm_ids/${user_id}${role === 'provider' ? 'mp' : 'mc'}`);
+      const [customer, provider] = role === 'provider' ? [sender, recipient] : [recipient, sender];
+      if (!hasBooked(db, customer.id, provider.id) && !converse(customerKey(customer.id), providerKey(provider.id))) {
+        return reply.code(403).send({ message: `You can notify only a ${role} you have a booking or a chat with.` });
+      }
+      const playerId = tree.get(
+        `mendora/user_fcm_ids/${role === 'provider' ? providerKey(user_id) : customerKey(user_id)}`,
+      );
       recordPush(db, {
         senderId: sender.id,
         role,

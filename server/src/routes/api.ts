@@ -31,6 +31,8 @@ export interface ApiDeps {
   /** Checks a phone sign-in ID token; throws when it is not valid. */
   verifyIdToken(token: string): Promise<{ phoneNumber: string; uid: string }>;
   actions: CustomerActions;
+  /** Whether the two participants (keys such as "7mc" and "12mp") have a conversation. */
+  converse(a: string, b: string): boolean;
   /** Removes what a deleted customer left in the realtime database, storage and phone sign-in. */
   forgetCustomer(user: Pick<UserRow, 'id' | 'mobile_number' | 'mobile_verified'>): void;
 }
