@@ -6,26 +6,33 @@ export interface Budget {
   timeWindow: string;
 }
 
-/** A budget for each client address, and one for everyone together that bounds what many addresses do. */
+/**
+ * A budget for each client (a signed-in account, else the client address) and one for everyone together,
+ * which bounds what many clients do.
+ */
 export interface FloodLimit {
-  perAddress: Budget;
+  perClient: Budget;
   overall: Budget;
 }
 
-/** What guests may send without signing in: each store or answer something for anyone who asks. */
+/** What guests may send without signing in (and customers signed in): each stores or answers something. */
 export const FLOOD_LIMITS = {
-  checkUser: { perAddress: { max: 60, timeWindow: '10 minutes' }, overall: { max: 600, timeWindow: '10 minutes' } },
-  support: { perAddress: { max: 30, timeWindow: '10 minutes' }, overall: { max: 300, timeWindow: '10 minutes' } },
-  newsletter: { perAddress: { max: 20, timeWindow: '10 minutes' }, overall: { max: 200, timeWindow: '10 minutes' } },
+  checkUser: { perClient: { max: 60, timeWindow: '10 minutes' }, overall: { max: 600, timeWindow: '10 minutes' } },
+  support: { perClient: { max: 60, timeWindow: '10 minutes' }, overall: { max: 300, timeWindow: '10 minutes' } },
+  newsletter: { perClient: { max: 20, timeWindow: '10 minutes' }, overall: { max: 200, timeWindow: '10 minutes' } },
 } as const satisfies Record<string, FloodLimit>;
 
 /**
- * The request hook that keeps a route within its limit, answering 429 past it. The address's budget is
- * asked first, so that one address's refused requests spend nothing of everyone's.
+ * The request hook that keeps a route within its limit, answering 429 past it. The client's budget is
+ * asked first, so that one client's refused requests spend nothing of everyone's. Customers behind one
+ * address each have their own budget.
  */
 export function floodGuard(app: FastifyInstance, name: string, limit: FloodLimit): onRequestAsyncHookHandler {
   const budgets = [
-    app.createRateLimit({ ...limit.perAddress, keyGenerator: (request) => `${name}:${request.ip}` }),
+    app.createRateLimit({
+      ...limit.perClient,
+      keyGenerator: (request) => (request.user ? `${name}:user:${request.user.id}` : `${name}:${request.ip}`),
+    }),
     app.createRateLimit({ ...limit.overall, keyGenerator: () => `${name}:all` }),
   ];
   return async (request, reply) => {
