@@ -41,6 +41,8 @@ function fillConversations(dataDir) {
       insert.run(`mendora/chats/${chat}/-m${i}/senderId`, JSON.stringify(`${100_000 + Math.floor(i / 100)}mc`));
     }
   })();
+  // Into the database file, as a server running for long would have it.
+  db.pragma('wal_checkpoint(TRUNCATE)');
   db.close();
 }
 
