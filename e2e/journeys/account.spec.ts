@@ -230,8 +230,9 @@ test('a second customer deletes the account, and its token no longer works', asy
     headers: { Authorization: `Bearer ${customer.token}` },
   });
   expect(withOldToken.status()).toBe(401);
+  // The phone sign-in of the deleted account is refused too, not only taken for an unknown number.
   const signInAgain = await page.request.post('/api/login', {
     data: { token: customer.identity.idToken, role: 'customer' },
   });
-  expect(signInAgain.status()).toBe(404);
+  expect(signInAgain.status()).toBe(401);
 });

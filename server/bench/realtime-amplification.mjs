@@ -7,13 +7,9 @@
 // messages as it takes), opens 20 sockets that listen to it (`--delta`: as a client that asks for
 // changed children only), writes ten "hi" messages and, all the while, keeps asking GET api/category. Prints the bytes the listeners received for the ten messages and the
 // category call's latency.
-import { spawn } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { fileURLToPath } from 'node:url';
 import WebSocket from 'ws';
+import { ADMIN_TOKEN, startServer } from './bench-server.mjs';
 
 const args = process.argv.slice(2);
 const PORT = Number(args[args.indexOf('--port') + 1] || 8312) || 8312;
@@ -23,8 +19,6 @@ const MESSAGES = 10;
 const FILL_MESSAGES = 32;
 const FILL_BYTES = 250 * 1024;
 const BASE = `http://127.0.0.1:${PORT}`;
-const ADMIN_TOKEN = 'bench-admin-token';
-const serverDir = join(dirname(fileURLToPath(import.meta.url)), '..');
 
 async function post(path, body, headers = {}) {
   const answer = await fetch(BASE + path, {
@@ -33,31 +27,6 @@ async function post(path, body, headers = {}) {
     body: JSON.stringify(body),
   });
   return { status: answer.status, body: await answer.json() };
-}
-
-async function startServer() {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: serverDir,
-    env: {
-      ...process.env,
-      MENDORA_PORT: String(PORT),
-      MENDORA_DATA_DIR: mkdtempSync(join(tmpdir(), 'mendora-bench-')),
-      MENDORA_AUTOPILOT: 'off',
-      MENDORA_LOG_LEVEL: 'silent',
-      MENDORA_ADMIN_TOKEN: ADMIN_TOKEN,
-    },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  for (let attempt = 0; attempt < 600; attempt++) {
-    try {
-      if ((await fetch(`${BASE}/api/settings`)).ok) return child;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  child.kill();
-  throw new Error('the server did not start');
 }
 
 async function demoIdToken() {
@@ -114,7 +83,7 @@ const message = (chatId, id, senderId, body) => ({
   sent: true,
 });
 
-const server = await startServer();
+const { child: server } = await startServer(PORT);
 try {
   const idToken = await demoIdToken();
   const { user } = (await post('/api/login', { token: idToken, role: 'customer' })).body;

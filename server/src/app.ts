@@ -16,7 +16,8 @@ import { drivingRoute } from './maps/routing.js';
 import { adminControls } from './provider/admin-controls.js';
 import { Autopilot } from './provider/autopilot.js';
 import { CustomerActions } from './customer-actions.js';
-import { customerKey, ProviderChat } from './provider/provider-chat.js';
+import { customerKey } from './participant-keys.js';
+import { ProviderChat } from './provider/provider-chat.js';
 import { accountRoutes } from './routes/account.js';
 import { addressRoutes } from './routes/addresses.js';
 import type { ApiDeps } from './routes/api.js';
@@ -71,7 +72,9 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     tree: standIns.tree,
     verifyIdToken: (token) => standIns.phoneAuth.verifyIdToken(token),
     actions,
-    forgetCustomer: (userId, phone) => standIns.forgetParticipant(customerKey(userId), phone),
+    converse: (a, b) => standIns.converse(a, b),
+    forgetCustomer: (user) =>
+      standIns.forgetParticipant(customerKey(user.id), user.mobile_number, user.mobile_verified === 1),
   };
   await app.register(
     async (api) => {

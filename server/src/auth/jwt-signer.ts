@@ -8,6 +8,21 @@ const MAX_TOKEN_CHARS = 4096;
 
 export class TokenError extends Error {}
 
+const BASE64URL = /^[A-Za-z0-9_-]*$/;
+
+/**
+ * Whether the token is three parts of canonical base64url: no padding, no other characters and no
+ * unused bit set. Node's decoder, which jose uses, skips what it does not expect, so that many texts
+ * would otherwise pass for one token.
+ */
+function isCompactToken(token: string): boolean {
+  const parts = token.split('.');
+  return (
+    parts.length === 3 &&
+    parts.every((part) => BASE64URL.test(part) && Buffer.from(part, 'base64url').toString('base64url') === part)
+  );
+}
+
 export interface JwtSettings {
   /** The HMAC key; each kind of token has its own. */
   key: Uint8Array;
@@ -64,7 +79,9 @@ export class JwtSigner {
 
   /** The claims of a valid token; throws a TokenError saying why any other token is refused. */
   async verify(token: unknown, nowMs = Date.now()): Promise<VerifiedClaims> {
-    if (typeof token !== 'string' || token.length > MAX_TOKEN_CHARS) throw new TokenError('malformed token');
+    if (typeof token !== 'string' || token.length > MAX_TOKEN_CHARS || !isCompactToken(token)) {
+      throw new TokenError('malformed token');
+    }
     let payload: JWTPayload;
     try {
       ({ payload } = await jwtVerify(token, this.settings.key, {

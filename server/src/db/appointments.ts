@@ -324,3 +324,14 @@ export function latestOpenAppointment(
      ORDER BY id DESC LIMIT 1`,
   ).get(customerId, providerId) as AppointmentRow | undefined;
 }
+
+/** Whether the customer ever booked the provider (by the provider's user id), whatever became of it. */
+export function hasBooked(db: Database.Database, customerId: number, providerUserId: number): boolean {
+  return (
+    stmt(
+      db,
+      `SELECT 1 FROM appointments a JOIN providers p ON p.id = a.provider_id
+       WHERE a.customer_id = ? AND p.user_id = ? LIMIT 1`,
+    ).get(customerId, providerUserId) !== undefined
+  );
+}

@@ -34,6 +34,8 @@ export function openDatabase(config: ServerConfig): Database.Database {
   if (!config.inMemory) keepPrivate(config, path);
   const db = new Database(path);
   if (!config.inMemory) db.pragma('journal_mode = WAL');
+  // A deleted row is overwritten, not merely marked free, so that it leaves the file.
+  db.pragma('secure_delete = ON');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   db.function('distance_m', { deterministic: true }, (lat1, lng1, lat2, lng2) => {
@@ -46,4 +48,12 @@ export function openDatabase(config: ServerConfig): Database.Database {
   const seeded = db.prepare("SELECT value FROM meta WHERE key = 'seeded_at'").get();
   if (!seeded) seed(db, config);
   return db;
+}
+
+/**
+ * Moves every change into the database file and empties the write-ahead log, where deleted rows still
+ * sit in the pages written before. Run after a deletion of personal data.
+ */
+export function purgeLog(db: Database.Database): void {
+  if (!db.memory) db.pragma('wal_checkpoint(TRUNCATE)');
 }

@@ -9,6 +9,8 @@ export interface UserRow {
   role: Role;
   name: string;
   email: string | null;
+  /** 1 once the owner has shown the e-mail to be theirs. */
+  email_verified: number;
   mobile_number: string;
   mobile_verified: number;
   password_hash: string | null;
@@ -26,6 +28,7 @@ export function ownUserRecord(row: UserRow, urlFor: UrlFor) {
     role: row.role,
     name: row.name,
     email: row.email ?? '',
+    email_verified: row.email_verified,
     mobile_number: row.mobile_number,
     mobile_verified: row.mobile_verified,
     image_url: urlFor(row.image_url),
@@ -74,20 +77,24 @@ export interface NewUser {
   mobile_number: string;
   password_hash: string | null;
   mobile_verified?: number;
+  email_verified?: number;
   image_url?: string | null;
 }
 
 export function insertUser(db: Database.Database, user: NewUser, at = localStamp()): number {
   const result = stmt(
     db,
-    `INSERT INTO users (role, name, email, mobile_number, mobile_verified, password_hash, image_url, created_at, updated_at)
-     VALUES (@role, @name, @email, @mobile_number, @mobile_verified, @password_hash, @image_url, @at, @at)`,
-  ).run({ mobile_verified: 0, image_url: null, ...user, at });
+    `INSERT INTO users (role, name, email, email_verified, mobile_number, mobile_verified, password_hash, image_url,
+       created_at, updated_at)
+     VALUES (@role, @name, @email, @email_verified, @mobile_number, @mobile_verified, @password_hash, @image_url,
+       @at, @at)`,
+  ).run({ mobile_verified: 0, email_verified: 0, image_url: null, ...user, at });
   return Number(result.lastInsertRowid);
 }
 
 export interface UserChanges {
   name?: string;
+  email?: string;
   language?: string;
   fcm_registration_id?: string;
   image_url?: string;
@@ -98,6 +105,7 @@ export function updateUser(db: Database.Database, id: number, changes: UserChang
     db,
     `UPDATE users SET
        name = COALESCE(@name, name),
+       email = COALESCE(@email, email),
        language = COALESCE(@language, language),
        fcm_registration_id = COALESCE(@fcm_registration_id, fcm_registration_id),
        image_url = COALESCE(@image_url, image_url),
@@ -105,6 +113,7 @@ export function updateUser(db: Database.Database, id: number, changes: UserChang
      WHERE id = @id`,
   ).run({
     name: changes.name ?? null,
+    email: changes.email ?? null,
     language: changes.language ?? null,
     fcm_registration_id: changes.fcm_registration_id ?? null,
     image_url: changes.image_url ?? null,
@@ -120,8 +129,22 @@ export function markMobileVerified(db: Database.Database, id: number): void {
   );
 }
 
-/** Removes the user and, through the foreign keys, their tokens, addresses, appointments, reviews and notifications. */
+/** The owner has shown the account's e-mail to be theirs. */
+export function markEmailVerified(db: Database.Database, id: number): void {
+  stmt(db, 'UPDATE users SET email_verified = 1, updated_at = ? WHERE id = ? AND email_verified = 0').run(
+    localStamp(),
+    id,
+  );
+}
+
+/**
+ * Removes the user and, through the foreign keys, their tokens, addresses, appointments, reviews and
+ * notifications; also what others keep of them: their support requests and the push requests they
+ * sent or were sent, which hold their name and push id.
+ */
 export function deleteUser(db: Database.Database, id: number): void {
+  stmt(db, 'DELETE FROM support_requests WHERE user_id = ?').run(id);
+  stmt(db, "DELETE FROM push_requests WHERE sender_id = ? OR (user_id = ? AND role = 'customer')").run(id, id);
   stmt(db, 'DELETE FROM users WHERE id = ?').run(id);
 }
 

@@ -1,11 +1,13 @@
 import websocket from '@fastify/websocket';
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context.js';
+import { publicOrigin } from '../public-origin.js';
 import type { PhoneIdentity } from './phone-auth/id-token.js';
 import { phoneAuthRoutes } from './phone-auth/phone-auth-routes.js';
 import { PhoneVerifications } from './phone-auth/phone-verifications.js';
 import { RecaptchaStandIn } from './phone-auth/recaptcha.js';
-import { sortedChildren } from './realtime/paths.js';
+import { ParticipantNodes } from './participant-nodes.js';
+import { parsePath, sortedChildren, type TreeValue } from './realtime/paths.js';
 import { MAX_MESSAGE_BYTES } from './realtime/protocol.js';
 import { REALTIME_QUOTAS } from './realtime/quotas.js';
 import { registerRealtimeSocket } from './realtime/realtime-socket.js';
@@ -38,9 +40,12 @@ export interface FirebaseStandIns {
   /**
    * What a real deployment's clean-up does when an account is deleted: the participant's inbox, push
    * id and messages, the other side's inbox entries showing those messages, the pictures the number
-   * uploaded, and the number's sign-ins.
+   * uploaded, and the number's sign-ins. `proven` says the account had proven the number: then its
+   * codes go too, and the ID tokens issued to it are refused from then on.
    */
-  forgetParticipant(participantKey: string, phoneE164: string): void;
+  forgetParticipant(participantKey: string, phoneE164: string, proven: boolean): void;
+  /** Whether the two participants have a conversation. */
+  converse(a: string, b: string): boolean;
 }
 
 export interface FirebaseStandInOptions {
@@ -51,17 +56,27 @@ export interface FirebaseStandInOptions {
 const isSentBy = (value: unknown, key: string) =>
   typeof value === 'object' && value !== null && (value as { senderId?: unknown }).senderId === key;
 
-/** The paths under `mendora` that hold a participant's data, each mapped to null. */
-function participantLeftovers(tree: RealtimeTree, key: string): Record<string, null> {
+/** What a message tells of its recipient: who is left without them when the recipient's account goes. */
+const RECIPIENT_FIELDS = ['recipientName', 'recipientImage', 'recipientStatus'];
+
+/**
+ * The changes under `mendora` that forget a participant: their inbox and push id go, and so do their
+ * messages and the inbox entries showing them; what the other side wrote to them keeps its text but no
+ * longer names, pictures or describes them. Reads only the nodes the index names for the participant.
+ */
+function participantLeftovers(tree: RealtimeTree, nodes: ParticipantNodes, key: string): Record<string, null> {
   const gone: Record<string, null> = { [`inbox/${key}`]: null, [`user_fcm_ids/${key}`]: null };
-  for (const [chat, messages] of sortedChildren(tree.get('mendora/chats'))) {
-    const participants = chat.split('-');
-    if (!participants.includes(key)) continue;
-    for (const [id, message] of sortedChildren(messages)) {
-      if (isSentBy(message, key)) gone[`chats/${chat}/${id}`] = null;
-    }
-    for (const other of participants.filter((participant) => participant !== key)) {
-      if (isSentBy(tree.get(['mendora', 'inbox', other, key]), key)) gone[`inbox/${other}/${key}`] = null;
+  const forget = (path: string, message: TreeValue) => {
+    if (isSentBy(message, key)) gone[path] = null;
+    else for (const field of RECIPIENT_FIELDS) gone[`${path}/${field}`] = null;
+  };
+  for (const node of nodes.of(key)) {
+    const [, kind, ...rest] = parsePath(node);
+    if (kind === 'chats') {
+      for (const [id, message] of sortedChildren(tree.get(node))) forget(`chats/${rest[0]}/${id}`, message);
+    } else if (kind === 'inbox' && rest[0] !== key) {
+      const entry = tree.get(node);
+      if (entry !== null) forget(`inbox/${rest.join('/')}`, entry);
     }
   }
   return gone;
@@ -83,7 +98,7 @@ export async function registerFirebaseStandIns(
     demoPhone: ctx.config.demoPhone,
     demoOtp: ctx.config.demoOtp,
   });
-  const verifyIdToken = (token: string) => verifications.signer.verify(token);
+  const verifyIdToken = (token: string) => verifications.verify(token);
 
   if (!app.hasDecorator('websocketServer')) {
     await app.register(websocket, { options: { maxPayload: MAX_MESSAGE_BYTES } });
@@ -107,13 +122,17 @@ export async function registerFirebaseStandIns(
     objects,
     verifyIdToken,
     hasAccount: (phone) => userIdForPhone(phone) !== null,
+    originFor: (request) => publicOrigin(ctx.config, request),
   });
 
-  const forgetParticipant = (key: string, phone: string) => {
+  const nodes = new ParticipantNodes(ctx.db);
+  const forgetParticipant = (key: string, phone: string, proven: boolean) => {
     ctx.db.transaction(() => {
-      tree.update('mendora', participantLeftovers(tree, key));
+      tree.update('mendora', participantLeftovers(tree, nodes, key));
+      nodes.forget(key);
       objects.deleteAllOf(verifications.signer.uidFor(phone));
-      verifications.signOutEverywhere(phone);
+      if (proven) verifications.forget(phone);
+      else verifications.signOutEverywhere(phone);
     })();
   };
 
@@ -121,5 +140,6 @@ export async function registerFirebaseStandIns(
     tree,
     phoneAuth: { verifyIdToken, lastCodeFor: (phone) => verifications.lastCodeFor(phone) },
     forgetParticipant,
+    converse: (a, b) => nodes.converse(a, b),
   };
 }

@@ -2,8 +2,10 @@ import type { FastifyInstance } from 'fastify';
 import { Type, type Static } from 'typebox';
 import type { ServerContext } from '../context.js';
 import { stmt } from '../db/sql.js';
+import { publicOrigin } from '../public-origin.js';
 import { localStamp } from '../db/time.js';
 import { sendInvalid } from '../routes/errors.js';
+import { floodGuard, FLOOD_LIMITS } from '../routes/flood-limits.js';
 import { newsletterHeader } from './header-picture.js';
 
 /** The address rule of the app's subscription form, applied again here. */
@@ -27,7 +29,7 @@ chat and reviews, a provider app and an admin dashboard. Rebrand it, set your pr
 Mendora running with your own categories. We usually answer within one working day.</p></section></main></body></html>`;
 
 /** The app maker's dashboard server, as far as demo builds use it: its site, the sales link and the newsletter. */
-export async function makerRoutes(app: FastifyInstance, { db }: ServerContext): Promise<void> {
+export async function makerRoutes(app: FastifyInstance, { db, config }: ServerContext): Promise<void> {
   let header: Buffer | undefined;
 
   app.get('/', async (_request, reply) => reply.type('text/html; charset=utf-8').send(SITE_PAGE));
@@ -40,12 +42,12 @@ export async function makerRoutes(app: FastifyInstance, { db }: ServerContext): 
   app.get<{ Querystring: { product_name: string } }>(
     '/whatsapp.php',
     { schema: { querystring: Type.Object({ product_name: Type.String({ pattern: '^[a-z0-9_-]{1,40}$' }) }) } },
-    async (request) => ({ link: `${request.protocol}://${request.host}/maker/#contact` }),
+    async (request) => ({ link: `${publicOrigin(config, request)}/maker/#contact` }),
   );
 
   app.post<{ Body: Static<typeof Subscription> }>(
     '/api/subscribe',
-    { schema: { body: Subscription } },
+    { schema: { body: Subscription }, onRequest: floodGuard(app, 'newsletter', FLOOD_LIMITS.newsletter) },
     async (request, reply) => {
       const { email, source } = request.body;
       if (!SUBSCRIBER_EMAIL.test(email))

@@ -85,7 +85,7 @@ export async function adminControls(app: FastifyInstance, { ctx, standIns, chat 
     async (request, reply) => {
       if (!findAppointment(db, request.params.id)) return reply.code(404).send({ message: 'No such appointment.' });
       const row = moveAppointment(db, request.params.id, request.body.status as Status);
-      return appointmentRecord(db, row, urlForRequest(request));
+      return appointmentRecord(db, row, urlForRequest(request, ctx.config));
     },
   );
 
@@ -153,7 +153,7 @@ export async function adminControls(app: FastifyInstance, { ctx, standIns, chat 
     { schema: { body: ProviderMessage } },
     async (request, reply) => {
       const { provider_user_id, customer_user_id, body } = request.body;
-      const message = chat.send(provider_user_id, customer_user_id, body, urlForRequest(request));
+      const message = chat.send(provider_user_id, customer_user_id, body, urlForRequest(request, ctx.config));
       if (!message) return reply.code(404).send({ message: 'The provider or the customer does not exist.' });
       return reply.code(201).send(message);
     },

@@ -16,7 +16,8 @@ import { findUser } from '../db/users.js';
 import type { RealtimeTreeAccess } from '../firebase/index.js';
 import { replyTo } from './chat-replies.js';
 import type { CustomerActions } from '../customer-actions.js';
-import { chatKey, customerKey, providerKey, type ProviderChat } from './provider-chat.js';
+import { customerKey, providerKey } from '../participant-keys.js';
+import { chatKey, type ProviderChat } from './provider-chat.js';
 
 export interface LatLng {
   lat: number;

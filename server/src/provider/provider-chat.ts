@@ -4,6 +4,7 @@ import { addNotification } from '../db/notifications.js';
 import { recordPush } from '../db/push-requests.js';
 import type { UrlFor } from '../db/sql.js';
 import { findUser, type UserRow } from '../db/users.js';
+import { customerKey, providerKey } from '../participant-keys.js';
 import type { RealtimeTreeAccess } from '../firebase/index.js';
 import { PushKeys } from './push-key.js';
 
@@ -26,9 +27,6 @@ export interface ChatMessage {
   senderStatus: string;
   id: string;
 }
-
-export const customerKey = (userId: number) => `${userId}mc`;
-export const providerKey = (userId: number) => `${userId}mp`;
 
 /** The conversation key of two participants: the greater key (plain string order) first. */
 export function chatKey(a: string, b: string): string {

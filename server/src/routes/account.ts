@@ -4,6 +4,9 @@ import { requireUser, signedIn } from '../auth/guard.js';
 import { hashPassword } from '../auth/passwords.js';
 import { verifySocialToken } from '../auth/social-tokens.js';
 import { issueToken } from '../auth/tokens.js';
+import { hasBooked } from '../db/appointments.js';
+import { recordEmailProof, takeEmailProof } from '../db/email-proofs.js';
+import { purgeLog } from '../db/index.js';
 import { notificationsPage } from '../db/notifications.js';
 import { recordPush } from '../db/push-requests.js';
 import { PAGE_SIZE } from '../db/sql.js';
@@ -13,18 +16,22 @@ import {
   findUserByEmail,
   findUserByMobile,
   insertUser,
+  markEmailVerified,
   markMobileVerified,
   ownUserRecord,
   updateUser,
   type UserRow,
 } from '../db/users.js';
+import { customerKey, providerKey } from '../participant-keys.js';
 import { urlForRequest, type Api, type ApiDeps } from './api.js';
 import { sendInvalid, type FieldErrors } from './errors.js';
-import { NotificationPage, Registered, SignedIn, UnknownEmail } from './schemas/account.js';
-import { Message, Refusal, User } from './schemas/records.js';
+import { floodGuard, FLOOD_LIMITS } from './flood-limits.js';
 import { IdOrText, TextField } from './validation.js';
+import { NotificationPage, NumberToConfirm, Registered, SignedIn, UnknownEmail } from './schemas/account.js';
+import { Message, Refusal, User } from './schemas/records.js';
 
 const MOBILE_NUMBER = Type.String({ pattern: '^\\+[1-9][0-9]{5,14}$', maxLength: 16 });
+const EMAIL = Type.String({ format: 'email', maxLength: 150 });
 const ROLE = Type.Union([Type.Literal('customer'), Type.Literal('provider')]);
 
 const LoginRequest = Type.Object(
@@ -44,7 +51,7 @@ const SocialLoginRequest = Type.Object(
 const SignUpRequest = Type.Object(
   {
     name: TextField(1, 100),
-    email: Type.String({ format: 'email', maxLength: 150 }),
+    email: EMAIL,
     password: Type.String({ minLength: 6, maxLength: 100 }),
     mobile_number: MOBILE_NUMBER,
     role: Type.Literal('customer'),
@@ -57,8 +64,9 @@ const CheckUserRequest = Type.Object({ mobile_number: MOBILE_NUMBER, role: ROLE 
 const UserChanges = Type.Object(
   {
     name: Type.Optional(TextField(1, 100)),
+    email: Type.Optional(EMAIL),
     language: Type.Optional(Type.String({ pattern: '^[a-z]{2,3}(-[A-Za-z0-9]{2,8})?$', maxLength: 16 })),
-    fcm_registration_id: Type.Optional(Type.String({ maxLength: 255 })),
+    fcm_registration_id: Type.Optional(Type.String({ pattern: '^[A-Za-z0-9][A-Za-z0-9:._-]*$', maxLength: 255 })),
     image_url: Type.Optional(Type.String({ pattern: '^https?://', maxLength: 2048 })),
   },
   { additionalProperties: false },
@@ -89,27 +97,17 @@ function givesWay(user: UserRow, mobileNumber: string, email: string): boolean {
   return isAbandoned(user) || (isPending(user) && repeated);
 }
 
-/** Each number gets its own budget of account look-ups, whichever address asks. */
-const CHECK_USER_LIMIT = {
-  max: 30,
-  timeWindow: '1 hour',
-  hook: 'preHandler' as const,
-  keyGenerator: (request: FastifyRequest) => {
-    const body = request.body as { mobile_number?: unknown } | undefined;
-    return `check-user:${typeof body?.mobile_number === 'string' ? body.mobile_number : request.ip}`;
-  },
-};
-
 /** Sign-in, registration, the signed-in user's record, notifications and push requests. */
 export async function accountRoutes(
   app: Api,
-  { ctx, tree, verifyIdToken, actions, forgetCustomer }: ApiDeps,
+  { ctx, tree, verifyIdToken, actions, forgetCustomer, converse }: ApiDeps,
 ): Promise<void> {
   const { db } = ctx;
+  const secret = ctx.config.tokenSecret;
 
   const signInAnswer = (request: FastifyRequest, user: UserRow) => ({
     token: issueToken(db, user.id),
-    user: ownUserRecord(user, urlForRequest(request)),
+    user: ownUserRecord(user, urlForRequest(request, ctx.config)),
   });
 
   app.post(
@@ -128,25 +126,41 @@ export async function accountRoutes(
         return reply.code(403).send({ message: 'User exists with different role.' });
       }
       markMobileVerified(db, user.id);
+      // The number's owner proved, from where a social sign-in just proved the e-mail, that both are theirs.
+      if (user.email && !user.email_verified && takeEmailProof(db, secret, user.email, request.ip)) {
+        markEmailVerified(db, user.id);
+      }
       return signInAnswer(request, findUser(db, user.id)!);
     },
   );
 
   app.post(
     '/social/login',
-    { schema: { body: SocialLoginRequest, response: { 200: SignedIn, 404: UnknownEmail, '4xx': Refusal } } },
+    {
+      schema: {
+        body: SocialLoginRequest,
+        response: { 200: Type.Union([SignedIn, NumberToConfirm]), 404: UnknownEmail, '4xx': Refusal },
+      },
+    },
     async (request, reply) => {
       const identity = await verifySocialToken(ctx.config.tokenSecret, request.body.token, request.body.platform);
       if (!identity) return reply.code(401).send({ message: 'The social sign-in token is not valid.' });
       const user = findUserByEmail(db, identity.email);
+      if (user?.role === 'provider') return reply.code(403).send({ message: 'User exists with different role.' });
+      if (user?.email_verified) return signInAnswer(request, user);
+      recordEmailProof(db, secret, identity.email, request.ip);
       // The e-mail of a pending account was never tied to a proven number: as good as unknown.
       if (!user || isPending(user)) {
         return reply
           .code(404)
           .send({ message: 'No account uses this e-mail address yet.', name: identity.name, email: identity.email });
       }
-      if (user.role !== 'customer') return reply.code(403).send({ message: 'User exists with different role.' });
-      return signInAnswer(request, user);
+      // Whoever registered the number chose this e-mail: only the number's code, typed where the e-mail was
+      // just proven, shows both to be one person's. The app goes on to the code page for the number.
+      return {
+        message: 'Confirm the number by its code to finish signing in.',
+        user: { mobile_number: user.mobile_number, mobile_verified: 0 },
+      };
     },
   );
 
@@ -169,7 +183,7 @@ export async function accountRoutes(
           [byEmail, byMobile].filter((u) => u !== undefined).map((u) => [u.id, u]),
         ).values()) {
           deleteUser(db, abandoned.id);
-          forgetCustomer(abandoned.id, abandoned.mobile_number);
+          forgetCustomer(abandoned);
         }
         return insertUser(db, {
           role: 'customer',
@@ -179,7 +193,8 @@ export async function accountRoutes(
           password_hash: passwordHash,
         });
       })();
-      return reply.code(201).send({ user: ownUserRecord(findUser(db, id)!, urlForRequest(request)) });
+      if (byEmail || byMobile) purgeLog(db);
+      return reply.code(201).send({ user: ownUserRecord(findUser(db, id)!, urlForRequest(request, ctx.config)) });
     },
   );
 
@@ -187,7 +202,7 @@ export async function accountRoutes(
     '/check-user',
     {
       schema: { body: CheckUserRequest, response: { 200: Message, '4xx': Refusal } },
-      config: { rateLimit: CHECK_USER_LIMIT },
+      onRequest: floodGuard(app, 'check-user', FLOOD_LIMITS.checkUser),
     },
     async (request, reply) => {
       if (!findUserByMobile(db, request.body.mobile_number)) {
@@ -202,10 +217,17 @@ export async function accountRoutes(
     url: '/user',
     schema: { body: UserChanges, response: { 200: User, '4xx': Refusal } },
     onRequest: requireUser,
-    handler: async (request) => {
+    handler: async (request, reply) => {
       const user = signedIn(request);
+      const { email } = request.body;
+      if (email !== undefined && email.toLowerCase() !== user.email?.toLowerCase()) {
+        if (user.email_verified) return sendInvalid(reply, { email: ['The email is confirmed and stays as it is.'] });
+        const holder = findUserByEmail(db, email);
+        if (holder && holder.id !== user.id)
+          return sendInvalid(reply, { email: ['The email has already been taken.'] });
+      }
       updateUser(db, user.id, request.body);
-      return ownUserRecord(findUser(db, user.id)!, urlForRequest(request));
+      return ownUserRecord(findUser(db, user.id)!, urlForRequest(request, ctx.config));
     },
   });
 
@@ -216,8 +238,9 @@ export async function accountRoutes(
       const user = signedIn(request);
       db.transaction(() => {
         deleteUser(db, user.id);
-        forgetCustomer(user.id, user.mobile_number);
+        forgetCustomer(user);
       })();
+      purgeLog(db);
       return { message: 'Your account has been deleted.' };
     },
   );
@@ -240,7 +263,13 @@ export async function accountRoutes(
       }
       const recipient = findUser(db, user_id);
       if (!recipient || recipient.role !== role) return reply.code(404).send({ message: `No such ${role}.` });
-      const playerId = tree.get(`mendora/user_fcm_ids/${user_id}${role === 'provider' ? 'mp' : 'mc'}`);
+      const [customer, provider] = role === 'provider' ? [sender, recipient] : [recipient, sender];
+      if (!hasBooked(db, customer.id, provider.id) && !converse(customerKey(customer.id), providerKey(provider.id))) {
+        return reply.code(403).send({ message: `You can notify only a ${role} you have a booking or a chat with.` });
+      }
+      const playerId = tree.get(
+        `mendora/user_fcm_ids/${role === 'provider' ? providerKey(user_id) : customerKey(user_id)}`,
+      );
       recordPush(db, {
         senderId: sender.id,
         role,
@@ -249,7 +278,7 @@ export async function accountRoutes(
         title: 'New message',
         body: `${sender.name} sent you a message.`,
       });
-      if (role === 'provider') actions.emit('messaged', sender.id, user_id, urlForRequest(request));
+      if (role === 'provider') actions.emit('messaged', sender.id, user_id, urlForRequest(request, ctx.config));
       return reply.code(202).send({ message: 'The notification has been queued.' });
     },
   );

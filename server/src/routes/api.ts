@@ -7,10 +7,13 @@ import type {
   RawRequestDefaultExpression,
   RawServerDefault,
 } from 'fastify';
+import type { ServerConfig } from '../config.js';
 import type { ServerContext } from '../context.js';
 import type { UrlFor } from '../db/sql.js';
+import type { UserRow } from '../db/users.js';
 import type { CustomerActions } from '../customer-actions.js';
 import type { RealtimeTreeAccess } from '../firebase/index.js';
+import { publicOrigin } from '../public-origin.js';
 
 /** The Fastify instance with TypeBox schemas typing the handlers. */
 export type Api = FastifyInstance<
@@ -28,16 +31,18 @@ export interface ApiDeps {
   /** Checks a phone sign-in ID token; throws when it is not valid. */
   verifyIdToken(token: string): Promise<{ phoneNumber: string; uid: string }>;
   actions: CustomerActions;
+  /** Whether the two participants (keys such as "7mc" and "12mp") have a conversation. */
+  converse(a: string, b: string): boolean;
   /** Removes what a deleted customer left in the realtime database, storage and phone sign-in. */
-  forgetCustomer(userId: number, phoneE164: string): void;
+  forgetCustomer(user: Pick<UserRow, 'id' | 'mobile_number' | 'mobile_verified'>): void;
 }
 
 /**
- * Stored picture paths ("/media/…") become absolute addresses on the host the request came to,
- * so that the app loads them wherever it runs (browser or phone).
+ * Stored picture paths ("/media/…") become absolute addresses at the app's address the request came
+ * to, so that the app loads them wherever it runs (browser or phone).
  */
-export function urlForRequest(request: FastifyRequest): UrlFor {
-  const origin = `${request.protocol}://${request.host}`;
+export function urlForRequest(request: FastifyRequest, config: ServerConfig): UrlFor {
+  const origin = publicOrigin(config, request);
   return (path) => {
     if (!path) return '';
     return path.startsWith('/') ? origin + path : path;

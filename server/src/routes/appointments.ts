@@ -95,7 +95,8 @@ const isSlot = (value: object): value is Slot => 'timeFrom' in value;
 /** Appointments: a customer books, lists, cancels and reschedules their own; a provider moves their own. */
 export async function appointmentRoutes(app: Api, { ctx, actions }: ApiDeps): Promise<void> {
   const { db } = ctx;
-  const answer = (request: FastifyRequest, row: AppointmentRow) => appointmentRecord(db, row, urlForRequest(request));
+  const answer = (request: FastifyRequest, row: AppointmentRow) =>
+    appointmentRecord(db, row, urlForRequest(request, ctx.config));
 
   app.get(
     '/customer/appointment',
@@ -107,7 +108,7 @@ export async function appointmentRoutes(app: Api, { ctx, actions }: ApiDeps): Pr
       onRequest: requireCustomer,
     },
     async (request) =>
-      customerAppointments(db, signedIn(request).id, request.query.page, PAGE_SIZE, urlForRequest(request)),
+      customerAppointments(db, signedIn(request).id, request.query.page, PAGE_SIZE, urlForRequest(request, ctx.config)),
   );
 
   app.post(

@@ -11,9 +11,9 @@ import {
 } from '../db/providers.js';
 import { PAGE_SIZE } from '../db/sql.js';
 import { urlForRequest, type Api, type ApiDeps } from './api.js';
+import { TextField } from './validation.js';
 import { Categories, Portfolio, ProviderPage, Rated, ReviewPage } from './schemas/catalogue.js';
 import { Provider, Refusal } from './schemas/records.js';
-import { TextField } from './validation.js';
 
 const Id = Type.Integer({ minimum: 1 });
 const PAGE = Type.Integer({ minimum: 1, maximum: 100_000, default: 1 });
@@ -53,7 +53,7 @@ export async function catalogueRoutes(app: Api, { ctx }: ApiDeps): Promise<void>
           : category_id !== undefined
             ? childCategories(db, category_id)
             : topCategories(db);
-      const urlFor = urlForRequest(request);
+      const urlFor = urlForRequest(request, ctx.config);
       return { data: rows.map((row) => categoryRecord(row, urlFor)) };
     },
   );
@@ -64,7 +64,7 @@ export async function catalogueRoutes(app: Api, { ctx }: ApiDeps): Promise<void>
     async (request) => {
       const { category, lat, long, page } = request.query;
       const from = lat !== undefined && long !== undefined ? { lat, lng: long } : { lat: null, lng: null };
-      return providersInCategory(db, category, from, page, PAGE_SIZE, urlForRequest(request));
+      return providersInCategory(db, category, from, page, PAGE_SIZE, urlForRequest(request, ctx.config));
     },
   );
 
@@ -72,7 +72,7 @@ export async function catalogueRoutes(app: Api, { ctx }: ApiDeps): Promise<void>
     '/customer/users/provider/:userId',
     { schema: { params: Type.Object({ userId: Id }), response: { 200: Provider, '4xx': Refusal } } },
     async (request, reply) => {
-      const provider = findProviderByUserId(db, request.params.userId, urlForRequest(request));
+      const provider = findProviderByUserId(db, request.params.userId, urlForRequest(request, ctx.config));
       return provider ?? reply.code(404).send({ message: 'No provider has this user id.' });
     },
   );
@@ -89,7 +89,7 @@ export async function catalogueRoutes(app: Api, { ctx }: ApiDeps): Promise<void>
       },
     },
     async (request, reply) => {
-      const urlFor = urlForRequest(request);
+      const urlFor = urlForRequest(request, ctx.config);
       if (!findProvider(db, request.params.id, urlFor)) return reply.code(404).send({ message: 'No such provider.' });
       return providerReviews(db, request.params.id, request.query.page, PAGE_SIZE * 2, urlFor);
     },
@@ -99,7 +99,7 @@ export async function catalogueRoutes(app: Api, { ctx }: ApiDeps): Promise<void>
     '/customer/providers/:id/portfolios',
     { schema: { params: ProviderParams, response: { 200: Portfolio, '4xx': Refusal } } },
     async (request, reply) => {
-      const urlFor = urlForRequest(request);
+      const urlFor = urlForRequest(request, ctx.config);
       if (!findProvider(db, request.params.id, urlFor)) return reply.code(404).send({ message: 'No such provider.' });
       return providerPortfolio(db, request.params.id, urlFor);
     },
@@ -114,7 +114,7 @@ export async function catalogueRoutes(app: Api, { ctx }: ApiDeps): Promise<void>
     async (request, reply) => {
       const customer = signedIn(request);
       const providerId = request.params.id;
-      if (!findProvider(db, providerId, urlForRequest(request))) {
+      if (!findProvider(db, providerId, urlForRequest(request, ctx.config))) {
         return reply.code(404).send({ message: 'No such provider.' });
       }
       const appointment = unratedCompleted(db, customer.id, providerId);

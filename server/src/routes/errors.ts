@@ -75,10 +75,15 @@ function fieldOf(error: SchemaError): string {
   return path || 'body';
 }
 
+/** An answer names at most this many fields, each cut to a length, whatever the request sent. */
+const MAX_FIELDS = 20;
+const MAX_FIELD_CHARS = 64;
+
 export function schemaErrors(validation: SchemaError[]): FieldErrors {
   const errors: FieldErrors = {};
   for (const error of validation) {
-    const field = fieldOf(error);
+    const field = fieldOf(error).slice(0, MAX_FIELD_CHARS);
+    if (!(field in errors) && Object.keys(errors).length >= MAX_FIELDS) continue;
     const text = describe(field, error);
     const list = (errors[field] ??= []);
     if (!list.includes(text)) list.push(text);

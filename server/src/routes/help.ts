@@ -3,9 +3,10 @@ import { faqs, settings } from '../db/catalogue.js';
 import { stmt } from '../db/sql.js';
 import { localStamp } from '../db/time.js';
 import type { Api, ApiDeps } from './api.js';
+import { floodGuard, FLOOD_LIMITS } from './flood-limits.js';
+import { TextField } from './validation.js';
 import { Message, Refusal } from './schemas/records.js';
 import { Faqs, Settings } from './schemas/help.js';
-import { TextField } from './validation.js';
 
 const SupportRequest = Type.Object(
   {
@@ -26,7 +27,10 @@ export async function helpRoutes(app: Api, { ctx }: ApiDeps): Promise<void> {
 
   app.post(
     '/support',
-    { schema: { body: SupportRequest, response: { 201: Message, '4xx': Refusal } } },
+    {
+      schema: { body: SupportRequest, response: { 201: Message, '4xx': Refusal } },
+      onRequest: floodGuard(app, 'support', FLOOD_LIMITS.support),
+    },
     async (request, reply) => {
       const { name, email, message } = request.body;
       stmt(db, 'INSERT INTO support_requests (user_id, name, email, message, created_at) VALUES (?, ?, ?, ?, ?)').run(

@@ -2,6 +2,7 @@ import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
 import type { ServerConfig } from '../config.js';
+import { appOrigins } from '../public-origin.js';
 
 /** Where the installed app runs: Capacitor's origin on iOS and on Android. */
 export const APP_ORIGINS = ['capacitor://localhost', 'https://localhost'];
@@ -14,9 +15,8 @@ const CORS_HEADERS = ['Authorization', 'Content-Type', 'Accept'];
  * request's Host header, which anyone can set.
  */
 function socketOrigins(config: Pick<ServerConfig, 'port' | 'publicOrigins'>): string[] {
-  const pages = [`http://127.0.0.1:${config.port}`, `http://localhost:${config.port}`, ...config.publicOrigins];
   const sockets = new Set<string>();
-  for (const page of pages) {
+  for (const page of appOrigins(config)) {
     try {
       const url = new URL(page);
       sockets.add(`${url.protocol === 'https:' ? 'wss' : 'ws'}://${url.host}`);
@@ -25,6 +25,16 @@ function socketOrigins(config: Pick<ServerConfig, 'port' | 'publicOrigins'>): st
     }
   }
   return [...sockets];
+}
+
+/** The API, phone sign-in and admin controls: their answers are personal or carry credentials. */
+const PRIVATE_PATHS = /^\/(api|identity|admin)\//;
+
+/** How many Host headers a request has; Node keeps only the first of several. */
+function hostHeaders(rawHeaders: string[]): number {
+  let count = 0;
+  for (let i = 0; i < rawHeaders.length; i += 2) if (rawHeaders[i]!.toLowerCase() === 'host') count++;
+  return count;
 }
 
 const TRUSTED_TYPE_POLICIES = [
@@ -77,6 +87,17 @@ export async function registerSecurityHeaders(
     crossOriginEmbedderPolicy: false,
     // Pictures and the API are also used by the app installed on a phone, which runs on another origin.
     crossOriginResourcePolicy: { policy: 'cross-origin' },
+  });
+  app.addHook('onRequest', async (request, reply) => {
+    if (hostHeaders(request.raw.rawHeaders) > 1) {
+      return reply.code(400).send({ message: 'A request names its host once.' });
+    }
+  });
+  // Answers with an account's data or a credential stay out of every cache.
+  app.addHook('onSend', async (request, reply) => {
+    if (request.headers.authorization !== undefined || PRIVATE_PATHS.test(request.url)) {
+      reply.header('Cache-Control', 'no-store');
+    }
   });
   // Bearer tokens, never cookies: the installed app and the configured origins may call, none gets credentials.
   await app.register(cors, {

@@ -33,6 +33,9 @@ describe('the user update', () => {
 
   it.each([
     [{ role: 'provider' }, 'role'],
+    [{ fcm_registration_id: '' }, 'fcm_registration_id'],
+    [{ fcm_registration_id: '   ' }, 'fcm_registration_id'],
+    [{ fcm_registration_id: '<img src=x>' }, 'fcm_registration_id'],
     [{ image_url: 'javascript:alert(1)' }, 'image_url'],
     [{ language: 'x'.repeat(40) }, 'language'],
   ])('refuses %o and saves nothing', async (changes, field) => {
@@ -66,12 +69,26 @@ describe('notifications', () => {
 });
 
 describe('push-notification requests', () => {
+  const booked = () =>
+    server.db
+      .prepare(
+        'SELECT p.user_id AS id FROM appointments a JOIN providers p ON p.id = a.provider_id WHERE customer_id = ?',
+      )
+      .get(userId) as { id: number };
+  const strangers = () =>
+    server.db
+      .prepare(
+        `SELECT user_id AS id FROM providers WHERE id NOT IN (SELECT provider_id FROM appointments WHERE customer_id = ?)
+         ORDER BY id LIMIT 2`,
+      )
+      .all(userId) as { id: number }[];
+
   // The chat screen takes the provider's user id from a participant key, so it may come as text.
   it.each([
     ['a number', (id: number) => id],
     ['text', (id: number) => String(id)],
   ])('records a request to notify a provider whose user id is %s', async (_form, idAs) => {
-    const provider = server.db.prepare("SELECT id FROM users WHERE role = 'provider' LIMIT 1").get() as { id: number };
+    const provider = booked();
     const answer = await server.api('POST', 'user/push-notification', token, {
       role: 'provider',
       user_id: idAs(provider.id),
@@ -87,6 +104,23 @@ describe('push-notification requests', () => {
   ])('refuses to notify %s', async (_name, body, status) => {
     const answer = await server.api('POST', 'user/push-notification', token, body);
     expect(answer.statusCode).toBe(status);
+  });
+
+  it('notifies a provider never booked only once the customer has a chat with them', async () => {
+    const [stranger, chatted] = strangers();
+    const before = (await server.admin('GET', 'push-requests')).json().length;
+    const refused = await server.api('POST', 'user/push-notification', token, {
+      role: 'provider',
+      user_id: stranger!.id,
+    });
+    expect([refused.statusCode, refused.json().message]).toEqual([403, expect.any(String)]);
+
+    await server.admin('POST', 'chats', { provider_user_id: chatted!.id, customer_user_id: userId, body: 'Hello' });
+    const taken = await server.api('POST', 'user/push-notification', token, { role: 'provider', user_id: chatted!.id });
+    expect(taken.statusCode).toBe(202);
+    const recorded = (await server.admin('GET', 'push-requests')).json();
+    expect(recorded).toHaveLength(before + 2);
+    expect(recorded.filter((push: { user_id: number }) => push.user_id === stranger!.id)).toEqual([]);
   });
 });
 

@@ -21,7 +21,7 @@ describe('categories', () => {
     expect(data.map((c) => c.title)).toContain('Plumbing');
     expect(data.length).toBeGreaterThanOrEqual(10);
     expect(data.every((c) => c.parent_id === 0)).toBe(true);
-    expect(data[0]!.image_url).toMatch(/^http:\/\/localhost(:\d+)?\/media\/categories\/.+\.svg$/);
+    expect(data[0]!.image_url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/media\/categories\/.+\.svg$/);
     const picture = await server.app.inject({ url: new URL(data[0]!.image_url).pathname });
     expect(picture.headers['content-type']).toBe('image/svg+xml');
     expect(picture.body).toContain('<svg');

@@ -38,9 +38,11 @@ describe('an account before its first phone sign-in', () => {
 
   it('is confirmed by the first phone sign-in with its number, and then reached socially', async () => {
     const phone = nextNumber();
+    expect((await socialLogin('confirmed@example.com')).statusCode).toBe(404);
     await register(phone, 'confirmed@example.com');
     expect((await phoneLogin(phone)).statusCode).toBe(200);
-    expect((await socialLogin('confirmed@example.com')).statusCode).toBe(200);
+    const social = await socialLogin('confirmed@example.com');
+    expect([social.statusCode, social.json().token]).toEqual([200, expect.any(String)]);
   });
 
   it.each([

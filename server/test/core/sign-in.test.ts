@@ -99,14 +99,6 @@ describe('registration and the account check', () => {
     });
     expect(check.statusCode).toBe(404);
   });
-
-  it('counts account checks per number, so two numbers from one address have separate budgets', async () => {
-    const check = (phone: string) =>
-      server.api('POST', 'check-user', undefined, { mobile_number: phone, role: 'customer' });
-    for (let i = 0; i < 30; i++) expect((await check('+351966200001')).statusCode).toBe(404);
-    expect((await check('+351966200001')).statusCode).toBe(429);
-    expect((await check('+351966200002')).statusCode).toBe(404);
-  });
 });
 
 describe('social login', () => {
@@ -144,5 +136,70 @@ describe('social login', () => {
       os: 'android',
     });
     expect(answer.statusCode).toBe(401);
+  });
+});
+
+describe('an e-mail the owner of the number never confirmed', () => {
+  const OWNER = '203.0.113.10';
+  const REGISTRANT = '198.51.100.20';
+  let numbers = 0;
+  const nextNumber = () => `+35193800${String(++numbers).padStart(4, '0')}`;
+  const inject = (url: string, payload: object, remoteAddress: string, token?: string) =>
+    server.app.inject({
+      method: url === 'user' ? 'PUT' : 'POST',
+      url: `/api/${url}`,
+      payload,
+      remoteAddress,
+      headers: token ? { authorization: `Bearer ${token}` } : {},
+    });
+  const register = (mobile_number: string, email: string, from: string) =>
+    inject('register', { name: 'Someone', email, password: '123456', mobile_number, role: 'customer' }, from);
+  const social = async (email: string, from: string) => {
+    const { token } = (
+      await server.admin('POST', 'social-tokens', { platform: 'google', name: 'Social', email })
+    ).json();
+    return inject('social/login', { token, platform: 'google', os: 'android' }, from);
+  };
+  const phoneLogin = async (phone: string, from: string) =>
+    inject('login', { token: await server.idTokenFor(phone), role: 'customer' }, from);
+
+  it('opens no account to the social sign-in of whoever registered the number with it', async () => {
+    const phone = nextNumber();
+    expect((await register(phone, 'registrant@example.com', REGISTRANT)).statusCode).toBe(201);
+    expect((await phoneLogin(phone, OWNER)).json().user.email_verified).toBe(0);
+
+    for (let attempt = 0; attempt < 2; attempt++) {
+      const answer = await social('registrant@example.com', REGISTRANT);
+      // The app goes on to the code page of the account's number, which only its owner can pass.
+      expect(answer.statusCode).toBe(200);
+      expect(answer.json()).not.toHaveProperty('token');
+      expect(answer.json().user).toEqual({ mobile_number: phone, mobile_verified: 0 });
+      expect((await phoneLogin(phone, OWNER)).json().user.email_verified).toBe(0);
+    }
+  });
+
+  it('is confirmed by the code typed where a social sign-in just proved it', async () => {
+    const phone = nextNumber();
+    expect((await social('newcomer@example.com', OWNER)).statusCode).toBe(404);
+    await register(phone, 'newcomer@example.com', OWNER);
+    expect((await phoneLogin(phone, OWNER)).json().user.email_verified).toBe(1);
+    const answer = await social('newcomer@example.com', REGISTRANT);
+    expect([answer.statusCode, answer.json().token]).toEqual([200, expect.any(String)]);
+  });
+
+  it('can be corrected by the owner, to an e-mail nobody else uses, until it is confirmed', async () => {
+    const phone = nextNumber();
+    await register(phone, 'chosen-by-another@example.com', REGISTRANT);
+    const { token } = (await phoneLogin(phone, OWNER)).json();
+    const taken = await inject('user', { email: 'alex.morgan@example.com' }, OWNER, token);
+    expect([taken.statusCode, taken.json().errors]).toEqual([422, { email: [expect.any(String)] }]);
+    const corrected = await inject('user', { email: 'owner@example.com' }, OWNER, token);
+    expect(corrected.json()).toMatchObject({ email: 'owner@example.com', email_verified: 0 });
+    expect((await social('chosen-by-another@example.com', REGISTRANT)).statusCode).toBe(404);
+
+    await social('owner@example.com', OWNER);
+    const { token: confirmed } = (await phoneLogin(phone, OWNER)).json();
+    const refused = await inject('user', { email: 'elsewhere@example.com' }, OWNER, confirmed);
+    expect([refused.statusCode, refused.json().errors]).toEqual([422, { email: [expect.any(String)] }]);
   });
 });

@@ -135,11 +135,12 @@ describe('phone sign-in routes', () => {
     expect((await sendCode(PHONE, '203.0.113.9')).statusCode).toBe(200);
   });
 
-  it('limits the codes a number gets from all addresses together', async () => {
+  it('limits the further codes a number gets from all addresses together, never the first from an address', async () => {
     const perAddress = SEND_LIMITS.numberFromAddress.max;
     for (let i = 0; i < SEND_LIMITS.number.max; i++) {
       expect((await sendCode(PHONE, `198.51.100.${Math.floor(i / perAddress)}`)).statusCode).toBe(200);
     }
+    expect((await sendCode(PHONE, '198.51.100.200')).statusCode).toBe(200);
     await expectRefused(sendCode(PHONE, '198.51.100.200'));
   });
 
@@ -211,6 +212,58 @@ describe('PhoneVerifications', () => {
     expect(verifications.lastCodeFor(PHONE, NOW + CODE_LIFETIME_MS)).toBeNull();
   });
 
+  const HOUR_MS = 3600_000;
+  const refused = (phone: string, address: string, nowMs: number) =>
+    expect(() => verifications.sendCode(phone, address, nowMs)).toThrow(
+      expect.objectContaining({ code: 'too-many-requests' }),
+    );
+
+  describe('a number that others ask codes for', () => {
+    it('still gets its owner a code at once after five addresses asked for five codes each', () => {
+      for (let address = 0; address < 5; address++) {
+        for (let i = 0; i < 5; i++) {
+          try {
+            verifications.sendCode(PHONE, `198.51.100.${address}`, NOW + i);
+          } catch {
+            // what others are refused does not matter here
+          }
+        }
+      }
+      expect(verifications.sendCode(PHONE, '203.0.113.50', NOW + 10).code).toMatch(/^\d{6}$/);
+    });
+
+    it('still gets its owner a code after one address asked for all it could over four hours', () => {
+      for (let hour = 0; hour < 4; hour++) {
+        for (let i = 0; i < SEND_LIMITS.numberFromAddress.max; i++) {
+          verifications.sendCode(PHONE, '198.51.100.1', NOW + hour * HOUR_MS + i);
+        }
+        refused(PHONE, '198.51.100.1', NOW + hour * HOUR_MS + 10);
+      }
+      expect(verifications.sendCode(PHONE, '203.0.113.50', NOW + 3 * HOUR_MS + 20).code).toMatch(/^\d{6}$/);
+    });
+
+    it('still gets its owner a code while others keep locking the codes they asked for', async () => {
+      for (let address = 0; address < 3; address++) {
+        const { verificationId, code } = verifications.sendCode(PHONE, `198.51.100.${address}`, NOW);
+        for (let i = 0; i < MAX_TRIES_PER_CODE; i++) {
+          await verifications.confirm(verificationId, wrongCode(code), NOW).catch(() => undefined);
+        }
+        refused(PHONE, `198.51.100.${address}`, NOW + 1);
+      }
+      const { verificationId, code } = verifications.sendCode(PHONE, '203.0.113.50', NOW + 1);
+      expect((await verifications.confirm(verificationId, code, NOW + 2)).phoneNumber).toBe(PHONE);
+    });
+
+    it('gets its further codes again within the hour once others stop', () => {
+      for (let i = 0; i < SEND_LIMITS.number.max; i++) {
+        verifications.sendCode(PHONE, `198.51.100.${Math.floor(i / SEND_LIMITS.numberFromAddress.max)}`, NOW);
+      }
+      verifications.sendCode(PHONE, '203.0.113.50', NOW);
+      refused(PHONE, '203.0.113.50', NOW + 1);
+      expect(verifications.sendCode(PHONE, '203.0.113.50', NOW + HOUR_MS + 1).code).toMatch(/^\d{6}$/);
+    });
+  });
+
   it('makes a different code each time for other numbers', () => {
     const codes = new Set(Array.from({ length: 5 }, () => verifications.sendCode(PHONE, ADDRESS, NOW).code));
     expect(codes.size).toBeGreaterThan(1);
@@ -270,5 +323,25 @@ describe('ID token verification', () => {
     ['garbage parts', 'a.b.c', 'malformed token'],
   ])('refuses %s', async (_name, token, reason) => {
     await expect(signer.verify(token, NOW)).rejects.toThrow(reason);
+  });
+
+  const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
+  /** The last character of a 32-byte signature carries two unused bits; the lower one flipped. */
+  const flipUnusedBit = (token: string) => token.slice(0, -1) + ALPHABET[ALPHABET.indexOf(token.slice(-1)) ^ 1];
+  it.each([
+    ['padding after the signature', (token: string) => `${token}=`],
+    ['double padding after the signature', (token: string) => `${token}==`],
+    ['an unused bit of the signature flipped', flipUnusedBit],
+    ['a space in the signature', (token: string) => `${token.slice(0, -5)} ${token.slice(-5)}`],
+    ['a line break after the signature', (token: string) => `${token}\n`],
+    ['padding after the header', (token: string) => token.replace('.', '=.')],
+    ['a space in the claims', (token: string) => token.replace(/\.(.)/, '. $1')],
+    ['a fourth, empty part', (token: string) => `${token}.`],
+  ])('refuses a token that decodes as a valid one only when read loosely: %s', async (_name, alter) => {
+    const { idToken } = await signer.sign(PHONE, NOW);
+    expect(await signer.verify(idToken, NOW)).toMatchObject({ phoneNumber: PHONE });
+    const altered = alter(idToken);
+    expect(altered).not.toBe(idToken);
+    await expect(signer.verify(altered, NOW)).rejects.toThrow('malformed token');
   });
 });

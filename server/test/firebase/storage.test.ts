@@ -49,8 +49,9 @@ describe('picture storage', () => {
     expect(answer.statusCode).toBe(201);
     const { downloadUrl, ...rest } = answer.json<{ downloadUrl: string }>();
     expect(rest).toMatchObject({ name: `${folderA}/0`, contentType: 'image/png', size: PNG.length });
+    // The request came to no address of the app's (inject's Host is localhost:80): this machine's is given.
     expect(downloadUrl).toMatch(
-      /^http:\/\/localhost:80\/storage\/objects\/pictures%2F[\w-]+%2F0\?alt=media&token=[0-9a-f-]{36}$/,
+      /^http:\/\/127\.0\.0\.1:8100\/storage\/objects\/pictures%2F[\w-]+%2F0\?alt=media&token=[0-9a-f-]{36}$/,
     );
 
     const { pathname, search } = new URL(downloadUrl);

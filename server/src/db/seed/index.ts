@@ -266,6 +266,7 @@ function seedDemoCustomer(db: Database.Database, config: ServerConfig, providers
       role: 'customer',
       name: 'Alex Morgan',
       email: 'alex.morgan@example.com',
+      email_verified: 1,
       mobile_number: config.demoPhone,
       password_hash: null,
       mobile_verified: 1,

@@ -50,10 +50,15 @@ export class IdTokenSigner {
 
   /** The token's number and user id; rejects with a TokenError unless signature, alg, exp, aud and iss all hold. */
   async verify(token: unknown, nowMs = Date.now()): Promise<PhoneIdentity> {
-    const { sub, phone_number: phoneNumber } = await this.jwt.verify(token, nowMs);
+    return (await this.verifyIssued(token, nowMs)).identity;
+  }
+
+  /** As `verify`, with the token's issue time in seconds. */
+  async verifyIssued(token: unknown, nowMs = Date.now()): Promise<{ identity: PhoneIdentity; issuedAtS: number }> {
+    const { sub, phone_number: phoneNumber, iat } = await this.jwt.verify(token, nowMs);
     if (typeof sub !== 'string' || sub === '' || typeof phoneNumber !== 'string' || phoneNumber === '') {
       throw new TokenError('token names no phone user');
     }
-    return { phoneNumber, uid: sub };
+    return { identity: { phoneNumber, uid: sub }, issuedAtS: iat as number };
   }
 }

@@ -1,11 +1,12 @@
 import { createHash, createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type Database from 'better-sqlite3';
+import { TokenError } from '../../auth/jwt-signer.js';
 import { IdTokenSigner, ID_TOKEN_LIFETIME_S, type PhoneIdentity } from './id-token.js';
 import { CodeSendLimits } from './send-limits.js';
 
 export const CODE_LIFETIME_MS = 10 * 60 * 1000;
 export const MAX_TRIES_PER_CODE = 5;
-/** After a code was locked by wrong tries, the wait before the number gets a fresh one. */
+/** After a code was locked by wrong tries, the wait before the address that asked for it gets a fresh one. */
 export const LOCKED_CODE_BACKOFF_MS = 60 * 1000;
 const E164 = /^\+[1-9][0-9]{6,14}$/;
 
@@ -70,15 +71,18 @@ export class PhoneVerifications {
   readonly signer: IdTokenSigner;
   /** The plain codes, for the provider-side control that reads the last one sent; never persisted. */
   private readonly lastCodes = new Map<string, { code: string; expiresAt: number }>();
-  private readonly insertVerification: Database.Statement<[string, string, string, number, number]>;
+  private readonly insertVerification: Database.Statement<[string, string, string, string, number, number]>;
   private readonly selectVerification: Database.Statement<[string], VerificationRow>;
   private readonly countTry: Database.Statement<[number, number, string]>;
   private readonly markUsed: Database.Statement<[number, string]>;
-  private readonly selectLocked: Database.Statement<[string, number], { n: number }>;
+  private readonly selectLocked: Database.Statement<[string, string, number], { n: number }>;
   private readonly limits: CodeSendLimits;
   private readonly insertRefresh: Database.Statement<[string, string, number]>;
   private readonly selectRefresh: Database.Statement<[string], { phone: string }>;
   private readonly deleteRefresh: Database.Statement<[string]>;
+  private readonly deleteVerifications: Database.Statement<[string]>;
+  private readonly selectValidSince: Database.Statement<[string], { valid_since: number }>;
+  private readonly revoke: Database.Statement<[string, number]>;
 
   constructor(
     private readonly db: Database.Database,
@@ -86,7 +90,7 @@ export class PhoneVerifications {
   ) {
     this.signer = new IdTokenSigner(settings.secret);
     this.insertVerification = db.prepare(
-      'INSERT INTO phone_verifications (id, phone, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
+      'INSERT INTO phone_verifications (id, phone, address, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
     );
     this.selectVerification = db.prepare(
       'SELECT phone, code_hash, expires_at, tries, used_at FROM phone_verifications WHERE id = ?',
@@ -95,13 +99,21 @@ export class PhoneVerifications {
       'UPDATE phone_verifications SET tries = tries + 1, locked_at = CASE WHEN tries + 1 >= ? THEN ? END WHERE id = ?',
     );
     this.markUsed = db.prepare('UPDATE phone_verifications SET used_at = ? WHERE id = ?');
-    this.selectLocked = db.prepare('SELECT COUNT(*) AS n FROM phone_verifications WHERE phone = ? AND locked_at > ?');
+    this.selectLocked = db.prepare(
+      'SELECT COUNT(*) AS n FROM phone_verifications WHERE phone = ? AND address = ? AND locked_at > ?',
+    );
     this.limits = new CodeSendLimits(db);
     this.insertRefresh = db.prepare(
       'INSERT INTO identity_refresh_tokens (token_hash, phone, created_at) VALUES (?, ?, ?)',
     );
     this.selectRefresh = db.prepare('SELECT phone FROM identity_refresh_tokens WHERE token_hash = ?');
     this.deleteRefresh = db.prepare('DELETE FROM identity_refresh_tokens WHERE phone = ?');
+    this.deleteVerifications = db.prepare('DELETE FROM phone_verifications WHERE phone = ?');
+    this.selectValidSince = db.prepare('SELECT valid_since FROM identity_revocations WHERE uid = ?');
+    this.revoke = db.prepare(
+      `INSERT INTO identity_revocations (uid, valid_since) VALUES (?, ?)
+       ON CONFLICT (uid) DO UPDATE SET valid_since = excluded.valid_since`,
+    );
   }
 
   isDemoNumber(phone: string): boolean {
@@ -115,14 +127,14 @@ export class PhoneVerifications {
   sendCode(phone: string, address: string, nowMs = Date.now()): { verificationId: string; code: string } {
     if (!isPhoneNumber(phone)) throw new PhoneAuthError('invalid-phone-number');
     if (!this.isDemoNumber(phone)) {
-      if (this.selectLocked.get(phone, nowMs - LOCKED_CODE_BACKOFF_MS)!.n > 0)
+      if (this.selectLocked.get(phone, address, nowMs - LOCKED_CODE_BACKOFF_MS)!.n > 0)
         throw new PhoneAuthError('too-many-requests');
       if (!this.limits.take(phone, address, nowMs)) throw new PhoneAuthError('too-many-requests');
     }
     const code = this.isDemoNumber(phone) ? this.settings.demoOtp : String(randomInt(0, 1_000_000)).padStart(6, '0');
     const verificationId = randomBytes(24).toString('base64url');
     const expiresAt = nowMs + CODE_LIFETIME_MS;
-    this.insertVerification.run(verificationId, phone, this.codeHash(verificationId, code), nowMs, expiresAt);
+    this.insertVerification.run(verificationId, phone, address, this.codeHash(verificationId, code), nowMs, expiresAt);
     this.lastCodes.set(phone, { code, expiresAt });
     return { verificationId, code };
   }
@@ -159,13 +171,36 @@ export class PhoneVerifications {
     this.deleteRefresh.run(phone);
   }
 
+  /**
+   * Forgets the number, as when its account is deleted: its codes, and every sign-in. Its refresh tokens
+   * buy no more ID tokens, and those issued so far are refused from the next second on.
+   */
+  forget(phone: string, nowMs = Date.now()): void {
+    this.db.transaction(() => {
+      this.signOutEverywhere(phone);
+      this.deleteVerifications.run(phone);
+      this.revoke.run(this.signer.uidFor(phone), Math.floor(nowMs / 1000) + 1);
+    })();
+    this.lastCodes.delete(phone);
+  }
+
+  /** The number and user id of a valid ID token that no deletion of the number revoked since it was issued. */
+  async verify(token: unknown, nowMs = Date.now()): Promise<PhoneIdentity> {
+    const { identity, issuedAtS } = await this.signer.verifyIssued(token, nowMs);
+    const validSince = this.selectValidSince.get(identity.uid)?.valid_since ?? 0;
+    if (issuedAtS < validSince) throw new TokenError('token revoked');
+    return identity;
+  }
+
   lastCodeFor(phone: string, nowMs = Date.now()): string | null {
     const last = this.lastCodes.get(phone);
     return last && last.expiresAt > nowMs ? last.code : null;
   }
 
+  /** A token issued in the second of a revocation is dated after it, so that the revocation spares it. */
   private async issue(phone: string, nowMs: number): Promise<Omit<SignInResult, 'refreshToken'>> {
-    const { idToken, claims } = await this.signer.sign(phone, nowMs);
+    const validSince = this.selectValidSince.get(this.signer.uidFor(phone))?.valid_since ?? 0;
+    const { idToken, claims } = await this.signer.sign(phone, Math.max(nowMs, validSince * 1000));
     return { idToken, expiresIn: ID_TOKEN_LIFETIME_S, phoneNumber: phone, uid: claims.sub };
   }
 

@@ -46,11 +46,14 @@ export async function storageRoutes(
     objects,
     verifyIdToken,
     hasAccount,
+    originFor,
   }: {
     objects: ObjectStore;
     verifyIdToken: (token: string) => Promise<PhoneIdentity>;
     /** Whether a customer account is registered with the number. */
     hasAccount: (phoneE164: string) => boolean;
+    /** The origin of the download addresses given for a request. */
+    originFor: (request: FastifyRequest) => string;
   },
 ): Promise<void> {
   app.addContentTypeParser(/^image\//, { parseAs: 'buffer', bodyLimit: MAX_PICTURE_BYTES }, (_request, body, done) =>
@@ -72,7 +75,7 @@ export async function storageRoutes(
     contentType: object.contentType,
     size: object.size,
     timeCreated: new Date(object.createdAt).toISOString(),
-    downloadUrl: `${request.protocol}://${request.host}/storage/objects/${encodeURIComponent(object.name)}?alt=media&token=${object.downloadToken}`,
+    downloadUrl: `${originFor(request)}/storage/objects/${encodeURIComponent(object.name)}?alt=media&token=${object.downloadToken}`,
   });
 
   /** What the rules ask of the signed-in customer for the object: null when it is theirs, else the refusal. */

@@ -47,6 +47,7 @@ export const User = Type.Object({
   name: Type.String(),
   email: Type.String(),
   mobile_number: Type.String(),
+  email_verified: Type.Number(),
   mobile_verified: Type.Number(),
   image_url: Type.String(),
   language: Type.String(),
