@@ -66,7 +66,6 @@ export default tseslint.config(
       'e2e/playwright-report/**',
       'bench-results/**',
       'lh-reports/**',
-      'server/src/maps/client/**/*.js',
     ],
   },
   {
@@ -128,5 +127,11 @@ export default tseslint.config(
         fetch: 'readonly',
       },
     },
+  },
+  {
+    // The maps stand-in's browser modules: tsc checks their names against the DOM's own types.
+    files: ['server/src/maps/client/**/*.js'],
+    languageOptions: { sourceType: 'module' },
+    rules: { 'no-undef': 'off', 'no-unused-vars': ['error', { argsIgnorePattern: '^_' }] },
   },
 );

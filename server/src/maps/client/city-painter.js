@@ -1,6 +1,9 @@
 /* Draws the demo city tile by tile (water, parks, streets by class, then street and place names), and routes over it. */
+// @ts-check
+import { config } from './core.js';
+import { LatLng, project } from './geometry.js';
 
-const city = config.city;
+export const city = config.city;
 const asLatLng = (pair) => new LatLng(pair[0], pair[1]);
 /** Lanes are drawn first, so that avenues lie on top. */
 const STREET_ORDER = ['lane', 'street', 'avenue'];
@@ -29,8 +32,8 @@ const DARK = {
   halo: 'rgba(0,0,0,0.85)',
   placeLabel: '#e8eaed',
 };
-const darkScheme = typeof matchMedia === 'function' ? matchMedia('(prefers-color-scheme: dark)') : null;
-const paletteName = () => (darkScheme && darkScheme.matches ? 'dark' : 'light');
+export const darkScheme = typeof matchMedia === 'function' ? matchMedia('(prefers-color-scheme: dark)') : null;
+export const paletteName = () => (darkScheme && darkScheme.matches ? 'dark' : 'light');
 const colours = () => (paletteName() === 'dark' ? DARK : LIGHT);
 const LABEL_FONT = '11px Roboto, Arial, sans-serif';
 const PLACE_COLOUR = {
@@ -77,7 +80,7 @@ function streetWidth(street, zoom) {
   return Math.max(street.kind === 'avenue' ? 2 : 1, STREET_WIDTH[street.kind] / metresPerPixelAt(zoom));
 }
 
-const measuring = document.createElement('canvas').getContext('2d');
+const measuring = /** @type {CanvasRenderingContext2D} */ (document.createElement('canvas').getContext('2d'));
 
 function textWidth(text, font) {
   measuring.font = font;
@@ -138,7 +141,7 @@ function labelsAt(zoom) {
 }
 
 /** What of the city reaches into a tile: `tile` gives its top-left corner and size in pixels at `zoom`. */
-function cityInTile(tile) {
+export function cityInTile(tile) {
   const { left, top, size, zoom } = tile;
   const scale = Math.pow(2, zoom);
   const overlaps = (l, t, r, b) => r >= left && l <= left + size && b >= top && t <= top + size;
@@ -158,11 +161,11 @@ function cityInTile(tile) {
   };
 }
 
-const isEmpty = (content) =>
+export const isEmpty = (content) =>
   !content.water.length && !content.parks.length && !content.streets.length && !content.labels.length;
 
 /** Paints one tile of the city: land, then the water, parks, streets and labels that reach into it. */
-function paintCityTile(ctx, tile, content) {
+export function paintCityTile(ctx, tile, content) {
   const { left, top, size, zoom } = tile;
   const scale = Math.pow(2, zoom);
   const palette = colours();
@@ -229,7 +232,14 @@ function fillAreas(ctx, areas, toScreen, colour) {
   }
 }
 
-/** Text with a halo of the ground's colour; `align` 'left' starts it at (x, y), otherwise it is centred there. */
+/**
+ * Text with a halo of the ground's colour; `align` 'left' starts it at (x, y), otherwise it is centred there.
+ * @param {CanvasRenderingContext2D} ctx
+ * @param {string} text
+ * @param {number} x
+ * @param {number} y
+ * @param {{ angle: number, font: string, colour: string, halo: string, align?: CanvasTextAlign }} style
+ */
 function drawLabel(ctx, text, x, y, { angle, font, colour, halo, align }) {
   ctx.save();
   ctx.translate(x, y);
@@ -253,11 +263,12 @@ function claim(labels, x, y, width) {
 }
 
 /** A line drawn over the streets, such as a route; its outline is kept for the zoom it was last drawn at. */
-class PathDrawing {
+export class PathDrawing {
   constructor(path, style) {
     this.world = path.map((p) => project(p));
     this.box = this.world.length ? boxOf(this.world) : null;
     this.style = style;
+    /** @type {{ scale: number, x: number, y: number, path: Path2D } | null} */
     this._traced = null;
   }
 
@@ -269,7 +280,7 @@ class PathDrawing {
   /** Strokes the line; `scale` and `origin` turn world points into the canvas's pixels. */
   paint(ctx, scale, origin) {
     if (this.world.length < 2) return;
-    const traced = this._traced;
+    let traced = this._traced;
     if (!traced || traced.scale !== scale || traced.x !== origin.x || traced.y !== origin.y) {
       const path = new Path2D();
       this.world.forEach((w, i) => {
@@ -278,7 +289,7 @@ class PathDrawing {
         if (i === 0) path.moveTo(x, y);
         else path.lineTo(x, y);
       });
-      this._traced = { scale, x: origin.x, y: origin.y, path };
+      traced = this._traced = { scale, x: origin.x, y: origin.y, path };
     }
     ctx.save();
     ctx.lineJoin = 'round';
@@ -286,7 +297,7 @@ class PathDrawing {
     ctx.globalAlpha = this.style.strokeOpacity == null ? 1 : this.style.strokeOpacity;
     ctx.strokeStyle = this.style.strokeColor || '#4285f4';
     ctx.lineWidth = this.style.strokeWeight || 5;
-    ctx.stroke(this._traced.path);
+    ctx.stroke(traced.path);
     ctx.restore();
   }
 }

@@ -1,12 +1,17 @@
 /* Shared by every part of the library: where its services live, the event system and observable values. */
+// @ts-check
 
-const scriptUrl = document.currentScript ? document.currentScript.src : location.href;
-const serviceBase = new URL('../', scriptUrl);
-const TILE = 256;
-const MIN_ZOOM = 3;
-const MAX_ZOOM = 20;
-const TAP_SLOP = 5;
-const CLASS = 'stand-in-map';
+/** The settings of the loader request, given by the script's wrapper. */
+export const config = MAPS_CONFIG;
+
+const script = document.currentScript;
+const scriptUrl = script instanceof HTMLScriptElement ? script.src : location.href;
+export const serviceBase = new URL('../', scriptUrl);
+export const TILE = 256;
+export const MIN_ZOOM = 3;
+export const MAX_ZOOM = 20;
+export const TAP_SLOP = 5;
+export const CLASS = 'stand-in-map';
 
 const registry = new WeakMap();
 
@@ -37,7 +42,7 @@ function listen(instance, eventName, handler, once) {
   return listener;
 }
 
-const event = {
+export const event = {
   addListener: (instance, eventName, handler) => listen(instance, eventName, handler, false),
   addListenerOnce: (instance, eventName, handler) => listen(instance, eventName, handler, true),
   removeListener: (listener) => listener && listener.remove(),
@@ -63,17 +68,33 @@ const event = {
   },
 };
 
-class MVCObject {
+/** The values of each observable object, kept off the object so that they do not show among its own properties. */
+const valuesOf = new WeakMap();
+
+export class MVCObject {
+  /** @param {string} key */
   get(key) {
-    return this.__values ? this.__values[key] : undefined;
+    const values = valuesOf.get(this);
+    return values ? values[key] : undefined;
   }
 
+  /**
+   * Called with the name of each value set; subclasses redraw from it.
+   * @param {string} _key
+   */
+  changed(_key) {}
+
+  /**
+   * @param {string} key
+   * @param {unknown} value
+   */
   set(key, value) {
-    if (!this.__values) Object.defineProperty(this, '__values', { value: {}, enumerable: false });
-    this.__values[key] = value;
-    const changed = this[key + '_changed'];
+    let values = valuesOf.get(this);
+    if (!values) valuesOf.set(this, (values = {}));
+    values[key] = value;
+    const changed = /** @type {Record<string, unknown>} */ (/** @type {unknown} */ (this))[key + '_changed'];
     if (typeof changed === 'function') changed.call(this);
-    if (typeof this.changed === 'function') this.changed(key);
+    this.changed(key);
     event.trigger(this, key.toLowerCase() + '_changed');
   }
 
@@ -98,30 +119,32 @@ class MVCObject {
   }
 }
 
-/** Adds `getX` and `setX` for each named value, as the API's classes have them; `convert` shapes what is set. */
-function defineAccessors(type, keys, convert) {
-  for (const key of keys) {
-    const name = key.charAt(0).toUpperCase() + key.slice(1);
-    const shape = (convert && convert[key]) || ((value) => value);
-    type.prototype['get' + name] = function () {
-      return this.get(key);
-    };
-    type.prototype['set' + name] = function (value) {
-      this.set(key, shape(value));
-    };
-  }
-}
-
-const optionalLatLng = (value) => (value ? toLatLng(value) : null);
-
 /** The inline styles last written to each element: reading them back from the element is slow. */
 const writtenStyles = new WeakMap();
 
 /** Writes an inline style that moves often, only when it changes. */
-function setStyle(element, name, value) {
+export function setStyle(element, name, value) {
   let written = writtenStyles.get(element);
   if (!written) writtenStyles.set(element, (written = {}));
   if (written[name] === value) return;
   written[name] = value;
   element.style[name] = value;
+}
+
+/** The marker drawn by each marker element, for the map's tap handling. */
+export const markerOf = new WeakMap();
+
+/**
+ * The event handed to a click handler: the position and the page's own event.
+ * @param {unknown} latLng
+ * @param {Event} domEvent
+ */
+export function mouseEvent(latLng, domEvent) {
+  return {
+    latLng,
+    domEvent,
+    stop() {
+      domEvent.stopPropagation();
+    },
+  };
 }

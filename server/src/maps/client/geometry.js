@@ -1,6 +1,8 @@
 /* Positions, bounds, points and sizes, and the Web Mercator projection that the map draws with. */
+// @ts-check
+import { TILE } from './core.js';
 
-class LatLng {
+export class LatLng {
   constructor(latOrLiteral, lngOrNoClamp, noClampNoWrap) {
     let lat = latOrLiteral;
     let lng = lngOrNoClamp;
@@ -16,7 +18,11 @@ class LatLng {
       lat = Math.max(-90, Math.min(90, lat));
       if (lng < -180 || lng >= 180) lng = ((((lng + 180) % 360) + 360) % 360) - 180;
     }
-    Object.defineProperties(this, { _lat: { value: lat }, _lng: { value: lng } });
+    /** @readonly */
+    this._lat = lat;
+    /** @readonly */
+    this._lng = lng;
+    Object.freeze(this);
   }
 
   lat() {
@@ -47,13 +53,15 @@ class LatLng {
   }
 }
 
-function toLatLng(value) {
+export function toLatLng(value) {
   if (value instanceof LatLng) return value;
   if (value && typeof value === 'object') return new LatLng(value);
   throw new TypeError('Not a LatLng or LatLngLiteral: ' + value);
 }
 
-class LatLngBounds {
+export const optionalLatLng = (value) => (value ? toLatLng(value) : null);
+
+export class LatLngBounds {
   constructor(southWestOrLiteral, northEast) {
     this._south = Infinity;
     this._west = Infinity;
@@ -135,11 +143,11 @@ class LatLngBounds {
   }
 }
 
-function toBounds(value) {
+export function toBounds(value) {
   return value instanceof LatLngBounds ? value : new LatLngBounds(value);
 }
 
-class Point {
+export class Point {
   constructor(x, y) {
     this.x = x;
     this.y = y;
@@ -154,7 +162,7 @@ class Point {
   }
 }
 
-class Size {
+export class Size {
   constructor(width, height, widthUnit, heightUnit) {
     this.width = width;
     this.height = height;
@@ -172,7 +180,7 @@ class Size {
 }
 
 /** Web Mercator world coordinates at zoom 0, where the world is one 256-pixel tile. */
-function project(latLng) {
+export function project(latLng) {
   const siny = Math.min(Math.max(Math.sin((latLng.lat() * Math.PI) / 180), -0.9999), 0.9999);
   return {
     x: TILE * (0.5 + latLng.lng() / 360),
@@ -180,7 +188,7 @@ function project(latLng) {
   };
 }
 
-function unproject(world) {
+export function unproject(world) {
   const n = Math.PI * (1 - (2 * world.y) / TILE);
   return new LatLng((Math.atan(Math.sinh(n)) * 180) / Math.PI, (world.x / TILE - 0.5) * 360);
 }

@@ -1,6 +1,12 @@
 /* Info windows: a bubble of markup over a marker or a position, with a close button. */
+// @ts-check
+import { CLASS, MVCObject, event, setStyle } from './core.js';
+import { optionalLatLng, project } from './geometry.js';
 
-class InfoWindow extends MVCObject {
+/** @typedef {import('./geometry.js').LatLng} LatLng */
+import { MapView } from './map-view.js';
+
+export class InfoWindow extends MVCObject {
   constructor(options) {
     super();
     this._element = document.createElement('div');
@@ -77,6 +83,34 @@ class InfoWindow extends MVCObject {
     setStyle(this._element, 'transform', `translate(${p.x}px, ${p.y - lift - 10}px) translate(-50%, -100%)`);
     this._element.style.zIndex = String(100000 + (this.get('zIndex') || 0));
   }
-}
 
-defineAccessors(InfoWindow, ['content', 'position', 'zIndex'], { position: optionalLatLng });
+  /** @returns {unknown} */
+  getContent() {
+    return /** @type {unknown} */ (this.get('content'));
+  }
+
+  /** @param {unknown} value */
+  setContent(value) {
+    this.set('content', value);
+  }
+
+  /** @returns {LatLng | null} */
+  getPosition() {
+    return /** @type {LatLng | null} */ (this.get('position'));
+  }
+
+  /** @param {unknown} value */
+  setPosition(value) {
+    this.set('position', optionalLatLng(value));
+  }
+
+  /** @returns {number | undefined} */
+  getZIndex() {
+    return /** @type {number | undefined} */ (this.get('zIndex'));
+  }
+
+  /** @param {unknown} value */
+  setZIndex(value) {
+    this.set('zIndex', value);
+  }
+}

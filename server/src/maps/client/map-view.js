@@ -3,6 +3,22 @@
  * touch. A pan or a drag moves the tiles and the pane by a transform, which the compositor applies to
  * pixels painted once; tiles are painted as they come near the view, routes when they change.
  */
+// @ts-check
+import {
+  CLASS,
+  MAX_ZOOM,
+  MIN_ZOOM,
+  MVCObject,
+  TAP_SLOP,
+  TILE,
+  config,
+  event,
+  markerOf,
+  mouseEvent,
+  setStyle,
+} from './core.js';
+import { city, cityInTile, darkScheme, isEmpty, paintCityTile, paletteName } from './city-painter.js';
+import { LatLng, LatLngBounds, Point, project, toBounds, toLatLng, unproject } from './geometry.js';
 
 /** Tiles kept painted around the view, so that a pan finds them ready. */
 const TILE_MARGIN = 1;
@@ -65,9 +81,15 @@ function installStyle() {
   document.head.appendChild(style);
 }
 
-const MapTypeId = { ROADMAP: 'roadmap', SATELLITE: 'satellite', HYBRID: 'hybrid', TERRAIN: 'terrain' };
+/**
+ * @typedef {{ kind: 'pan', start: { x: number, y: number }, centre: { x: number, y: number }, moved: boolean, target: EventTarget | null }} PanGesture
+ * @typedef {{ kind: 'pinch', distance: number, zoom: number, anchor: { x: number, y: number }, moved: true }} PinchGesture
+ * @typedef {PanGesture | PinchGesture} Gesture
+ */
 
-class MapView extends MVCObject {
+export const MapTypeId = { ROADMAP: 'roadmap', SATELLITE: 'satellite', HYBRID: 'hybrid', TERRAIN: 'terrain' };
+
+export class MapView extends MVCObject {
   constructor(div, options) {
     super();
     if (!(div instanceof Element)) throw new TypeError('Map: the container must be an element');
@@ -75,7 +97,10 @@ class MapView extends MVCObject {
     this._div = div;
     this._overlays = new Set();
     this._paths = new Set();
+    /** @type {Map<number, { x: number, y: number }>} */
     this._pointers = new Map();
+    /** @type {Gesture | null} */
+    this._gesture = null;
     this._root = document.createElement('div');
     this._root.className = CLASS;
     this._root.setAttribute('role', 'region');
@@ -174,21 +199,38 @@ class MapView extends MVCObject {
     this.setCenter(unproject({ x: c.x + x / scale, y: c.y + y / scale }));
   }
 
+  /**
+   * Shows the bounds as large as they fit inside the view less its padding, centred in what the
+   * padding leaves.
+   * @param {unknown} bounds
+   * @param {number | { top?: number, right?: number, bottom?: number, left?: number }} [padding]
+   */
   fitBounds(bounds, padding) {
     const b = toBounds(bounds);
     if (b.isEmpty()) return;
-    const pad = typeof padding === 'number' ? padding : 0;
+    const even = typeof padding === 'number' ? padding : 0;
+    const sides = typeof padding === 'object' && padding ? padding : {};
+    const [top, right, bottom, left] = ['top', 'right', 'bottom', 'left'].map((side) => sides[side] ?? even);
     const size = this._size();
-    const width = Math.max(1, (size.width || TILE) - 2 * pad);
-    const height = Math.max(1, (size.height || TILE) - 2 * pad);
+    const width = Math.max(1, (size.width || TILE) - left - right);
+    const height = Math.max(1, (size.height || TILE) - top - bottom);
     const ne = project(b.getNorthEast());
     const sw = project(b.getSouthWest());
     const spanX = Math.max(ne.x - sw.x, 1e-9);
     const spanY = Math.max(sw.y - ne.y, 1e-9);
-    const zoom = Math.floor(Math.log2(Math.min(width / spanX, height / spanY)));
+    const zoom = this._clampZoom(
+      Math.min(Math.floor(Math.log2(Math.min(width / spanX, height / spanY))), this.get('maxZoom') || 17),
+    );
+    const scale = Math.pow(2, zoom);
     this._stopAnimation();
-    this.set('zoom', this._clampZoom(Math.min(zoom, this.get('maxZoom') || 17)));
-    this.set('center', unproject({ x: (ne.x + sw.x) / 2, y: (ne.y + sw.y) / 2 }));
+    this.set('zoom', zoom);
+    this.set(
+      'center',
+      unproject({
+        x: (ne.x + sw.x) / 2 + (right - left) / 2 / scale,
+        y: (ne.y + sw.y) / 2 + (bottom - top) / 2 / scale,
+      }),
+    );
   }
 
   _clampZoom(zoom) {
@@ -370,7 +412,9 @@ class MapView extends MVCObject {
   /** Paints the ring of tiles around the view a tile at a time, in idle moments long enough for one. */
   _paintAheadWhenIdle() {
     if (this._idle) return;
-    const whenIdle = window.requestIdleCallback || ((work) => setTimeout(() => work({ timeRemaining: () => 50 }), 50));
+    const whenIdle =
+      window.requestIdleCallback ||
+      ((work) => setTimeout(() => work({ didTimeout: false, timeRemaining: () => 50 }), 50));
     this._idle = whenIdle((deadline) => {
       this._idle = 0;
       const level = this._level;
@@ -496,7 +540,7 @@ class MapView extends MVCObject {
       return { x: e.clientX - r.left, y: e.clientY - r.top };
     };
     root.addEventListener('pointerdown', (e) => {
-      if (e.target.closest('.' + CLASS + '-bubble, .' + CLASS + '-controls')) return;
+      if (e.target instanceof Element && e.target.closest('.' + CLASS + '-bubble, .' + CLASS + '-controls')) return;
       if (e.button !== undefined && e.button > 0) return;
       this._stopAnimation();
       root.setPointerCapture(e.pointerId);
@@ -571,7 +615,11 @@ class MapView extends MVCObject {
     root.addEventListener('pointerup', end);
     root.addEventListener('pointercancel', end);
     root.addEventListener('dblclick', (e) => {
-      if (e.target.closest('.' + CLASS + '-bubble, .' + CLASS + '-controls, .' + CLASS + '-marker')) return;
+      if (
+        e.target instanceof Element &&
+        e.target.closest('.' + CLASS + '-bubble, .' + CLASS + '-controls, .' + CLASS + '-marker')
+      )
+        return;
       if (!this._gesturesAllowed() || this.get('disableDoubleClickZoom')) return;
       const p = local(e);
       this._zoomAround(Math.round(this.getZoom()) + 1, p.x, p.y);
@@ -608,10 +656,12 @@ class MapView extends MVCObject {
   _addZoomControl() {
     const controls = document.createElement('div');
     controls.className = CLASS + '-controls';
-    for (const [text, label, change] of [
+    /** @type {[string, string, number][]} */
+    const buttons = [
       ['+', 'Zoom in', 1],
       ['−', 'Zoom out', -1],
-    ]) {
+    ];
+    for (const [text, label, change] of buttons) {
       const button = document.createElement('button');
       button.type = 'button';
       button.textContent = text;
@@ -639,6 +689,16 @@ class MapView extends MVCObject {
 
   _detach(overlay) {
     this._overlays.delete(overlay);
+  }
+
+  /** @returns {string} */
+  getMapTypeId() {
+    return /** @type {string} */ (this.get('mapTypeId'));
+  }
+
+  /** @param {unknown} value */
+  setMapTypeId(value) {
+    this.set('mapTypeId', value);
   }
 }
 
@@ -700,15 +760,3 @@ function contains(outer, inner) {
     inner.bottom <= outer.bottom
   );
 }
-
-function mouseEvent(latLng, domEvent) {
-  return {
-    latLng,
-    domEvent,
-    stop() {
-      domEvent.stopPropagation();
-    },
-  };
-}
-
-defineAccessors(MapView, ['mapTypeId']);

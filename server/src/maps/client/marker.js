@@ -1,4 +1,13 @@
 /* Markers: a picture standing on a position of the map, tappable unless told otherwise. */
+// @ts-check
+import { CLASS, MVCObject, event, markerOf, mouseEvent, setStyle } from './core.js';
+import { optionalLatLng, project } from './geometry.js';
+
+/**
+ * @typedef {import('./geometry.js').LatLng} LatLng
+ * @typedef {import('./geometry.js').Point} Point
+ * @typedef {import('./geometry.js').Size} Size
+ */
 
 const DEFAULT_PIN =
   'data:image/svg+xml,' +
@@ -8,13 +17,10 @@ const DEFAULT_PIN =
       '<circle cx="13.5" cy="13.5" r="4.5" fill="#b31412"/></svg>',
   );
 
-/** The marker drawn by each marker element, for the map's tap handling. */
-const markerOf = new WeakMap();
-
 /** Values whose change only alters how the marker looks. */
 const MARKER_LOOKS = ['title', 'icon', 'label', 'clickable', 'visible', 'opacity'];
 
-class Marker extends MVCObject {
+export class Marker extends MVCObject {
   constructor(options) {
     super();
     this._element = document.createElement('div');
@@ -71,10 +77,11 @@ class Marker extends MVCObject {
     this._anchor = icon && typeof icon === 'object' && icon.anchor ? icon.anchor : null;
     const title = this.get('title');
     const clickable = this.getClickable() !== false;
+    // Its title names it: a button when it can be tapped, else a picture; untitled and untappable, it is decoration.
     toggleAttribute(this._element, 'title', title);
-    toggleAttribute(this._element, 'role', clickable && 'button');
+    toggleAttribute(this._element, 'role', clickable ? 'button' : title && 'img');
     toggleAttribute(this._element, 'tabindex', clickable && '0');
-    toggleAttribute(this._element, 'aria-label', clickable && title);
+    toggleAttribute(this._element, 'aria-label', title);
     this._element.classList.toggle('clickable', clickable);
     setStyle(this._element, 'display', this.getVisible() !== false ? '' : 'none');
     this._element.style.opacity = String(this.getOpacity());
@@ -83,7 +90,7 @@ class Marker extends MVCObject {
   }
 
   _showLabel(label) {
-    let element = this._element.querySelector('.label');
+    let element = /** @type {HTMLElement | null} */ (this._element.querySelector('.label'));
     const text = typeof label === 'string' ? label : label && label.text;
     if (!text) {
       if (element) element.remove();
@@ -110,12 +117,99 @@ class Marker extends MVCObject {
     const zIndex = this.getZIndex();
     setStyle(this._element, 'zIndex', String(zIndex != null ? zIndex : Math.round(p.y)));
   }
-}
 
-defineAccessors(Marker, ['map', 'position', 'title', 'icon', 'label', 'clickable', 'visible', 'opacity', 'zIndex'], {
-  map: (map) => map || null,
-  position: optionalLatLng,
-});
+  /** @returns {import('./map-view.js').MapView | null} */
+  getMap() {
+    return /** @type {import('./map-view.js').MapView | null} */ (this.get('map'));
+  }
+
+  /** @param {unknown} value */
+  setMap(value) {
+    this.set('map', value || null);
+  }
+
+  /** @returns {LatLng | null} */
+  getPosition() {
+    return /** @type {LatLng | null} */ (this.get('position'));
+  }
+
+  /** @param {unknown} value */
+  setPosition(value) {
+    this.set('position', optionalLatLng(value));
+  }
+
+  /** @returns {string | undefined} */
+  getTitle() {
+    return /** @type {string | undefined} */ (this.get('title'));
+  }
+
+  /** @param {unknown} value */
+  setTitle(value) {
+    this.set('title', value);
+  }
+
+  /** @returns {string | { url?: string, size?: Size, scaledSize?: Size, anchor?: Point } | undefined} */
+  getIcon() {
+    return /** @type {string | { url?: string, size?: Size, scaledSize?: Size, anchor?: Point } | undefined} */ (
+      this.get('icon')
+    );
+  }
+
+  /** @param {unknown} value */
+  setIcon(value) {
+    this.set('icon', value);
+  }
+
+  /** @returns {string | { text?: string, color?: string } | undefined} */
+  getLabel() {
+    return /** @type {string | { text?: string, color?: string } | undefined} */ (this.get('label'));
+  }
+
+  /** @param {unknown} value */
+  setLabel(value) {
+    this.set('label', value);
+  }
+
+  /** @returns {boolean} */
+  getClickable() {
+    return /** @type {boolean} */ (this.get('clickable'));
+  }
+
+  /** @param {unknown} value */
+  setClickable(value) {
+    this.set('clickable', value);
+  }
+
+  /** @returns {boolean} */
+  getVisible() {
+    return /** @type {boolean} */ (this.get('visible'));
+  }
+
+  /** @param {unknown} value */
+  setVisible(value) {
+    this.set('visible', value);
+  }
+
+  /** @returns {number} */
+  getOpacity() {
+    return /** @type {number} */ (this.get('opacity'));
+  }
+
+  /** @param {unknown} value */
+  setOpacity(value) {
+    this.set('opacity', value);
+  }
+
+  /** @returns {number | undefined} */
+  getZIndex() {
+    return /** @type {number | undefined} */ (this.get('zIndex'));
+  }
+
+  /** @param {unknown} value */
+  setZIndex(value) {
+    this.set('zIndex', value);
+  }
+}
 
 function toggleAttribute(element, name, value) {
   if (value) element.setAttribute(name, value);

@@ -28,15 +28,15 @@ import { ClientService } from '../../core/client.service';
 import { Constants } from '../../core/constants';
 import { Events } from '../../core/events';
 import { Helper } from '../../core/helper';
-import { providerChat } from '../../core/provider-chat';
 import type { Appointment } from '../../core/records';
-import { DIALER } from '../../platform/dialer/dialer';
 import { takesParams } from '../../shell/navigation/ahead-delegate';
 import type { Sketch } from '../../shell/navigation/draw-ahead';
 import type { PageParams } from '../../shell/navigation/page-params';
 import { Navigator } from '../../shell/navigation/navigator';
 import { ConventionalPage } from '../../shell/page-conventions';
+import { ContactButtonsComponent } from '../../ui/contact-buttons/contact-buttons.component';
 import { PictureComponent } from '../../ui/picture/picture.component';
+import { ProviderContact } from '../../ui/provider-contact';
 
 /** One line under a timeline row: a catalogue text that ends in a blank, then a time; no time, no line. */
 export interface TimeLine {
@@ -83,6 +83,7 @@ const iconButton = (icon: string, slot: string): Sketch => ({
     IonIcon,
     IonFooter,
     PictureComponent,
+    ContactButtonsComponent,
     TranslatePipe,
   ],
   templateUrl: './booking.page.html',
@@ -114,7 +115,7 @@ export class BookingPage extends ConventionalPage implements OnInit {
 
   private readonly client = inject(ClientService);
   private readonly navigator = inject(Navigator);
-  private readonly dialer = inject(DIALER);
+  private readonly contact = inject(ProviderContact);
   private readonly events = inject(Events);
   private readonly helper = inject(Helper);
 
@@ -247,13 +248,7 @@ export class BookingPage extends ConventionalPage implements OnInit {
   }
 
   async callProvider(): Promise<void> {
-    const number = this.job().provider?.user?.mobile_number;
-    try {
-      if (!number) throw new Error('the provider has no number');
-      await this.dialer.call(number);
-    } catch (error) {
-      console.debug('dialer not opened', error);
-    }
+    await this.contact.call(this.job().provider);
   }
 
   async trackProvider(): Promise<void> {
@@ -263,10 +258,7 @@ export class BookingPage extends ConventionalPage implements OnInit {
   }
 
   async chatscreen(): Promise<void> {
-    const me = this.readUser();
-    const provider = this.job().provider;
-    if (!me || !provider) return;
-    await this.navigator.open('chatscreen', { chat: providerChat(provider, me, provider.user?.email ?? '') });
+    await this.contact.chat(this.job().provider, this.readUser());
   }
 
   async rate(): Promise<void> {
