@@ -226,6 +226,7 @@ describe('the maps library in a browser', () => {
         geocoderStatus: geocoded[1] === g.GeocoderStatus.OK,
         address: geocoded[0]![0]!.formatted_address,
         resultIsLatLng: geocoded[0]![0]!.geometry.location instanceof g.LatLng,
+        viewportHoldsIt: geocoded[0]![0]!.geometry.viewport.contains(geocoded[0]![0]!.geometry.location),
         descriptions: suggestions.map((s) => s.placePrediction!.text.text),
         placeIds: suggestions.map((s) => typeof s.placePrediction!.placeId),
         name: place.displayName,
@@ -240,6 +241,7 @@ describe('the maps library in a browser', () => {
     expect(answers).toMatchObject({
       geocoderStatus: true,
       resultIsLatLng: true,
+      viewportHoldsIt: true,
       locationIsLatLng: true,
       name: 'Mercado da Ribeira',
       notAsked: undefined,

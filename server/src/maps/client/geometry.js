@@ -2,7 +2,18 @@
 // @ts-check
 import { TILE } from './core.js';
 
+/**
+ * @typedef {{ lat: number | (() => number), lng: number | (() => number) }} LatLngLike A position or a literal of one.
+ * @typedef {{ south: number, west: number, north: number, east: number }} BoundsLiteral
+ * @typedef {{ x: number, y: number }} WorldPoint Web Mercator coordinates at zoom 0.
+ */
+
 export class LatLng {
+  /**
+   * @param {number | string | LatLngLike} latOrLiteral
+   * @param {number | string | boolean} [lngOrNoClamp]
+   * @param {boolean} [noClampNoWrap]
+   */
   constructor(latOrLiteral, lngOrNoClamp, noClampNoWrap) {
     let lat = latOrLiteral;
     let lng = lngOrNoClamp;
@@ -10,7 +21,7 @@ export class LatLng {
     if (latOrLiteral !== null && typeof latOrLiteral === 'object') {
       lat = typeof latOrLiteral.lat === 'function' ? latOrLiteral.lat() : latOrLiteral.lat;
       lng = typeof latOrLiteral.lng === 'function' ? latOrLiteral.lng() : latOrLiteral.lng;
-      noClamp = lngOrNoClamp;
+      noClamp = lngOrNoClamp === true;
     }
     lat = Number(lat);
     lng = Number(lng);
@@ -33,6 +44,7 @@ export class LatLng {
     return this._lng;
   }
 
+  /** @param {LatLngLike | null | undefined} other */
   equals(other) {
     if (!other) return false;
     const o = toLatLng(other);
@@ -47,21 +59,31 @@ export class LatLng {
     return '(' + this._lat + ', ' + this._lng + ')';
   }
 
+  /** @param {number} [precision] */
   toUrlValue(precision) {
     const p = precision === undefined ? 6 : precision;
     return Number(this._lat.toFixed(p)) + ',' + Number(this._lng.toFixed(p));
   }
 }
 
+/**
+ * @param {unknown} value
+ * @returns {LatLng}
+ */
 export function toLatLng(value) {
   if (value instanceof LatLng) return value;
-  if (value && typeof value === 'object') return new LatLng(value);
+  if (value && typeof value === 'object') return new LatLng(/** @type {LatLngLike} */ (value));
   throw new TypeError('Not a LatLng or LatLngLiteral: ' + value);
 }
 
+/** @param {unknown} value */
 export const optionalLatLng = (value) => (value ? toLatLng(value) : null);
 
 export class LatLngBounds {
+  /**
+   * @param {LatLngLike | BoundsLiteral | null} [southWestOrLiteral]
+   * @param {LatLngLike | null} [northEast]
+   */
   constructor(southWestOrLiteral, northEast) {
     this._south = Infinity;
     this._west = Infinity;
@@ -77,6 +99,7 @@ export class LatLngBounds {
     }
   }
 
+  /** @param {unknown} point */
   extend(point) {
     const p = toLatLng(point);
     this._south = Math.min(this._south, p.lat());
@@ -86,6 +109,7 @@ export class LatLngBounds {
     return this;
   }
 
+  /** @param {unknown} other */
   union(other) {
     const o = toBounds(other);
     if (!o.isEmpty()) this.extend(o.getSouthWest()).extend(o.getNorthEast());
@@ -109,16 +133,19 @@ export class LatLngBounds {
     return new LatLng(this._south, this._west, true);
   }
 
+  /** @param {unknown} point */
   contains(point) {
     const p = toLatLng(point);
     return p.lat() >= this._south && p.lat() <= this._north && p.lng() >= this._west && p.lng() <= this._east;
   }
 
+  /** @param {unknown} other */
   intersects(other) {
     const o = toBounds(other);
     return !(o._south > this._north || o._north < this._south || o._west > this._east || o._east < this._west);
   }
 
+  /** @param {unknown} other */
   equals(other) {
     if (!other) return false;
     const o = toBounds(other);
@@ -138,21 +165,33 @@ export class LatLngBounds {
     return '(' + this.getSouthWest() + ', ' + this.getNorthEast() + ')';
   }
 
+  /** @param {number} [precision] */
   toUrlValue(precision) {
     return this.getSouthWest().toUrlValue(precision) + ',' + this.getNorthEast().toUrlValue(precision);
   }
 }
 
+/**
+ * @param {unknown} value
+ * @returns {LatLngBounds}
+ */
 export function toBounds(value) {
-  return value instanceof LatLngBounds ? value : new LatLngBounds(value);
+  return value instanceof LatLngBounds
+    ? value
+    : new LatLngBounds(/** @type {LatLngLike | BoundsLiteral | null} */ (value));
 }
 
 export class Point {
+  /**
+   * @param {number} x
+   * @param {number} y
+   */
   constructor(x, y) {
     this.x = x;
     this.y = y;
   }
 
+  /** @param {Point | null | undefined} other */
   equals(other) {
     return !!other && other.x === this.x && other.y === this.y;
   }
@@ -163,6 +202,12 @@ export class Point {
 }
 
 export class Size {
+  /**
+   * @param {number} width
+   * @param {number} height
+   * @param {string} [widthUnit]
+   * @param {string} [heightUnit]
+   */
   constructor(width, height, widthUnit, heightUnit) {
     this.width = width;
     this.height = height;
@@ -170,6 +215,7 @@ export class Size {
     if (heightUnit) this.heightUnit = heightUnit;
   }
 
+  /** @param {Size | null | undefined} other */
   equals(other) {
     return !!other && other.width === this.width && other.height === this.height;
   }
@@ -180,6 +226,10 @@ export class Size {
 }
 
 /** Web Mercator world coordinates at zoom 0, where the world is one 256-pixel tile. */
+/**
+ * @param {LatLng} latLng
+ * @returns {WorldPoint}
+ */
 export function project(latLng) {
   const siny = Math.min(Math.max(Math.sin((latLng.lat() * Math.PI) / 180), -0.9999), 0.9999);
   return {
@@ -188,6 +238,7 @@ export function project(latLng) {
   };
 }
 
+/** @param {WorldPoint} world */
 export function unproject(world) {
   const n = Math.PI * (1 - (2 * world.y) / TILE);
   return new LatLng((Math.atan(Math.sinh(n)) * 180) / Math.PI, (world.x / TILE - 0.5) * 360);

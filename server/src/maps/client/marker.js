@@ -7,6 +7,9 @@ import { optionalLatLng, project } from './geometry.js';
  * @typedef {import('./geometry.js').LatLng} LatLng
  * @typedef {import('./geometry.js').Point} Point
  * @typedef {import('./geometry.js').Size} Size
+ * @typedef {import('./map-view.js').MapView} MapView
+ * @typedef {{ url?: string, size?: Size, scaledSize?: Size, anchor?: Point }} Icon
+ * @typedef {{ text?: string, color?: string }} Label
  */
 
 const DEFAULT_PIN =
@@ -21,8 +24,13 @@ const DEFAULT_PIN =
 const MARKER_LOOKS = ['title', 'icon', 'label', 'clickable', 'visible', 'opacity'];
 
 export class Marker extends MVCObject {
+  /** @param {object} [options] */
   constructor(options) {
     super();
+    /** @type {MapView | null} */
+    this._attachedTo = null;
+    /** @type {Point | null} */
+    this._anchor = null;
     this._element = document.createElement('div');
     this._element.className = CLASS + '-marker';
     this._image = document.createElement('img');
@@ -61,21 +69,22 @@ export class Marker extends MVCObject {
     else if (!wanted && this._element.parentNode) this._element.remove();
   }
 
+  /** @param {string} key */
   changed(key) {
     if (MARKER_LOOKS.includes(key)) this._update();
     else if ((key === 'position' || key === 'zIndex') && this._attachedTo) this._place(this._attachedTo);
   }
 
   _update() {
-    const icon = this.get('icon');
-    const url = typeof icon === 'string' ? icon : icon && icon.url;
-    const src = url || DEFAULT_PIN;
+    const icon = this.getIcon();
+    const picture = typeof icon === 'object' ? icon : undefined;
+    const src = (typeof icon === 'string' ? icon : picture?.url) || DEFAULT_PIN;
     if (this._image.getAttribute('src') !== src) this._image.src = src;
-    const size = icon && typeof icon === 'object' ? icon.scaledSize || icon.size : null;
+    const size = picture?.scaledSize || picture?.size;
     this._image.style.width = size ? size.width + 'px' : '';
     this._image.style.height = size ? size.height + 'px' : '';
-    this._anchor = icon && typeof icon === 'object' && icon.anchor ? icon.anchor : null;
-    const title = this.get('title');
+    this._anchor = picture?.anchor ?? null;
+    const title = this.getTitle();
     const clickable = this.getClickable() !== false;
     // Its title names it: a button when it can be tapped, else a picture; untitled and untappable, it is decoration.
     toggleAttribute(this._element, 'title', title);
@@ -86,12 +95,13 @@ export class Marker extends MVCObject {
     setStyle(this._element, 'display', this.getVisible() !== false ? '' : 'none');
     this._element.style.opacity = String(this.getOpacity());
     this._showInPage();
-    this._showLabel(this.get('label'));
+    this._showLabel(this.getLabel());
   }
 
+  /** @param {string | Label | undefined} label */
   _showLabel(label) {
     let element = /** @type {HTMLElement | null} */ (this._element.querySelector('.label'));
-    const text = typeof label === 'string' ? label : label && label.text;
+    const text = typeof label === 'string' ? label : label?.text;
     if (!text) {
       if (element) element.remove();
       return;
@@ -102,10 +112,13 @@ export class Marker extends MVCObject {
       this._element.appendChild(element);
     }
     element.textContent = text;
-    element.style.color = (label && label.color) || '';
+    element.style.color = (typeof label === 'object' && label.color) || '';
   }
 
-  /** Stands the marker on its position in the map's pane. */
+  /**
+   * Stands the marker on its position in the map's pane.
+   * @param {MapView} map
+   */
   _place(map) {
     const position = this.getPosition();
     const shown = !!position && this.getVisible() !== false;
@@ -148,7 +161,7 @@ export class Marker extends MVCObject {
     this.set('title', value);
   }
 
-  /** @returns {string | { url?: string, size?: Size, scaledSize?: Size, anchor?: Point } | undefined} */
+  /** @returns {string | Icon | undefined} */
   getIcon() {
     return /** @type {string | { url?: string, size?: Size, scaledSize?: Size, anchor?: Point } | undefined} */ (
       this.get('icon')
@@ -160,7 +173,7 @@ export class Marker extends MVCObject {
     this.set('icon', value);
   }
 
-  /** @returns {string | { text?: string, color?: string } | undefined} */
+  /** @returns {string | Label | undefined} */
   getLabel() {
     return /** @type {string | { text?: string, color?: string } | undefined} */ (this.get('label'));
   }
@@ -211,6 +224,11 @@ export class Marker extends MVCObject {
   }
 }
 
+/**
+ * @param {Element} element
+ * @param {string} name
+ * @param {string | false | undefined} value
+ */
 function toggleAttribute(element, name, value) {
   if (value) element.setAttribute(name, value);
   else element.removeAttribute(name);

@@ -24,7 +24,10 @@ const geocodingLibrary = { Geocoder, GeocoderStatus, GeocoderLocationType };
 const places = { AutocompleteSessionToken, AutocompleteSuggestion, Place, PlacePrediction };
 const routes = { Route, TravelMode };
 
-/** The libraries `importLibrary` answers, by name; places and routes also appear under their name once imported. */
+/**
+ * The libraries `importLibrary` answers, by name; places and routes also appear under their name once imported.
+ * @type {Record<string, object>}
+ */
 const LIBRARIES = {
   core,
   maps: mapsLibrary,

@@ -3,6 +3,8 @@
 import { LatLng, LatLngBounds } from './geometry.js';
 import { MapsRequestError, callService } from './services.js';
 
+/** @typedef {import('./service-answers').PlaceJson} PlaceJson */
+
 /** Groups a customer's typing and the place chosen at its end, as Google bills them together. */
 export class AutocompleteSessionToken {}
 
@@ -22,14 +24,7 @@ class FormattableText {
   }
 }
 
-/**
- * @typedef {object} PredictionJson The server's suggestion.
- * @property {string} description
- * @property {string} place_id
- * @property {string[]} types
- * @property {{ offset: number, length: number }[]} matched_substrings
- * @property {{ main_text: string, main_text_matched_substrings: { offset: number, length: number }[], secondary_text: string }} structured_formatting
- */
+/** @typedef {import('./service-answers').PredictionJson} PredictionJson */
 
 export class PlacePrediction {
   /** @param {PredictionJson} json */
@@ -66,18 +61,20 @@ export class AutocompleteSuggestion {
     const answer = await callService('places/autocomplete', { input });
     if (answer.status === 'ZERO_RESULTS') return { suggestions: [] };
     if (answer.status !== 'OK') throw new MapsRequestError(answer.status, 'PLACES_AUTOCOMPLETE');
-    /** @type {PredictionJson[]} */
-    const predictions = answer.predictions;
+    const predictions = answer.predictions || [];
     return { suggestions: predictions.map((json) => new AutocompleteSuggestion(new PlacePrediction(json))) };
   }
 }
 
-/** The fields a place can be asked for, from the server's description of it. */
+/**
+ * The fields a place can be asked for, from the server's description of it.
+ * @type {Record<string, (json: PlaceJson) => unknown>}
+ */
 const FIELDS = {
   displayName: (json) => json.name,
   formattedAddress: (json) => json.formatted_address,
-  location: (json) => json.geometry && json.geometry.location && new LatLng(json.geometry.location),
-  viewport: (json) => json.geometry && json.geometry.viewport && new LatLngBounds(json.geometry.viewport),
+  location: (json) => new LatLng(json.geometry.location),
+  viewport: (json) => json.geometry.viewport && new LatLngBounds(json.geometry.viewport),
   types: (json) => json.types,
 };
 
@@ -124,8 +121,10 @@ export class Place {
     if (fields.length === 0) throw new MapsRequestError('INVALID_REQUEST', 'PLACES_FETCH_FIELDS');
     const answer = await callService('places/details', { place_id: this._id });
     if (answer.status !== 'OK') throw new MapsRequestError(answer.status, 'PLACES_FETCH_FIELDS');
+    const place = answer.result;
+    if (!place) throw new MapsRequestError('UNKNOWN_ERROR', 'PLACES_FETCH_FIELDS');
     for (const [field, read] of Object.entries(FIELDS)) {
-      if (fields.includes('*') || fields.includes(field)) this._fields[field] = read(answer.result);
+      if (fields.includes('*') || fields.includes(field)) this._fields[field] = read(place);
     }
     return { place: this };
   }

@@ -34,11 +34,12 @@ export class Polyline extends MVCObject {
     this._drawnOn = null;
     const map = this.getMap();
     if (!map || this.getVisible() === false) return;
-    this._drawing = new PathDrawing(this.getPath() || [], {
+    const style = /** @type {import('./city-painter.js').LineStyle} */ ({
       strokeColor: this.get('strokeColor'),
       strokeOpacity: this.get('strokeOpacity'),
       strokeWeight: this.get('strokeWeight'),
     });
+    this._drawing = new PathDrawing(this.getPath() || [], style);
     this._drawnOn = map;
     map._paths.add(this._drawing);
     map._pathsChanged();

@@ -1,7 +1,9 @@
 /* The Routes library: routes computed between two places, with their length, time and path. */
 // @ts-check
-import { LatLng, LatLngBounds, toLatLng } from './geometry.js';
-import { MapsRequestError, TravelMode, callService } from './services.js';
+import { toLatLng } from './geometry.js';
+import { MapsRequestError, TravelMode, boundsOf, callService } from './services.js';
+
+/** @typedef {import('./service-answers').RouteJson} RouteJson */
 
 /** A position with a height, as route paths carry them. */
 export class LatLngAltitude {
@@ -35,18 +37,28 @@ export class LatLngAltitude {
   }
 }
 
-/** Where a route starts or ends, as the server's services take it: "lat,lng" or a `place_id:` reference. */
+/**
+ * Where a route starts or ends, as the server's services take it: "lat,lng" or a `place_id:` reference.
+ * @param {unknown} value a text, a position, a place or a waypoint
+ * @returns {string | null}
+ */
 function waypoint(value) {
   if (typeof value === 'string') return value || null;
   if (!value || typeof value !== 'object') return null;
-  if (typeof value.id === 'string' && 'fetchFields' in value) return 'place_id:' + value.id;
-  if (value.location) return waypoint(value.location);
-  if (typeof value.placeId === 'string') return 'place_id:' + value.placeId;
-  if (value.lat !== undefined && value.lng !== undefined) return toLatLng(value).toUrlValue(7);
+  const given = /** @type {{ id?: unknown, location?: unknown, placeId?: unknown, lat?: unknown, lng?: unknown }} */ (
+    value
+  );
+  if (typeof given.id === 'string' && 'fetchFields' in given) return 'place_id:' + given.id;
+  if (given.location) return waypoint(given.location);
+  if (typeof given.placeId === 'string') return 'place_id:' + given.placeId;
+  if (given.lat !== undefined && given.lng !== undefined) return toLatLng(given).toUrlValue(7);
   return null;
 }
 
-/** The driving modes the streets serve; the others find no route in the demo city. */
+/**
+ * The driving modes the streets serve; the others find no route in the demo city.
+ * @type {Record<string, string | undefined>}
+ */
 const MODES = {
   [TravelMode.DRIVING]: 'driving',
   [TravelMode.WALKING]: 'walking',
@@ -98,7 +110,8 @@ export class Route {
     const origin = request && waypoint(request.origin);
     const destination = request && waypoint(request.destination);
     const travelMode = (request && request.travelMode) || TravelMode.DRIVING;
-    if (fields.length === 0 || !origin || !destination || !Object.values(TravelMode).includes(travelMode)) {
+    const modes = /** @type {string[]} */ (Object.values(TravelMode));
+    if (fields.length === 0 || !origin || !destination || !modes.includes(travelMode)) {
       throw new MapsRequestError('INVALID_REQUEST', 'ROUTES_COMPUTE_ROUTES');
     }
     const mode = MODES[travelMode];
@@ -107,12 +120,15 @@ export class Route {
       return { routes: [], fallbackInfo: null, geocodingResults: null };
     }
     if (answer.status !== 'OK') throw new MapsRequestError(answer.status, 'ROUTES_COMPUTE_ROUTES');
-    const routes = answer.routes.map((json) => new Route(pick(routeFields(json), fields)));
+    const routes = (answer.routes || []).map((json) => new Route(pick(routeFields(json), fields)));
     return { routes, fallbackInfo: null, geocodingResults: null };
   }
 }
 
-/** Every field of a route, from the server's directions answer. */
+/**
+ * Every field of a route, from the server's directions answer.
+ * @param {RouteJson} json
+ */
 function routeFields(json) {
   const legs = json.legs;
   const seconds = legs.reduce((sum, leg) => sum + leg.duration.value, 0);
@@ -121,7 +137,7 @@ function routeFields(json) {
     durationMillis: seconds * 1000,
     staticDurationMillis: seconds * 1000,
     path: json.overview_path.map((p) => new LatLngAltitude(p)),
-    viewport: new LatLngBounds(new LatLng(json.bounds.southwest), new LatLng(json.bounds.northeast)),
+    viewport: boundsOf(json.bounds),
     description: json.summary,
     warnings: json.warnings,
   };

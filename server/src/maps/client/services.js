@@ -27,7 +27,18 @@ export const TravelMode = {
 };
 export const UnitSystem = { METRIC: 0, IMPERIAL: 1 };
 
+/**
+ * @typedef {import('./service-answers').ServiceAnswer} ServiceAnswer
+ * @typedef {import('./service-answers').PlaceJson} PlaceJson
+ * @typedef {import('./service-answers').BoundsJson} BoundsJson
+ * @typedef {Omit<PlaceJson, 'geometry'> & { geometry: { location: LatLng, location_type?: string, viewport?: LatLngBounds } }} GeocoderResult
+ */
+
 export class MapsRequestError extends Error {
+  /**
+   * @param {string} code
+   * @param {string} endpoint
+   */
   constructor(code, endpoint) {
     super(endpoint + ': ' + code);
     this.name = 'MapsRequestError';
@@ -36,7 +47,12 @@ export class MapsRequestError extends Error {
   }
 }
 
-/** Calls a JSON service of the server; a failed call answers `UNKNOWN_ERROR`, a refused one `INVALID_REQUEST`. */
+/**
+ * Calls a JSON service of the server; a failed call answers `UNKNOWN_ERROR`, a refused one `INVALID_REQUEST`.
+ * @param {string} path
+ * @param {Record<string, string>} params
+ * @returns {Promise<ServiceAnswer>}
+ */
 export function callService(path, params) {
   if (!config.authorised) return Promise.resolve({ status: 'REQUEST_DENIED' });
   const url = new URL(path, serviceBase);
@@ -49,53 +65,52 @@ export function callService(path, params) {
 }
 
 /**
- * Delivers an answer both ways the API offers: to the callback as (value, status), and as a promise that
- * fulfils on OK. With a callback, the promise never rejects, so callers that use only the callback
- * leave no unhandled rejection behind.
+ * The box of a route, from the server's corners.
+ * @param {BoundsJson} json
  */
-function deliver(answer, callback, endpoint, onCallback, onPromise) {
-  return answer.then((a) => {
-    if (typeof callback === 'function') {
-      onCallback(a);
-      return a.status === 'OK' ? onPromise(a) : null;
-    }
-    if (a.status !== 'OK') throw new MapsRequestError(a.status, endpoint);
-    return onPromise(a);
-  });
+export function boundsOf(json) {
+  return new LatLngBounds(new LatLng(json.southwest), new LatLng(json.northeast));
 }
 
-function toViewport(v) {
-  return v ? new LatLngBounds(v) : undefined;
-}
-
-export function toPlace(json) {
-  const geometry = json.geometry || {};
-  return Object.assign({}, json, {
-    geometry: Object.assign({}, geometry, {
-      location: geometry.location && new LatLng(geometry.location),
-      viewport: toViewport(geometry.viewport),
-    }),
-  });
+/** @param {PlaceJson} json */
+function toResult(json) {
+  return {
+    ...json,
+    geometry: {
+      ...json.geometry,
+      location: new LatLng(json.geometry.location),
+      viewport: json.geometry.viewport && new LatLngBounds(json.geometry.viewport),
+    },
+  };
 }
 
 export class Geocoder {
-  geocode(request, callback) {
+  /**
+   * Answers both ways the API offers: to the callback as (results, status), and as a promise that fulfils
+   * on OK. With a callback, the promise never rejects, so callers that use only the callback leave no
+   * unhandled rejection behind.
+   * @param {{ location?: unknown, placeId?: string, address?: string }} request
+   * @param {(results: GeocoderResult[] | null, status: string) => void} [callback]
+   * @returns {Promise<{ results: GeocoderResult[] } | null>}
+   */
+  async geocode(request, callback) {
+    /** @type {Record<string, string>} */
     const params = {};
     if (request && request.location) params.latlng = toLatLng(request.location).toUrlValue(7);
     else if (request && request.placeId) params.place_id = request.placeId;
     else if (request && request.address) params.address = request.address;
-    const answer = Object.keys(params).length === 1 ? callService('geocode', params) : invalid();
-    const results = (a) => (a.results || []).map(toPlace);
-    return deliver(
-      answer,
-      callback,
-      'GEOCODER_GEOCODE',
-      (a) => callback(a.status === 'OK' ? results(a) : a.status === 'ZERO_RESULTS' ? [] : null, a.status),
-      (a) => ({ results: results(a) }),
-    );
+    const answer = Object.keys(params).length === 1 ? await callService('geocode', params) : await invalid();
+    const results = answer.status === 'OK' ? (answer.results || []).map(toResult) : null;
+    if (typeof callback === 'function') {
+      callback(results ?? (answer.status === 'ZERO_RESULTS' ? [] : null), answer.status);
+      return results && { results };
+    }
+    if (!results) throw new MapsRequestError(answer.status, 'GEOCODER_GEOCODE');
+    return { results };
   }
 }
 
+/** @returns {Promise<ServiceAnswer>} */
 export function invalid() {
   return Promise.resolve({ status: 'INVALID_REQUEST' });
 }
