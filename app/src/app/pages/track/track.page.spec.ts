@@ -241,9 +241,10 @@ describe('TrackPage', () => {
     expect(page.refLocation).toBe(NODE);
   });
 
-  it('shows the provider name as text in its bubble, never as markup', async () => {
+  it('shows the provider name as text in its bubble, never as markup; the address says where the customer is', async () => {
     const { mapReady } = await open();
     await mapReady();
+    expect((fake.infoContents[0] as HTMLElement).textContent).toBe('You are here!');
     expect((fake.infoContents[1] as HTMLElement).textContent).toBe('<b>Rui</b>');
     expect((fake.infoContents[1] as HTMLElement).querySelector('b')).toBeNull();
   });
@@ -346,6 +347,20 @@ describe('TrackPage', () => {
     expect(line!.shown).toBe(ROUTE.path);
     expect(page.distance()).toEqual({ key: 'track_kilometres', value: 2.35, digits: 1 });
     expect(page.arrival()).toBe('10:06');
+  });
+
+  it('tells no arrival for a route whose time is unknown or endless', async () => {
+    const { mapReady, page, report } = await open();
+    await mapReady();
+    fake.routes[0]!.answer({ ...ROUTE, durationMillis: undefined });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(page.arrival()).toBeUndefined();
+    expect(page.distance()).toBeDefined();
+    report(38.81, -9.2);
+    await vi.advanceTimersByTimeAsync(1000);
+    fake.routes[1]!.answer({ ...ROUTE, durationMillis: Number.POSITIVE_INFINITY });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(page.arrival()).toBeUndefined();
   });
 
   it.each([

@@ -265,9 +265,10 @@ export class TrackPage extends ConventionalPage implements AfterViewInit {
           return;
         }
         routeLine.setPath(route.path);
+        const { distanceMeters, durationMillis = Number.NaN } = route;
         this.route.set({
-          distanceMeters: route.distanceMeters,
-          arrival: route.durationMillis === undefined ? undefined : Date.now() + route.durationMillis,
+          distanceMeters,
+          arrival: Number.isFinite(durationMillis) ? Date.now() + durationMillis : undefined,
         });
       },
       (error: unknown) => {
