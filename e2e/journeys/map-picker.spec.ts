@@ -9,8 +9,15 @@ test.use({ geolocation: { latitude: 38.73, longitude: -9.135 }, permissions: ['g
 const CITY = /Porto Alvo/;
 
 const LANGUAGES = [
-  { code: 'en', dir: 'ltr', currentLocation: 'Current location', cancel: 'Cancel', next: 'Continue' },
-  { code: 'ar', dir: 'rtl', currentLocation: 'الموقع الحالي', cancel: 'إلغاء', next: 'متابعة' },
+  {
+    code: 'en',
+    dir: 'ltr',
+    currentLocation: 'Current location',
+    cancel: 'Cancel',
+    next: 'Continue',
+    marker: 'Location',
+  },
+  { code: 'ar', dir: 'rtl', currentLocation: 'الموقع الحالي', cancel: 'إلغاء', next: 'متابعة', marker: 'الموقع' },
 ] as const;
 
 function picker(page: Page) {
@@ -121,6 +128,8 @@ for (const language of LANGUAGES) {
     // The place's fields have come and the page has had a turn to take them.
     await (await fetched).finished();
     await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve))));
+    // The place's marker is named for screen readers.
+    await expect(map.getByRole('button', { name: language.marker, exact: true })).toBeVisible();
 
     await map.getByRole('button', { name: language.next }).click();
     await expect(map).toHaveCount(0);

@@ -34,10 +34,12 @@ class FakeLatLng {
 
 class FakeMarker {
   position: unknown;
+  title?: string;
   clickable = false;
   readonly onClick: (() => void)[] = [];
-  constructor(options: { position: unknown; map: unknown }) {
+  constructor(options: { position: unknown; map: unknown; title?: string }) {
     this.position = options.position;
+    this.title = options.title;
     fakeMaps.markers.push(this);
   }
   setPosition(position: unknown): void {
@@ -241,6 +243,7 @@ describe('SelectareaPage', () => {
       const { geolocation } = await ready({ address: { ...SAVED } });
       expect(geolocation.currentPosition).not.toHaveBeenCalled();
       expect(fakeMaps.markers[0].position).toEqual(new FakeLatLng(38.71, -9.14));
+      expect([fakeMaps.markers[0].title, fakeMaps.markers[0].clickable]).toEqual(['Location', true]);
     });
 
     it('closes the page without a message when the places library is missing', async () => {

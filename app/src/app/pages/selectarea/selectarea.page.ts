@@ -316,8 +316,10 @@ export class SelectareaPage extends ConventionalPage implements AfterViewInit {
     return map;
   }
 
+  /** The place's marker, named for screen readers; tapped, it tells the place's address. */
   private addMarker(position: google.maps.LatLng): google.maps.Marker {
-    const marker = new google.maps.Marker({ position, map: this.liveMap() });
+    const title = this.translate.instant('location') as string;
+    const marker = new google.maps.Marker({ position, map: this.liveMap(), title });
     marker.setClickable(true);
     return marker;
   }
