@@ -86,7 +86,6 @@ export default tseslint.config(
       'bench-results/**',
       'bench/peer/**',
       'lh-reports/**',
-      'server/src/maps/client/**/*.js',
     ],
   },
   {
@@ -158,5 +157,11 @@ export default tseslint.config(
         fetch: 'readonly',
       },
     },
+  },
+  {
+    // The maps stand-in's browser modules: tsc checks their names against the DOM's own types.
+    files: ['server/src/maps/client/**/*.js'],
+    languageOptions: { sourceType: 'module' },
+    rules: { 'no-undef': 'off', 'no-unused-vars': ['error', { argsIgnorePattern: '^_' }] },
   },
 );

@@ -30,6 +30,8 @@ const LONG_FRAME_MS = [20, 34];
 const MOVES = 6;
 const HOME = { lat: 38.7223, lng: -9.1393 };
 const PROVIDER = { id: 3, userId: 27, name: 'Hannah Rodrigues', start: { lat: 38.725657, lng: -9.135317 } };
+/** The provider's marker, by the name it is given for screen readers. */
+const PROVIDER_TITLE = `Provider: ${PROVIDER.name}`;
 
 function tomorrow() {
   const day = new Date(Date.now() + 24 * 3600 * 1000);
@@ -76,7 +78,7 @@ async function onTheWay(base, customer) {
  * Records, in the page, every animation frame, and when the provider's marker steps, the map is
  * told to pan and a route is handed to the map, by wrapping the maps library's own methods.
  */
-function recordInPage(providerName) {
+function recordInPage(providerTitle) {
   const record = { frames: [], steps: [], pans: [], routes: [] };
   window.__track = record;
   const tick = (time) => {
@@ -88,13 +90,14 @@ function recordInPage(providerName) {
   const wrap = (type, name, times, when = () => true) => {
     const original = type.prototype[name];
     type.prototype[name] = function (...args) {
-      if (when(this)) times.push(performance.now());
+      if (when(this, args)) times.push(performance.now());
       return original.apply(this, args);
     };
   };
-  wrap(g.Marker, 'setPosition', record.steps, (marker) => marker.getTitle() === providerName);
+  wrap(g.Marker, 'setPosition', record.steps, (marker) => marker.getTitle() === providerTitle);
   wrap(g.Map, 'panTo', record.pans);
-  wrap(g.DirectionsRenderer, 'setDirections', record.routes);
+  // The route's line is emptied when a route is asked for, and given its path when the route comes.
+  wrap(g.Polyline, 'setPath', record.routes, (_line, [path]) => path.length > 0);
 }
 
 /** The frames of one glide, as gaps between animation frames, each marked by what was on screen. */
@@ -164,9 +167,9 @@ async function measureRun(browser, base, customer, route, trace) {
     await page.locator('ion-tab-button#tab-button-requests').tap();
     await page.locator('app-requests').getByText(PROVIDER.name).first().tap();
     await page.locator('app-booking').getByText('View in map').tap();
-    await page.locator(`app-track .stand-in-map-marker[title="${PROVIDER.name}"]`).waitFor();
+    await page.locator(`app-track .stand-in-map-marker[title="${PROVIDER_TITLE}"]`).waitFor();
     await page.waitForTimeout(1500);
-    await page.evaluate(recordInPage, PROVIDER.name);
+    await page.evaluate(recordInPage, PROVIDER_TITLE);
     // Playwright's own script enters the page at its first wait: before the measuring, not during it.
     await page.waitForFunction(() => true);
     const cdp = await context.newCDPSession(page);

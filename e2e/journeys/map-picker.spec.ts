@@ -9,8 +9,15 @@ test.use({ geolocation: { latitude: 38.73, longitude: -9.135 }, permissions: ['g
 const CITY = /Porto Alvo/;
 
 const LANGUAGES = [
-  { code: 'en', dir: 'ltr', currentLocation: 'Current location', cancel: 'Cancel', next: 'Continue' },
-  { code: 'ar', dir: 'rtl', currentLocation: 'الموقع الحالي', cancel: 'إلغاء', next: 'متابعة' },
+  {
+    code: 'en',
+    dir: 'ltr',
+    currentLocation: 'Current location',
+    cancel: 'Cancel',
+    next: 'Continue',
+    marker: 'Location',
+  },
+  { code: 'ar', dir: 'rtl', currentLocation: 'الموقع الحالي', cancel: 'إلغاء', next: 'متابعة', marker: 'الموقع' },
 ] as const;
 
 function picker(page: Page) {
@@ -93,6 +100,46 @@ for (const language of LANGUAGES) {
     await expect(home.locator('.grid .cell').first()).toBeVisible();
     const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('kmc_location') ?? 'null'));
     expect(stored).toEqual({ address: tapped, latitude: expect.any(String), longitude: expect.any(String) });
+  });
+}
+
+for (const language of LANGUAGES) {
+  test(`a chosen suggestion becomes the location at the place's own position (${language.code})`, async ({ page }) => {
+    // What the places service says of the place, asked directly.
+    const suggested = await page.request.get('/maps/places/autocomplete?input=Jardim%20da%20Estrela');
+    const [first] = ((await suggested.json()) as { predictions: { description: string; place_id: string }[] })
+      .predictions;
+    const detailed = await page.request.get(`/maps/places/details?place_id=${encodeURIComponent(first!.place_id)}`);
+    const { result } = (await detailed.json()) as {
+      result: { formatted_address: string; geometry: { location: { lat: number; lng: number } } };
+    };
+
+    await openAsGuest(page, language.code);
+    const home = selectedTabPage(page);
+    await home.locator('button.location').click();
+    const map = picker(page);
+    await expect(map.locator('.map canvas').first()).toBeVisible();
+    await expect.poll(() => lastToast(page)).toMatch(CITY);
+    await map.locator('ion-searchbar input').fill('Jardim da Estrela');
+    await expect(map.locator('.suggestions ion-item').first()).toHaveText(first!.description);
+    const fetched = page.waitForResponse((answer) => answer.url().includes('/maps/places/details'));
+    await map.locator('.suggestions ion-item').first().click();
+    await expect(map.locator('ion-searchbar input')).toHaveValue(first!.description);
+    // The place's fields have come and the page has had a turn to take them.
+    await (await fetched).finished();
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve))));
+    // The place's marker is named for screen readers.
+    await expect(map.getByRole('button', { name: language.marker, exact: true })).toBeVisible();
+
+    await map.getByRole('button', { name: language.next }).click();
+    await expect(map).toHaveCount(0);
+    await expect(home.locator('.location-text')).toHaveText(result.formatted_address);
+    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('kmc_location') ?? 'null'));
+    expect(stored).toEqual({
+      address: result.formatted_address,
+      latitude: result.geometry.location.lat,
+      longitude: result.geometry.location.lng,
+    });
   });
 }
 

@@ -1,29 +1,26 @@
-import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { buildSync } from 'esbuild';
 import { DEMO_CITY } from '../demo-city.js';
 import { GAZETTEER } from './gazetteer.js';
 import type { LatLng } from './geo.js';
+import type { CityDrawing, LibraryName, StandInConfig } from './client/stand-in-config.js';
 
 /**
- * The browser library's parts, in the order they run. They share one function scope, in which `config`
- * holds the settings of the request.
+ * The browser library, bundled from its modules once when the server starts. The bundle reads the
+ * request's settings from `MAPS_CONFIG`, which each answer's wrapper defines.
  */
-const CLIENT_PARTS = [
-  'core.js',
-  'geometry.js',
-  'city-painter.js',
-  'map-view.js',
-  'marker.js',
-  'info-window.js',
-  'services.js',
-  'directions-renderer.js',
-  'namespace.js',
-];
-const CLIENT_SOURCE = CLIENT_PARTS.map((part) =>
-  readFileSync(new URL(`./client/${part}`, import.meta.url), 'utf8'),
-).join('\n');
+const CLIENT_SOURCE = buildSync({
+  entryPoints: [fileURLToPath(new URL('./client/namespace.js', import.meta.url))],
+  bundle: true,
+  format: 'iife',
+  target: 'es2022',
+  charset: 'utf8',
+  legalComments: 'none',
+  write: false,
+}).outputFiles[0]!.text;
 
 /** Libraries that the stand-in can load; any other name is ignored, as Google ignores unknown ones. */
-const KNOWN_LIBRARIES = new Set(['places']);
+const KNOWN_LIBRARIES = new Set<string>(['places', 'routes'] satisfies LibraryName[]);
 
 /** A global function or a dotted path to one, such as `initMap` or `app.maps.ready`. */
 const CALLBACK_PATH = /^[A-Za-z_$][\w$]*(?:\.[A-Za-z_$][\w$]*)*$/;
@@ -44,7 +41,7 @@ type Pair = [number, number];
 const pair = (p: LatLng): Pair => [p.lat, p.lng];
 
 /** What the browser library draws: streets, places, parks and water. */
-const CITY_DRAWING = {
+const CITY_DRAWING: CityDrawing = {
   name: DEMO_CITY.name,
   centre: DEMO_CITY.centre,
   streets: GAZETTEER.streets.map((s) => ({ name: s.name, kind: s.kind, path: s.path.map(pair) })),
@@ -66,13 +63,13 @@ export function buildMapsScript(query: ScriptQuery): ScriptResult {
     .split(',')
     .map((name) => name.trim())
     .filter((name) => KNOWN_LIBRARIES.has(name));
-  const config = {
+  const config: StandInConfig = {
     authorised: (query.key ?? '').trim() !== '',
     callback: callback || null,
-    libraries: [...new Set(libraries)],
+    libraries: [...new Set(libraries)] as LibraryName[],
     city: CITY_DRAWING,
   };
-  const script = `/* Maps stand-in of the ${DEMO_CITY.name} demo */\n(function (config) {\n'use strict';\n${CLIENT_SOURCE}\n})(${scriptSafeJson(config)});\n`;
+  const script = `/* Maps stand-in of the ${DEMO_CITY.name} demo */\n(function (MAPS_CONFIG) {\n'use strict';\n${CLIENT_SOURCE}})(${scriptSafeJson(config)});\n`;
   return { ok: true, script };
 }
 

@@ -33,7 +33,7 @@ beforeAll(async () => {
   await registerMaps(app, {} as ServerContext);
   app.get('/map-page', async (_request, reply) => reply.type('text/html').send(FIXTURE_PAGE));
   base = await app.listen({ host: '127.0.0.1', port: 0 });
-  browser = await chromium.launch({ executablePath: '/usr/bin/chromium' });
+  browser = await chromium.launch({ executablePath: process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium' });
 });
 afterEach(() => page?.close());
 afterAll(async () => {
@@ -130,6 +130,16 @@ function positionAt(centre: { lat: number; lng: number }, zoom: number, dx: numb
   return { lat: (Math.atan(Math.sinh(Math.PI * (1 - 2 * y))) * 180) / Math.PI, lng: x * 360 - 180 };
 }
 
+/** Where a position stands in the 800 by 600 view of a map at `centre` and `zoom`: [y, x] in pixels. */
+function pixelFrom(centre: { lat: number; lng: number }, zoom: number, p: { lat: number; lng: number }) {
+  const scale = 256 * 2 ** zoom;
+  const y = (lat: number) => {
+    const sin = Math.sin((lat * Math.PI) / 180);
+    return 0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI);
+  };
+  return [300 + (y(p.lat) - y(centre.lat)) * scale, 400 + ((p.lng - centre.lng) / 360) * scale] as const;
+}
+
 describe('the maps library in a browser', () => {
   it('replaces the container with a drawn street map and reports a tap as a LatLng', async () => {
     await openMap();
@@ -170,86 +180,156 @@ describe('the maps library in a browser', () => {
     expect(await page.locator('h4', { hasText: 'You are here!' }).isVisible()).toBe(true);
   });
 
-  it('geocodes a position, suggests places and details one through the server', async () => {
+  it('names each marker by its title: a button when it can be tapped, a picture when not', async () => {
+    await openMap();
+    await page.evaluate(() => {
+      const g = window.google.maps;
+      const map = (window as unknown as { map: google.maps.Map }).map;
+      new g.Marker({ position: map.getCenter(), map, title: 'Provider: Rui' }).setClickable(true);
+      new g.Marker({ position: map.getCenter(), map, title: 'Your address', clickable: false });
+    });
+    await expect.poll(() => page.getByRole('button', { name: 'Provider: Rui' }).count()).toBe(1);
+    expect(await page.getByRole('img', { name: 'Your address' }).count()).toBe(1);
+    await page.evaluate(() => {
+      const g = window.google.maps;
+      const map = (window as unknown as { map: google.maps.Map }).map;
+      new g.Marker({ position: map.getCenter(), map, clickable: false });
+    });
+    expect(await page.locator('.stand-in-map-marker:not([role])').count()).toBe(1);
+  });
+
+  it('geocodes a position, suggests places in a session and fetches the chosen one through the server', async () => {
     await openMap();
     const market = GAZETTEER.places.find((p) => p.name === 'Mercado da Ribeira')!.location;
     const answers = await page.evaluate(async (position) => {
       const g = window.google.maps;
-      const map = (window as unknown as { map: google.maps.Map }).map;
-      // Called with a callback, the services answer there; the promise they also return never rejects.
+      // Called with a callback, the geocoder answers there; the promise it also returns never rejects.
       const geocoded = await new Promise<[google.maps.GeocoderResult[] | null, string]>(
         (resolve) =>
           void new g.Geocoder().geocode({ location: new g.LatLng(position.lat, position.lng) }, (r, s) =>
             resolve([r, s]),
           ),
       );
-      const predicted = await new Promise<[google.maps.places.AutocompletePrediction[] | null, string]>(
-        (resolve) =>
-          void new g.places.AutocompleteService().getPlacePredictions({ input: 'Mercado da' }, (p, s) =>
-            resolve([p, s]),
-          ),
-      );
-      const detailed = await new Promise<[google.maps.places.PlaceResult | null, string]>((resolve) =>
-        new g.places.PlacesService(map).getDetails({ placeId: predicted[0]![0]!.place_id }, (p, s) => resolve([p, s])),
+      const { AutocompleteSessionToken, AutocompleteSuggestion } = (await g.importLibrary(
+        'places',
+      )) as google.maps.PlacesLibrary;
+      const sessionToken = new AutocompleteSessionToken();
+      const { suggestions } = await AutocompleteSuggestion.fetchAutocompleteSuggestions({
+        input: 'Mercado da',
+        sessionToken,
+      });
+      const { place } = await suggestions[0]!.placePrediction!.toPlace().fetchFields({
+        fields: ['displayName', 'formattedAddress', 'location'],
+      });
+      const none = await AutocompleteSuggestion.fetchAutocompleteSuggestions({ input: 'zzqx' });
+      const refused = await AutocompleteSuggestion.fetchAutocompleteSuggestions({ input: ' ' }).then(
+        () => 'answered',
+        (error: Error) => error.name,
       );
       return {
         geocoderStatus: geocoded[1] === g.GeocoderStatus.OK,
         address: geocoded[0]![0]!.formatted_address,
         resultIsLatLng: geocoded[0]![0]!.geometry.location instanceof g.LatLng,
-        predictionStatus: predicted[1] === g.places.PlacesServiceStatus.OK,
-        descriptions: predicted[0]!.map((p) => p.description),
-        detailsStatus: detailed[1] === g.places.PlacesServiceStatus.OK,
-        name: detailed[0]!.name,
-        location: detailed[0]!.geometry!.location!.toJSON(),
+        viewportHoldsIt: geocoded[0]![0]!.geometry.viewport.contains(geocoded[0]![0]!.geometry.location),
+        descriptions: suggestions.map((s) => s.placePrediction!.text.text),
+        placeIds: suggestions.map((s) => typeof s.placePrediction!.placeId),
+        name: place.displayName,
+        formattedAddress: place.formattedAddress,
+        location: place.location!.toJSON(),
+        locationIsLatLng: place.location instanceof g.LatLng,
+        notAsked: place.types,
+        none: none.suggestions.length,
+        refused,
       };
     }, market);
     expect(answers).toMatchObject({
       geocoderStatus: true,
       resultIsLatLng: true,
-      predictionStatus: true,
-      detailsStatus: true,
+      viewportHoldsIt: true,
+      locationIsLatLng: true,
+      name: 'Mercado da Ribeira',
+      notAsked: undefined,
+      none: 0,
+      refused: 'MapsRequestError',
     });
     expect(answers.address).toMatch(/^Rua dos Pescadores \d+, .* Porto Alvo, Portugal$/);
     expect(answers.descriptions[0]).toBe('Mercado da Ribeira, Rua dos Pescadores, Porto Alvo, Portugal');
-    expect(answers.name).toBe('Mercado da Ribeira');
+    expect(answers.placeIds).toEqual(answers.placeIds.map(() => 'string'));
+    expect(answers.formattedAddress).toMatch(/Porto Alvo, Portugal$/);
     expect(answers.location).toEqual(market);
   });
 
-  it('routes by car, draws the route in the given style and clears it again', async () => {
+  it('computes a driving route with its length, time and path, and draws and clears it as a line', async () => {
     await openMap();
     const result = await page.evaluate(async () => {
       const g = window.google.maps;
-      const w = window as unknown as { map: google.maps.Map; renderer: google.maps.DirectionsRenderer };
-      const [answer, status] = await new Promise<[google.maps.DirectionsResult | null, string]>(
-        (resolve) =>
-          void new g.DirectionsService().route(
-            {
-              origin: new g.LatLng(38.7065, -9.1503),
-              destination: new g.LatLng(38.7131, -9.1389),
-              travelMode: g.TravelMode.DRIVING,
-            },
-            (r, s) => resolve([r, s]),
-          ),
-      );
-      w.renderer = new g.DirectionsRenderer();
-      w.renderer.setOptions({
-        map: w.map,
-        preserveViewport: true,
-        polylineOptions: { strokeColor: '#7E54C6', strokeOpacity: 1, strokeWeight: 6 },
-        markerOptions: { opacity: 0, clickable: false },
+      const w = window as unknown as { map: google.maps.Map; line: google.maps.Polyline };
+      const { Route } = (await g.importLibrary('routes')) as google.maps.RoutesLibrary;
+      const { routes } = await Route.computeRoutes({
+        origin: new g.LatLng(38.7065, -9.1503),
+        destination: { lat: 38.7131, lng: -9.1389 },
+        travelMode: 'DRIVING',
+        fields: ['path', 'distanceMeters', 'durationMillis'],
       });
-      w.renderer.setDirections(answer!);
-      return { ok: status === g.DirectionsStatus.OK, points: answer!.routes[0]!.overview_path.length };
+      const route = routes![0]!;
+      w.line = new g.Polyline({
+        map: w.map,
+        path: route.path,
+        strokeColor: '#7E54C6',
+        strokeOpacity: 1,
+        strokeWeight: 6,
+      });
+      const unfielded = await Route.computeRoutes({
+        origin: { lat: 38.7065, lng: -9.1503 },
+        destination: { lat: 38.7131, lng: -9.1389 },
+        fields: [],
+      }).then(
+        () => 'answered',
+        (error: Error) => error.name,
+      );
+      return {
+        points: route.path!.length,
+        distance: route.distanceMeters,
+        duration: route.durationMillis,
+        viewport: route.viewport,
+        unfielded,
+      };
     });
-    expect(result.ok).toBe(true);
     expect(result.points).toBeGreaterThan(3);
+    expect(result.distance).toBeGreaterThan(1000);
+    expect(result.distance).toBeLessThan(3000);
+    // A city's streets at 20 to 50 km/h.
+    expect(result.duration! / result.distance!).toBeGreaterThan(70);
+    expect(result.duration! / result.distance!).toBeLessThan(180);
+    expect(result.viewport).toBeUndefined();
+    expect(result.unfielded).toBe('MapsRequestError');
     await nextFrame();
     expect(await pixelsOf('#7e54c6')).toBeGreaterThan(300);
-    await page.evaluate(() =>
-      (window as unknown as { renderer: google.maps.DirectionsRenderer }).renderer.set('directions', null),
-    );
+    await page.evaluate(() => (window as unknown as { line: google.maps.Polyline }).line.setPath([]));
     await nextFrame();
     expect(await pixelsOf('#7e54c6')).toBe(0);
+  });
+
+  it('fits bounds inside the padding it is given, as large as they fit', async () => {
+    await openMap();
+    const PADDING = { top: 120, right: 40, bottom: 60, left: 40 };
+    const view = await page.evaluate((padding) => {
+      const g = window.google.maps;
+      const map = (window as unknown as { map: google.maps.Map }).map;
+      map.fitBounds(new g.LatLngBounds({ lat: 38.7, lng: -9.16 }, { lat: 38.73, lng: -9.12 }), padding);
+      return { centre: map.getCenter()!.toJSON(), zoom: map.getZoom()! };
+    }, PADDING);
+    const [north, east] = pixelFrom(view.centre, view.zoom, { lat: 38.73, lng: -9.12 });
+    const [south, west] = pixelFrom(view.centre, view.zoom, { lat: 38.7, lng: -9.16 });
+    const inside = { x: [PADDING.left, 800 - PADDING.right], y: [PADDING.top, 600 - PADDING.bottom] };
+    for (const x of [west, east]) expect(x).toBeGreaterThanOrEqual(inside.x[0]! - 0.5);
+    for (const x of [west, east]) expect(x).toBeLessThanOrEqual(inside.x[1]! + 0.5);
+    for (const y of [north, south]) expect(y).toBeGreaterThanOrEqual(inside.y[0]! - 0.5);
+    for (const y of [north, south]) expect(y).toBeLessThanOrEqual(inside.y[1]! + 0.5);
+    // Centred in what the padding leaves, and one zoom level more would not fit.
+    expect((west + east) / 2).toBeCloseTo((inside.x[0]! + inside.x[1]!) / 2, 0);
+    expect((north + south) / 2).toBeCloseTo((inside.y[0]! + inside.y[1]!) / 2, 0);
+    expect(Math.max((east - west) / 720, (south - north) / 420) * 2).toBeGreaterThan(1);
   });
 
   it('zooms in with the wheel and pans with a drag', async () => {

@@ -231,6 +231,18 @@ describe('GET /maps/api/js', () => {
     expect(text).toContain('"authorised":false,"callback":"mapInit","libraries":[]');
   });
 
+  it('keeps the libraries it has, once each, in the order asked, and ignores the others', async () => {
+    const { text } = await get('/maps/api/js?key=k&libraries=routes,drawing,places,routes');
+    expect(text).toContain('"libraries":["routes","places"]');
+  });
+
+  it('serves one classic script: the modules are bundled, none is imported', async () => {
+    const { text } = await get('/maps/api/js?key=k');
+    expect(text).not.toMatch(/^\s*(import|export)\s/m);
+    expect(text).toContain('fetchAutocompleteSuggestions');
+    expect(text).toContain('computeRoutes');
+  });
+
   it.each(['initMap', 'app.maps.ready', '$cb_1'])('accepts the callback %s', async (callback) => {
     expect((await get(`/maps/api/js?key=k&callback=${encodeURIComponent(callback)}`)).status).toBe(200);
   });

@@ -77,6 +77,7 @@ describe('Helper date formats', () => {
 
   it('formats milliseconds since the epoch', () => {
     expect(helper.formatMillisDateTime(new Date(2021, 2, 5, 14, 7).getTime(), 'en')).toBe('Fri, Mar 5, 14:07');
+    expect(helper.formatMillisTime(new Date(2021, 2, 5, 9, 7).getTime(), 'en')).toBe('09:07');
   });
 
   it.each([

@@ -114,6 +114,10 @@ export class Helper {
     return Helper.format(millis, DATE_TIME, locale);
   }
 
+  formatMillisTime(millis: number, locale = this.getLocale()): string {
+    return Helper.format(millis, TIME, locale);
+  }
+
   /** The value of a cached server setting; empty text when it is not there. */
   getSetting(key: string): string {
     const settings = readJson<Setting[]>(this.store, Constants.KEY_SETTING);

@@ -244,3 +244,173 @@ describe('GoogleMapsService', () => {
     expect(enable).toHaveBeenCalledTimes(1);
   });
 });
+
+/** The Places API (New) and the Routes library as the service calls them, recording what it asks. */
+class FakeLibraries {
+  readonly imported: string[] = [];
+  readonly tokens: object[] = [];
+  readonly searches: google.maps.places.AutocompleteRequest[] = [];
+  readonly fetched: { id: string; fields: string[] }[] = [];
+  readonly routeRequests: google.maps.routes.ComputeRoutesRequest[] = [];
+  /** What the next searches answer: place ids and texts. */
+  suggestions: { id: string; text: string }[] = [];
+  /** The fields of each place by id. */
+  places: Record<string, Partial<google.maps.places.Place>> = {};
+  routes: Partial<google.maps.routes.Route>[] | undefined = [];
+  routeFailure?: Error;
+
+  install(): void {
+    const tokens = this.tokens;
+    const places = {
+      AutocompleteSessionToken: class {
+        constructor() {
+          tokens.push(this);
+        }
+      },
+      AutocompleteSuggestion: {
+        fetchAutocompleteSuggestions: async (request: google.maps.places.AutocompleteRequest) => {
+          this.searches.push(request);
+          return {
+            suggestions: this.suggestions.map(({ id, text }) => ({
+              placePrediction: { placeId: id, text: { text }, toPlace: () => this.place(id) },
+            })),
+          };
+        },
+      },
+    };
+    const routes = {
+      Route: {
+        computeRoutes: async (request: google.maps.routes.ComputeRoutesRequest) => {
+          this.routeRequests.push(request);
+          if (this.routeFailure) throw this.routeFailure;
+          return { routes: this.routes, fallbackInfo: null, geocodingResults: null };
+        },
+      },
+    };
+    const libraries: Record<string, unknown> = { places, routes };
+    vi.stubGlobal('google', {
+      maps: {
+        importLibrary: async (name: string) => {
+          this.imported.push(name);
+          return libraries[name];
+        },
+      },
+    });
+  }
+
+  private place(id: string) {
+    const fields = this.places[id] ?? {};
+    const place = {
+      fetchFields: async ({ fields: asked }: { fields: string[] }) => {
+        this.fetched.push({ id, fields: [...asked] });
+        return { place: { ...fields } };
+      },
+    };
+    return place;
+  }
+}
+
+const at = (lat: number, lng: number) => ({ lat: () => lat, lng: () => lng }) as google.maps.LatLng;
+
+describe('GoogleMapsService place search and routes', () => {
+  let fake: FakeLibraries;
+  beforeEach(() => {
+    fake = new FakeLibraries();
+    fake.install();
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('lists the suggestions in order, the typing of one search in one session until a place is fetched', async () => {
+    const { service } = setUp();
+    fake.suggestions = [
+      { id: 'p1', text: 'Mercado da Ribeira, Porto Alvo' },
+      { id: 'p2', text: 'Mercado Velho, Porto Alvo' },
+    ];
+    const first = await service.placeSuggestions('Merc');
+    await service.placeSuggestions('Mercado');
+    expect(first.map(({ description, place_id }) => [description, place_id])).toEqual([
+      ['Mercado da Ribeira, Porto Alvo', 'p1'],
+      ['Mercado Velho, Porto Alvo', 'p2'],
+    ]);
+    expect(fake.searches.map((s) => s.input)).toEqual(['Merc', 'Mercado']);
+    expect(fake.tokens).toHaveLength(1);
+    expect(fake.searches.map((s) => s.sessionToken)).toEqual([fake.tokens[0], fake.tokens[0]]);
+
+    await service.placeOf(first[0]!);
+    await service.placeSuggestions('Jardim');
+    expect(fake.tokens).toHaveLength(2);
+    expect(fake.searches[2]!.sessionToken).toBe(fake.tokens[1]);
+  });
+
+  it.each([
+    [
+      'its address',
+      { formattedAddress: 'Rua dos Pescadores 3, Porto Alvo', displayName: 'Mercado' },
+      'Rua dos Pescadores 3, Porto Alvo',
+    ],
+    [
+      'its name when it has no address',
+      { formattedAddress: '', displayName: 'Mercado da Ribeira' },
+      'Mercado da Ribeira',
+    ],
+    ['an empty text when it has neither', { formattedAddress: null, displayName: null }, ''],
+  ])('a chosen place gives %s and its position, asking only for those fields', async (_case, fields, address) => {
+    const { service } = setUp();
+    const position = at(38.71, -9.14);
+    fake.suggestions = [{ id: 'p1', text: 'Mercado' }];
+    fake.places = { p1: { ...fields, location: position } };
+    const [suggestion] = await service.placeSuggestions('Merc');
+    expect(await service.placeOf(suggestion!)).toEqual({ address, position });
+    expect(fake.fetched).toEqual([{ id: 'p1', fields: ['displayName', 'formattedAddress', 'location'] }]);
+  });
+
+  it('a place without a position resolves to nothing', async () => {
+    const { service } = setUp();
+    fake.suggestions = [{ id: 'p1', text: 'Somewhere' }];
+    fake.places = { p1: { formattedAddress: 'Somewhere' } };
+    const [suggestion] = await service.placeSuggestions('Some');
+    expect(await service.placeOf(suggestion!)).toBeUndefined();
+  });
+
+  it('without a key there is no place search, and the places library is not asked for', async () => {
+    const { service } = setUp('');
+    await expect(service.placesLibrary()).rejects.toThrow(/key/);
+    await expect(service.placeSuggestions('Merc')).rejects.toThrow(/key/);
+    expect(fake.imported).toEqual([]);
+  });
+
+  it('asks the routes library for a driving route with its path, length and time, and answers them', async () => {
+    const { service } = setUp();
+    const path = [
+      { lat: 38.7, lng: -9.15 },
+      { lat: 38.71, lng: -9.14 },
+    ] as google.maps.LatLngAltitude[];
+    fake.routes = [{ path, distanceMeters: 1840, durationMillis: 312_000 }];
+    const origin = at(38.7, -9.15);
+    const destination = at(38.71, -9.14);
+
+    const route = await service.drivingRoute(origin, destination);
+
+    expect(fake.imported).toEqual(['routes']);
+    expect(fake.routeRequests).toEqual([
+      { origin, destination, travelMode: 'DRIVING', fields: ['path', 'distanceMeters', 'durationMillis'] },
+    ]);
+    expect(route).toEqual({ path, distanceMeters: 1840, durationMillis: 312_000 });
+  });
+
+  it.each([
+    ['no route', undefined],
+    ['an empty list', []],
+    ['a route without a path', [{ distanceMeters: 10, path: [] }]],
+  ])('answers nothing for %s', async (_case, routes) => {
+    const { service } = setUp();
+    fake.routes = routes as Partial<google.maps.routes.Route>[] | undefined;
+    expect(await service.drivingRoute(at(1, 2), at(3, 4))).toBeUndefined();
+  });
+
+  it('passes on a refused route request', async () => {
+    const { service } = setUp();
+    fake.routeFailure = new Error('REQUEST_DENIED');
+    await expect(service.drivingRoute(at(1, 2), at(3, 4))).rejects.toThrow('REQUEST_DENIED');
+  });
+});

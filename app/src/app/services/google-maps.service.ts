@@ -14,6 +14,31 @@ export const MAPS_SCRIPT_ID = 'googleMaps';
 /** How long a reconnection must last before the map comes back, in milliseconds. */
 export const RECONNECT_DELAY = 2000;
 
+/** What the tracking page asks of a route: its line and what it tells the customer. */
+const ROUTE_FIELDS = ['path', 'distanceMeters', 'durationMillis'];
+/** What the address picker keeps of a chosen place. */
+const PLACE_FIELDS = ['displayName', 'formattedAddress', 'location'];
+
+/** A suggestion of the place search: its text and the place it stands for. */
+export interface PlaceSuggestion {
+  description: string;
+  place_id: string;
+  prediction: google.maps.places.PlacePrediction;
+}
+
+/** A chosen place: its address text (its name when it has none) and its position. */
+export interface ChosenPlace {
+  address: string;
+  position: google.maps.LatLng;
+}
+
+/** A driving route: its line, and how long it is and takes when the service says. */
+export interface DrivingRoute {
+  path: google.maps.LatLngAltitude[];
+  distanceMeters?: number;
+  durationMillis?: number;
+}
+
 interface WaitingPage {
   element: HTMLElement | undefined;
   ready: (ready: boolean) => void;
@@ -22,6 +47,8 @@ interface WaitingPage {
 /**
  * Loads the Google Maps JavaScript API once, creates the map in the container of the page that
  * asked last, and shows that page's connect-to-the-internet panel while the phone is offline.
+ * Place search and routes go through the Places API (New) and the Routes library, the services a
+ * Cloud project can still enable.
  */
 @Injectable({ providedIn: 'root' })
 export class GoogleMapsService {
@@ -41,6 +68,8 @@ export class GoogleMapsService {
   private waiting?: WaitingPage;
   private apiReady = false;
   private listening = false;
+  /** The autocomplete session from the first letter typed until a place is fetched. */
+  private sessionToken?: google.maps.places.AutocompleteSessionToken;
 
   /** Succeeds once a map exists in `mapElement`; `map` is then that map. */
   init(mapElement: HTMLElement, pleaseConnect?: HTMLElement): Promise<boolean> {
@@ -99,6 +128,46 @@ export class GoogleMapsService {
     this.listening = true;
     this.connectivity.watchOnline().subscribe(() => setTimeout(() => this.reconnected(), RECONNECT_DELAY));
     this.connectivity.watchOffline().subscribe(() => this.disableMap());
+  }
+
+  /** The places library; fails when no key is configured, as the API then has no place search. */
+  async placesLibrary(): Promise<google.maps.PlacesLibrary> {
+    if (!this.config.googleApiKey) throw new Error('Place search needs a Google Maps key');
+    return google.maps.importLibrary('places');
+  }
+
+  /** Suggestions for the typed text, in the order given; the typing of one search shares a session. */
+  async placeSuggestions(input: string): Promise<PlaceSuggestion[]> {
+    const { AutocompleteSessionToken, AutocompleteSuggestion } = await this.placesLibrary();
+    this.sessionToken ??= new AutocompleteSessionToken();
+    const { suggestions } = await AutocompleteSuggestion.fetchAutocompleteSuggestions({
+      input,
+      sessionToken: this.sessionToken,
+    });
+    return suggestions.flatMap(({ placePrediction: prediction }) =>
+      prediction ? [{ description: prediction.text.text, place_id: prediction.placeId, prediction }] : [],
+    );
+  }
+
+  /** The suggested place's address and position, which ends the search's session; undefined without a position. */
+  async placeOf(suggestion: PlaceSuggestion): Promise<ChosenPlace | undefined> {
+    this.sessionToken = undefined;
+    const { place } = await suggestion.prediction.toPlace().fetchFields({ fields: PLACE_FIELDS });
+    if (!place.location) return undefined;
+    return { address: place.formattedAddress || (place.displayName ?? ''), position: place.location };
+  }
+
+  /** The driving route between two positions; undefined when the streets lead none. */
+  async drivingRoute(origin: google.maps.LatLng, destination: google.maps.LatLng): Promise<DrivingRoute | undefined> {
+    const { Route } = await google.maps.importLibrary('routes');
+    const { routes } = await Route.computeRoutes({ origin, destination, travelMode: 'DRIVING', fields: ROUTE_FIELDS });
+    const route = routes?.[0];
+    if (!route?.path?.length) return undefined;
+    return {
+      path: route.path,
+      distanceMeters: route.distanceMeters ?? undefined,
+      durationMillis: route.durationMillis ?? undefined,
+    };
   }
 
   private reconnected(): void {

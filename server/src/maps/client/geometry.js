@@ -1,6 +1,19 @@
 /* Positions, bounds, points and sizes, and the Web Mercator projection that the map draws with. */
+// @ts-check
+import { TILE } from './core.js';
 
-class LatLng {
+/**
+ * @typedef {{ lat: number | (() => number), lng: number | (() => number) }} LatLngLike A position or a literal of one.
+ * @typedef {{ south: number, west: number, north: number, east: number }} BoundsLiteral
+ * @typedef {{ x: number, y: number }} WorldPoint Web Mercator coordinates at zoom 0.
+ */
+
+export class LatLng {
+  /**
+   * @param {number | string | LatLngLike} latOrLiteral
+   * @param {number | string | boolean} [lngOrNoClamp]
+   * @param {boolean} [noClampNoWrap]
+   */
   constructor(latOrLiteral, lngOrNoClamp, noClampNoWrap) {
     let lat = latOrLiteral;
     let lng = lngOrNoClamp;
@@ -8,7 +21,7 @@ class LatLng {
     if (latOrLiteral !== null && typeof latOrLiteral === 'object') {
       lat = typeof latOrLiteral.lat === 'function' ? latOrLiteral.lat() : latOrLiteral.lat;
       lng = typeof latOrLiteral.lng === 'function' ? latOrLiteral.lng() : latOrLiteral.lng;
-      noClamp = lngOrNoClamp;
+      noClamp = lngOrNoClamp === true;
     }
     lat = Number(lat);
     lng = Number(lng);
@@ -16,7 +29,11 @@ class LatLng {
       lat = Math.max(-90, Math.min(90, lat));
       if (lng < -180 || lng >= 180) lng = ((((lng + 180) % 360) + 360) % 360) - 180;
     }
-    Object.defineProperties(this, { _lat: { value: lat }, _lng: { value: lng } });
+    /** @readonly */
+    this._lat = lat;
+    /** @readonly */
+    this._lng = lng;
+    Object.freeze(this);
   }
 
   lat() {
@@ -27,6 +44,7 @@ class LatLng {
     return this._lng;
   }
 
+  /** @param {LatLngLike | null | undefined} other */
   equals(other) {
     if (!other) return false;
     const o = toLatLng(other);
@@ -41,19 +59,31 @@ class LatLng {
     return '(' + this._lat + ', ' + this._lng + ')';
   }
 
+  /** @param {number} [precision] */
   toUrlValue(precision) {
     const p = precision === undefined ? 6 : precision;
     return Number(this._lat.toFixed(p)) + ',' + Number(this._lng.toFixed(p));
   }
 }
 
-function toLatLng(value) {
+/**
+ * @param {unknown} value
+ * @returns {LatLng}
+ */
+export function toLatLng(value) {
   if (value instanceof LatLng) return value;
-  if (value && typeof value === 'object') return new LatLng(value);
+  if (value && typeof value === 'object') return new LatLng(/** @type {LatLngLike} */ (value));
   throw new TypeError('Not a LatLng or LatLngLiteral: ' + value);
 }
 
-class LatLngBounds {
+/** @param {unknown} value */
+export const optionalLatLng = (value) => (value ? toLatLng(value) : null);
+
+export class LatLngBounds {
+  /**
+   * @param {LatLngLike | BoundsLiteral | null} [southWestOrLiteral]
+   * @param {LatLngLike | null} [northEast]
+   */
   constructor(southWestOrLiteral, northEast) {
     this._south = Infinity;
     this._west = Infinity;
@@ -69,6 +99,7 @@ class LatLngBounds {
     }
   }
 
+  /** @param {unknown} point */
   extend(point) {
     const p = toLatLng(point);
     this._south = Math.min(this._south, p.lat());
@@ -78,6 +109,7 @@ class LatLngBounds {
     return this;
   }
 
+  /** @param {unknown} other */
   union(other) {
     const o = toBounds(other);
     if (!o.isEmpty()) this.extend(o.getSouthWest()).extend(o.getNorthEast());
@@ -101,16 +133,19 @@ class LatLngBounds {
     return new LatLng(this._south, this._west, true);
   }
 
+  /** @param {unknown} point */
   contains(point) {
     const p = toLatLng(point);
     return p.lat() >= this._south && p.lat() <= this._north && p.lng() >= this._west && p.lng() <= this._east;
   }
 
+  /** @param {unknown} other */
   intersects(other) {
     const o = toBounds(other);
     return !(o._south > this._north || o._north < this._south || o._west > this._east || o._east < this._west);
   }
 
+  /** @param {unknown} other */
   equals(other) {
     if (!other) return false;
     const o = toBounds(other);
@@ -130,21 +165,33 @@ class LatLngBounds {
     return '(' + this.getSouthWest() + ', ' + this.getNorthEast() + ')';
   }
 
+  /** @param {number} [precision] */
   toUrlValue(precision) {
     return this.getSouthWest().toUrlValue(precision) + ',' + this.getNorthEast().toUrlValue(precision);
   }
 }
 
-function toBounds(value) {
-  return value instanceof LatLngBounds ? value : new LatLngBounds(value);
+/**
+ * @param {unknown} value
+ * @returns {LatLngBounds}
+ */
+export function toBounds(value) {
+  return value instanceof LatLngBounds
+    ? value
+    : new LatLngBounds(/** @type {LatLngLike | BoundsLiteral | null} */ (value));
 }
 
-class Point {
+export class Point {
+  /**
+   * @param {number} x
+   * @param {number} y
+   */
   constructor(x, y) {
     this.x = x;
     this.y = y;
   }
 
+  /** @param {Point | null | undefined} other */
   equals(other) {
     return !!other && other.x === this.x && other.y === this.y;
   }
@@ -154,7 +201,13 @@ class Point {
   }
 }
 
-class Size {
+export class Size {
+  /**
+   * @param {number} width
+   * @param {number} height
+   * @param {string} [widthUnit]
+   * @param {string} [heightUnit]
+   */
   constructor(width, height, widthUnit, heightUnit) {
     this.width = width;
     this.height = height;
@@ -162,6 +215,7 @@ class Size {
     if (heightUnit) this.heightUnit = heightUnit;
   }
 
+  /** @param {Size | null | undefined} other */
   equals(other) {
     return !!other && other.width === this.width && other.height === this.height;
   }
@@ -172,7 +226,11 @@ class Size {
 }
 
 /** Web Mercator world coordinates at zoom 0, where the world is one 256-pixel tile. */
-function project(latLng) {
+/**
+ * @param {LatLng} latLng
+ * @returns {WorldPoint}
+ */
+export function project(latLng) {
   const siny = Math.min(Math.max(Math.sin((latLng.lat() * Math.PI) / 180), -0.9999), 0.9999);
   return {
     x: TILE * (0.5 + latLng.lng() / 360),
@@ -180,7 +238,8 @@ function project(latLng) {
   };
 }
 
-function unproject(world) {
+/** @param {WorldPoint} world */
+export function unproject(world) {
   const n = Math.PI * (1 - (2 * world.y) / TILE);
   return new LatLng((Math.atan(Math.sinh(n)) * 180) / Math.PI, (world.x / TILE - 0.5) * 360);
 }

@@ -1,8 +1,25 @@
 /* Info windows: a bubble of markup over a marker or a position, with a close button. */
+// @ts-check
+import { CLASS, MVCObject, event, setStyle } from './core.js';
+import { optionalLatLng, project } from './geometry.js';
 
-class InfoWindow extends MVCObject {
+import { MapView } from './map-view.js';
+
+/**
+ * @typedef {import('./geometry.js').LatLng} LatLng
+ * @typedef {import('./marker.js').Marker} Marker
+ */
+
+export class InfoWindow extends MVCObject {
+  /** @param {object} [options] */
   constructor(options) {
     super();
+    /** @type {MapView | null} */
+    this._map = null;
+    /** @type {Marker | null} */
+    this._anchor = null;
+    /** @type {{ remove(): void } | null} */
+    this._anchorMoves = null;
     this._element = document.createElement('div');
     this._element.className = CLASS + '-bubble';
     this._element.setAttribute('role', 'dialog');
@@ -19,13 +36,20 @@ class InfoWindow extends MVCObject {
     this.setValues(options || {});
   }
 
+  /**
+   * @param {MapView | { map?: MapView, anchor?: Marker } | null} [mapOrOptions]
+   * @param {Marker | null} [anchor]
+   */
   open(mapOrOptions, anchor) {
-    let map = mapOrOptions;
-    if (mapOrOptions && !(mapOrOptions instanceof MapView) && typeof mapOrOptions === 'object') {
+    /** @type {MapView | null | undefined} */
+    let map;
+    if (mapOrOptions instanceof MapView || !mapOrOptions) {
+      map = mapOrOptions;
+    } else {
       map = mapOrOptions.map;
       anchor = mapOrOptions.anchor;
     }
-    map = map || (anchor && anchor.getMap && anchor.getMap());
+    map = map || anchor?.getMap();
     if (!map) return;
     if (this._map && this._map !== map) this.close();
     this._follow(anchor || null);
@@ -35,7 +59,10 @@ class InfoWindow extends MVCObject {
     setTimeout(() => event.trigger(this, 'domready'));
   }
 
-  /** Keeps the bubble over its marker as the marker moves. */
+  /**
+   * Keeps the bubble over its marker as the marker moves.
+   * @param {Marker | null} anchor
+   */
   _follow(anchor) {
     if (this._anchorMoves) this._anchorMoves.remove();
     this._anchor = anchor;
@@ -64,19 +91,49 @@ class InfoWindow extends MVCObject {
     else this._body.innerHTML = content == null ? '' : String(content);
   }
 
+  /** @param {string} key */
   changed(key) {
     if ((key === 'position' || key === 'zIndex') && this._map) this._place(this._map);
   }
 
+  /** @param {MapView} map */
   _place(map) {
-    const anchorPosition = this._anchor && this._anchor.getPosition ? this._anchor.getPosition() : null;
+    const anchorPosition = this._anchor ? this._anchor.getPosition() : null;
     const position = anchorPosition || this.getPosition();
     const p = position && map._toPane(project(position));
     if (!p) return;
     const lift = this._anchor && this._anchor._element ? this._anchor._element.offsetHeight : 0;
     setStyle(this._element, 'transform', `translate(${p.x}px, ${p.y - lift - 10}px) translate(-50%, -100%)`);
-    this._element.style.zIndex = String(100000 + (this.get('zIndex') || 0));
+    this._element.style.zIndex = String(100000 + (this.getZIndex() || 0));
+  }
+
+  /** @returns {unknown} */
+  getContent() {
+    return /** @type {unknown} */ (this.get('content'));
+  }
+
+  /** @param {unknown} value */
+  setContent(value) {
+    this.set('content', value);
+  }
+
+  /** @returns {LatLng | null} */
+  getPosition() {
+    return /** @type {LatLng | null} */ (this.get('position'));
+  }
+
+  /** @param {unknown} value */
+  setPosition(value) {
+    this.set('position', optionalLatLng(value));
+  }
+
+  /** @returns {number | undefined} */
+  getZIndex() {
+    return /** @type {number | undefined} */ (this.get('zIndex'));
+  }
+
+  /** @param {unknown} value */
+  setZIndex(value) {
+    this.set('zIndex', value);
   }
 }
-
-defineAccessors(InfoWindow, ['content', 'position', 'zIndex'], { position: optionalLatLng });

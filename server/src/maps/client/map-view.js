@@ -3,6 +3,22 @@
  * touch. A pan or a drag moves the tiles and the pane by a transform, which the compositor applies to
  * pixels painted once; tiles are painted as they come near the view, routes when they change.
  */
+// @ts-check
+import {
+  CLASS,
+  MAX_ZOOM,
+  MIN_ZOOM,
+  MVCObject,
+  TAP_SLOP,
+  TILE,
+  config,
+  event,
+  markerOf,
+  mouseEvent,
+  setStyle,
+} from './core.js';
+import { city, cityInTile, darkScheme, isEmpty, paintCityTile, paletteName } from './city-painter.js';
+import { LatLng, LatLngBounds, Point, project, toBounds, toLatLng, unproject } from './geometry.js';
 
 /** Tiles kept painted around the view, so that a pan finds them ready. */
 const TILE_MARGIN = 1;
@@ -65,17 +81,39 @@ function installStyle() {
   document.head.appendChild(style);
 }
 
-const MapTypeId = { ROADMAP: 'roadmap', SATELLITE: 'satellite', HYBRID: 'hybrid', TERRAIN: 'terrain' };
+/**
+ * @typedef {{ kind: 'pan', start: { x: number, y: number }, centre: { x: number, y: number }, moved: boolean, target: EventTarget | null }} PanGesture
+ * @typedef {{ kind: 'pinch', distance: number, zoom: number, anchor: { x: number, y: number }, moved: true }} PinchGesture
+ * @typedef {PanGesture | PinchGesture} Gesture
+ * @typedef {import('./geometry.js').WorldPoint} WorldPoint
+ * @typedef {import('./city-painter.js').Box} Box
+ * @typedef {{ zoom: number, scale: number, origin: WorldPoint }} Frame Pixels at a zoom's scale, counted from an origin.
+ * @typedef {Frame & { ratio: number }} PaneFrame
+ * @typedef {Frame & { ratio: number, scheme: string, tiles: Map<string, { tx: number, ty: number, canvas: HTMLCanvasElement | null }> }} Level
+ * @typedef {import('./marker.js').Marker | import('./info-window.js').InfoWindow} Overlay
+ * @typedef {CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D} Painter
+ */
 
-class MapView extends MVCObject {
+export const MapTypeId = { ROADMAP: 'roadmap', SATELLITE: 'satellite', HYBRID: 'hybrid', TERRAIN: 'terrain' };
+
+export class MapView extends MVCObject {
+  /**
+   * @param {unknown} div
+   * @param {object} [options]
+   */
   constructor(div, options) {
     super();
     if (!(div instanceof Element)) throw new TypeError('Map: the container must be an element');
     installStyle();
     this._div = div;
+    /** @type {Set<Overlay>} */
     this._overlays = new Set();
+    /** @type {Set<import('./city-painter.js').PathDrawing>} */
     this._paths = new Set();
+    /** @type {Map<number, { x: number, y: number }>} */
     this._pointers = new Map();
+    /** @type {Gesture | null} */
+    this._gesture = null;
     this._root = document.createElement('div');
     this._root.className = CLASS;
     this._root.setAttribute('role', 'region');
@@ -96,10 +134,20 @@ class MapView extends MVCObject {
     this._root.append(this._tiles, this._pane, attribution);
     div.replaceChildren(this._root);
     /** The tiles painted, at one zoom; and where the pane's markers, bubbles and routes are placed. */
+    /** @type {Level | null} */
     this._level = null;
+    /** @type {PaneFrame | null} */
     this._paneFrame = null;
+    /** @type {{ box: Box | null, area: Box | null } | null} */
     this._routesDrawn = null;
     this._tileCost = FIRST_TILE_COST_MS;
+    /** @type {{ width: number, height: number } | null} */
+    this._measured = null;
+    this._frame = 0;
+    this._animation = 0;
+    this._idle = 0;
+    /** @type {ReturnType<typeof setTimeout> | undefined} */
+    this._idleTimer = undefined;
 
     this.setValues(Object.assign({ center: new LatLng(0, 0), zoom: 3, mapTypeId: MapTypeId.ROADMAP }, options));
     if (this.get('disableDefaultUI') !== true && this.get('zoomControl') !== false) this._addZoomControl();
@@ -117,19 +165,23 @@ class MapView extends MVCObject {
     return this._div;
   }
 
+  /** @returns {LatLng} */
   getCenter() {
-    return this.get('center');
+    return /** @type {LatLng} */ (this.get('center'));
   }
 
+  /** @param {unknown} latLng */
   setCenter(latLng) {
     this._stopAnimation();
     this.set('center', toLatLng(latLng));
   }
 
+  /** @returns {number} */
   getZoom() {
-    return this.get('zoom');
+    return /** @type {number} */ (this.get('zoom'));
   }
 
+  /** @param {number} zoom */
   setZoom(zoom) {
     this._stopAnimation();
     this.set('zoom', this._clampZoom(zoom));
@@ -153,7 +205,10 @@ class MapView extends MVCObject {
     );
   }
 
-  /** Moves smoothly when the target is near, at once when it is far, as Google's map does. */
+  /**
+   * Moves smoothly when the target is near, at once when it is far, as Google's map does.
+   * @param {unknown} latLng
+   */
   panTo(latLng) {
     const target = toLatLng(latLng);
     const from = project(this.getCenter());
@@ -168,32 +223,54 @@ class MapView extends MVCObject {
     });
   }
 
+  /**
+   * @param {number} x
+   * @param {number} y
+   */
   panBy(x, y) {
     const c = project(this.getCenter());
     const scale = this._scale();
     this.setCenter(unproject({ x: c.x + x / scale, y: c.y + y / scale }));
   }
 
+  /**
+   * Shows the bounds as large as they fit inside the view less its padding, centred in what the
+   * padding leaves.
+   * @param {unknown} bounds
+   * @param {number | { top?: number, right?: number, bottom?: number, left?: number }} [padding]
+   */
   fitBounds(bounds, padding) {
     const b = toBounds(bounds);
     if (b.isEmpty()) return;
-    const pad = typeof padding === 'number' ? padding : 0;
+    const even = typeof padding === 'number' ? padding : 0;
+    const sides = typeof padding === 'object' && padding ? padding : {};
+    const { top = even, right = even, bottom = even, left = even } = sides;
     const size = this._size();
-    const width = Math.max(1, (size.width || TILE) - 2 * pad);
-    const height = Math.max(1, (size.height || TILE) - 2 * pad);
+    const width = Math.max(1, (size.width || TILE) - left - right);
+    const height = Math.max(1, (size.height || TILE) - top - bottom);
     const ne = project(b.getNorthEast());
     const sw = project(b.getSouthWest());
     const spanX = Math.max(ne.x - sw.x, 1e-9);
     const spanY = Math.max(sw.y - ne.y, 1e-9);
-    const zoom = Math.floor(Math.log2(Math.min(width / spanX, height / spanY)));
+    const zoom = this._clampZoom(
+      Math.min(Math.floor(Math.log2(Math.min(width / spanX, height / spanY))), Number(this.get('maxZoom')) || 17),
+    );
+    const scale = Math.pow(2, zoom);
     this._stopAnimation();
-    this.set('zoom', this._clampZoom(Math.min(zoom, this.get('maxZoom') || 17)));
-    this.set('center', unproject({ x: (ne.x + sw.x) / 2, y: (ne.y + sw.y) / 2 }));
+    this.set('zoom', zoom);
+    this.set(
+      'center',
+      unproject({
+        x: (ne.x + sw.x) / 2 + (right - left) / 2 / scale,
+        y: (ne.y + sw.y) / 2 + (bottom - top) / 2 / scale,
+      }),
+    );
   }
 
+  /** @param {unknown} zoom */
   _clampZoom(zoom) {
-    const min = this.get('minZoom') != null ? this.get('minZoom') : MIN_ZOOM;
-    const max = this.get('maxZoom') != null ? this.get('maxZoom') : MAX_ZOOM;
+    const min = this.get('minZoom') != null ? Number(this.get('minZoom')) : MIN_ZOOM;
+    const max = this.get('maxZoom') != null ? Number(this.get('maxZoom')) : MAX_ZOOM;
     return Math.max(min, Math.min(max, Number(zoom)));
   }
 
@@ -206,12 +283,19 @@ class MapView extends MVCObject {
     return this._measured || { width: this._root.clientWidth, height: this._root.clientHeight };
   }
 
-  /** Where a world point stands on the pane, in its pixels; null before the map was first painted. */
+  /**
+   * Where a world point stands on the pane, in its pixels; null before the map was first painted.
+   * @param {WorldPoint} world
+   */
   _toPane(world) {
     const frame = this._paneFrame;
     return frame && { x: world.x * frame.scale - frame.origin.x, y: world.y * frame.scale - frame.origin.y };
   }
 
+  /**
+   * @param {number} x
+   * @param {number} y
+   */
   _fromScreen(x, y) {
     const c = project(this.getCenter());
     const scale = this._scale();
@@ -266,25 +350,29 @@ class MapView extends MVCObject {
     const ratio = window.devicePixelRatio || 1;
     const zoom = this.getZoom();
     const scheme = paletteName();
-    const level = this._level;
+    let level = this._level;
     const pinching = this._gesture && this._gesture.kind === 'pinch';
     if (!level || level.ratio !== ratio || level.scheme !== scheme || (level.zoom !== zoom && !pinching)) {
-      this._level = Object.assign(this._frameAt(zoom), { ratio, scheme, tiles: new Map() });
+      level = this._level = { ...this._frameAt(zoom), ratio, scheme, tiles: new Map() };
       this._tiles.replaceChildren();
     }
-    const pane = this._paneFrame;
+    let pane = this._paneFrame;
     if (!pane || pane.zoom !== zoom || pane.ratio !== ratio) {
-      this._paneFrame = Object.assign(this._frameAt(zoom), { ratio });
+      pane = this._paneFrame = { ...this._frameAt(zoom), ratio };
       this._routesDrawn = null;
       for (const overlay of this._overlays) overlay._place(this);
     }
-    setStyle(this._tiles, 'transform', this._transformOf(this._level));
-    setStyle(this._pane, 'transform', this._transformOf(this._paneFrame));
-    if (!this._routesCover()) this._drawRoutes();
-    this._paintTiles();
+    setStyle(this._tiles, 'transform', this._transformOf(level));
+    setStyle(this._pane, 'transform', this._transformOf(pane));
+    if (!this._routesCover(pane)) this._drawRoutes(pane);
+    this._paintTiles(level);
   }
 
-  /** A frame of reference at a zoom: pixels at its scale, counted from an origin near the view's corner. */
+  /**
+   * A frame of reference at a zoom: pixels at its scale, counted from an origin near the view's corner.
+   * @param {number} zoom
+   * @returns {Frame}
+   */
   _frameAt(zoom) {
     const scale = Math.pow(2, zoom);
     const c = project(this.getCenter());
@@ -292,7 +380,11 @@ class MapView extends MVCObject {
     return { zoom, scale, origin: { x: Math.round(c.x * scale - width / 2), y: Math.round(c.y * scale - height / 2) } };
   }
 
-  /** The part of a frame that the view shows, in the frame's pixels. */
+  /**
+   * The part of a frame that the view shows, in the frame's pixels.
+   * @param {Frame} frame
+   * @returns {Box}
+   */
   _viewIn(frame) {
     const scale = this._scale();
     const k = scale / frame.scale;
@@ -303,11 +395,15 @@ class MapView extends MVCObject {
     return { left, top, right: left + width / k, bottom: top + height / k };
   }
 
-  /** The transform that shows a frame's pixels where the view has them, on whole device pixels. */
+  /**
+   * The transform that shows a frame's pixels where the view has them, on whole device pixels.
+   * @param {Frame} frame
+   */
   _transformOf(frame) {
     const ratio = window.devicePixelRatio || 1;
     const k = this._scale() / frame.scale;
     const view = this._viewIn(frame);
+    /** @param {number} value */
     const snap = (value) => Math.round(value * ratio) / ratio;
     const move = `translate3d(${snap(-view.left * k)}px, ${snap(-view.top * k)}px, 0)`;
     return k === 1 ? move : `${move} scale(${k})`;
@@ -316,9 +412,9 @@ class MapView extends MVCObject {
   /**
    * Paints the tiles in view that are missing, all of them at rest and as many as a frame allows while
    * the map moves; forgets those far from the view, and has the ring around it painted when idle.
+   * @param {Level} level
    */
-  _paintTiles() {
-    const level = this._level;
+  _paintTiles(level) {
     const view = this._viewIn(level);
     const kept = tileRange(view, level.origin, TILE_MARGIN + 1);
     for (const [key, tile] of level.tiles) {
@@ -340,7 +436,11 @@ class MapView extends MVCObject {
     if (this._missing(level, TILE_MARGIN)) this._paintAheadWhenIdle();
   }
 
-  /** The first tile within `margin` tiles of the view that is not painted yet, if any. */
+  /**
+   * The first tile within `margin` tiles of the view that is not painted yet, if any.
+   * @param {Level} level
+   * @param {number} margin
+   */
   _missing(level, margin) {
     for (const [tx, ty] of tileRange(this._viewIn(level), level.origin, margin).cells()) {
       if (!level.tiles.has(tx + ',' + ty)) return [tx, ty];
@@ -348,7 +448,12 @@ class MapView extends MVCObject {
     return null;
   }
 
-  /** Paints a tile; one the city does not reach is left to the map's ground, which has the land's colour. */
+  /**
+   * Paints a tile; one the city does not reach is left to the map's ground, which has the land's colour.
+   * @param {Level} level
+   * @param {number} tx
+   * @param {number} ty
+   */
   _paintTile(level, tx, ty) {
     const started = performance.now();
     const tile = { left: tx * TILE, top: ty * TILE, size: TILE, zoom: level.zoom };
@@ -370,7 +475,9 @@ class MapView extends MVCObject {
   /** Paints the ring of tiles around the view a tile at a time, in idle moments long enough for one. */
   _paintAheadWhenIdle() {
     if (this._idle) return;
-    const whenIdle = window.requestIdleCallback || ((work) => setTimeout(() => work({ timeRemaining: () => 50 }), 50));
+    const whenIdle =
+      window.requestIdleCallback ||
+      ((work) => setTimeout(() => work({ didTimeout: false, timeRemaining: () => 50 }), 50));
     this._idle = whenIdle((deadline) => {
       this._idle = 0;
       const level = this._level;
@@ -391,9 +498,12 @@ class MapView extends MVCObject {
     });
   }
 
-  /** Where the routes lie on the pane, their lines' width included; null when there is none. */
-  _routeBox() {
-    const frame = this._paneFrame;
+  /**
+   * Where the routes lie on the pane, their lines' width included; null when there is none.
+   * @param {PaneFrame} frame
+   */
+  _routeBox(frame) {
+    /** @type {Box | null} */
     let box = null;
     for (const path of this._paths) {
       if (!path.box) continue;
@@ -413,19 +523,24 @@ class MapView extends MVCObject {
     return box;
   }
 
-  /** True when the routes drawn are current and cover all of them that the view shows. */
-  _routesCover() {
+  /**
+   * True when the routes drawn are current and cover all of them that the view shows.
+   * @param {PaneFrame} frame
+   */
+  _routesCover(frame) {
     const drawn = this._routesDrawn;
     if (!drawn) return false;
-    const shown = drawn.box && intersection(drawn.box, this._viewIn(this._paneFrame));
+    const shown = drawn.box && intersection(drawn.box, this._viewIn(frame));
     return !shown || contains(drawn.area, shown);
   }
 
-  /** Draws the routes on their canvas, over the part of them within half a view of the view. */
-  _drawRoutes() {
-    const frame = this._paneFrame;
+  /**
+   * Draws the routes on their canvas, over the part of them within half a view of the view.
+   * @param {PaneFrame} frame
+   */
+  _drawRoutes(frame) {
     const canvas = this._routes;
-    const box = this._routeBox();
+    const box = this._routeBox(frame);
     const view = this._viewIn(frame);
     const marginX = (view.right - view.left) / 2;
     const marginY = (view.bottom - view.top) / 2;
@@ -455,9 +570,14 @@ class MapView extends MVCObject {
     });
   }
 
+  /**
+   * @param {number} duration
+   * @param {(t: number) => void} step
+   */
   _animate(duration, step) {
     this._stopAnimation();
     const start = performance.now();
+    /** @param {number} now */
     const tick = (now) => {
       const t = Math.max(0, Math.min(1, (now - start) / duration));
       step(t);
@@ -476,7 +596,12 @@ class MapView extends MVCObject {
     this._animation = 0;
   }
 
-  /** Zooms to `zoom` keeping the position under screen point (x, y) where it is. */
+  /**
+   * Zooms to `zoom` keeping the position under screen point (x, y) where it is.
+   * @param {number} zoom
+   * @param {number} x
+   * @param {number} y
+   */
   _zoomAround(zoom, x, y) {
     const anchor = project(this._fromScreen(x, y));
     this.set('zoom', this._clampZoom(zoom));
@@ -491,12 +616,13 @@ class MapView extends MVCObject {
 
   _listenToPointers() {
     const root = this._root;
+    /** @param {MouseEvent} e */
     const local = (e) => {
       const r = root.getBoundingClientRect();
       return { x: e.clientX - r.left, y: e.clientY - r.top };
     };
     root.addEventListener('pointerdown', (e) => {
-      if (e.target.closest('.' + CLASS + '-bubble, .' + CLASS + '-controls')) return;
+      if (e.target instanceof Element && e.target.closest('.' + CLASS + '-bubble, .' + CLASS + '-controls')) return;
       if (e.button !== undefined && e.button > 0) return;
       this._stopAnimation();
       root.setPointerCapture(e.pointerId);
@@ -546,6 +672,7 @@ class MapView extends MVCObject {
         );
       }
     });
+    /** @param {PointerEvent} e */
     const end = (e) => {
       if (!this._pointers.has(e.pointerId)) return;
       const p = local(e);
@@ -571,7 +698,11 @@ class MapView extends MVCObject {
     root.addEventListener('pointerup', end);
     root.addEventListener('pointercancel', end);
     root.addEventListener('dblclick', (e) => {
-      if (e.target.closest('.' + CLASS + '-bubble, .' + CLASS + '-controls, .' + CLASS + '-marker')) return;
+      if (
+        e.target instanceof Element &&
+        e.target.closest('.' + CLASS + '-bubble, .' + CLASS + '-controls, .' + CLASS + '-marker')
+      )
+        return;
       if (!this._gesturesAllowed() || this.get('disableDoubleClickZoom')) return;
       const p = local(e);
       this._zoomAround(Math.round(this.getZoom()) + 1, p.x, p.y);
@@ -592,6 +723,11 @@ class MapView extends MVCObject {
     );
   }
 
+  /**
+   * @param {EventTarget | null} target
+   * @param {{ x: number, y: number }} p
+   * @param {Event} domEvent
+   */
   _tap(target, p, domEvent) {
     const element = target instanceof Element ? target.closest('.' + CLASS + '-marker.clickable') : null;
     const marker = element && markerOf.get(element);
@@ -600,18 +736,18 @@ class MapView extends MVCObject {
       return;
     }
     const latLng = this._fromScreen(p.x, p.y);
-    const e = mouseEvent(latLng, domEvent);
-    e.pixel = new Point(p.x, p.y);
-    event.trigger(this, 'click', e);
+    event.trigger(this, 'click', { ...mouseEvent(latLng, domEvent), pixel: new Point(p.x, p.y) });
   }
 
   _addZoomControl() {
     const controls = document.createElement('div');
     controls.className = CLASS + '-controls';
-    for (const [text, label, change] of [
+    /** @type {[string, string, number][]} */
+    const buttons = [
       ['+', 'Zoom in', 1],
       ['−', 'Zoom out', -1],
-    ]) {
+    ];
+    for (const [text, label, change] of buttons) {
       const button = document.createElement('button');
       button.type = 'button';
       button.textContent = text;
@@ -632,13 +768,25 @@ class MapView extends MVCObject {
     this._root.appendChild(overlay);
   }
 
+  /** @param {Overlay} overlay */
   _attach(overlay) {
     this._overlays.add(overlay);
     overlay._place(this);
   }
 
+  /** @param {Overlay} overlay */
   _detach(overlay) {
     this._overlays.delete(overlay);
+  }
+
+  /** @returns {string} */
+  getMapTypeId() {
+    return /** @type {string} */ (this.get('mapTypeId'));
+  }
+
+  /** @param {unknown} value */
+  setMapTypeId(value) {
+    this.set('mapTypeId', value);
   }
 }
 
@@ -648,24 +796,38 @@ const PAINTS_OFFSCREEN = typeof OffscreenCanvas === 'function' && typeof ImageBi
  * Paints `canvas` at the given size in device pixels. The painting is made off screen and handed to
  * the canvas as a finished picture where the browser can: a canvas drawn on directly is prepared for
  * the compositor again on every frame, which costs each frame a little for every tile.
+ * @param {HTMLCanvasElement} canvas
+ * @param {number} width
+ * @param {number} height
+ * @param {boolean} opaque
+ * @param {(ctx: Painter) => void} draw
  */
 function paintOnto(canvas, width, height, opaque, draw) {
   if (!PAINTS_OFFSCREEN) {
     canvas.width = width;
     canvas.height = height;
-    draw(canvas.getContext('2d', { alpha: !opaque }));
+    draw(/** @type {CanvasRenderingContext2D} */ (canvas.getContext('2d', { alpha: !opaque })));
     return;
   }
   const surface = new OffscreenCanvas(width, height);
-  draw(surface.getContext('2d', { alpha: !opaque }));
+  draw(/** @type {OffscreenCanvasRenderingContext2D} */ (surface.getContext('2d', { alpha: !opaque })));
   canvas.width = width;
   canvas.height = height;
-  canvas.getContext('bitmaprenderer').transferFromImageBitmap(surface.transferToImageBitmap());
+  /** @type {ImageBitmapRenderingContext} */ (canvas.getContext('bitmaprenderer')).transferFromImageBitmap(
+    surface.transferToImageBitmap(),
+  );
 }
 
-/** The tiles that cover an area of a level's pixels, and `margin` tiles around them. */
+/**
+ * The tiles that cover an area of a level's pixels, and `margin` tiles around them.
+ * @param {Box} area
+ * @param {WorldPoint} origin
+ * @param {number} margin
+ */
 function tileRange(area, origin, margin) {
+  /** @param {number} value */
   const first = (value) => Math.floor(value / TILE) - margin;
+  /** @param {number} value */
   const last = (value) => Math.ceil(value / TILE) - 1 + margin;
   const range = {
     left: first(area.left + origin.x),
@@ -674,7 +836,9 @@ function tileRange(area, origin, margin) {
     bottom: last(area.bottom + origin.y),
   };
   return {
+    /** @type {(tx: number, ty: number) => boolean} */
     has: (tx, ty) => tx >= range.left && tx <= range.right && ty >= range.top && ty <= range.bottom,
+    /** @returns {Generator<[number, number]>} */
     *cells() {
       for (let ty = range.top; ty <= range.bottom; ty++) {
         for (let tx = range.left; tx <= range.right; tx++) yield [tx, ty];
@@ -683,6 +847,11 @@ function tileRange(area, origin, margin) {
   };
 }
 
+/**
+ * @param {Box} a
+ * @param {Box} b
+ * @returns {Box | null}
+ */
 function intersection(a, b) {
   const left = Math.max(a.left, b.left);
   const top = Math.max(a.top, b.top);
@@ -691,6 +860,10 @@ function intersection(a, b) {
   return left < right && top < bottom ? { left, top, right, bottom } : null;
 }
 
+/**
+ * @param {Box | null} outer
+ * @param {Box} inner
+ */
 function contains(outer, inner) {
   return (
     !!outer &&
@@ -700,15 +873,3 @@ function contains(outer, inner) {
     inner.bottom <= outer.bottom
   );
 }
-
-function mouseEvent(latLng, domEvent) {
-  return {
-    latLng,
-    domEvent,
-    stop() {
-      domEvent.stopPropagation();
-    },
-  };
-}
-
-defineAccessors(MapView, ['mapTypeId']);

@@ -16,12 +16,12 @@ import { ClientService } from '../../core/client.service';
 import { Constants } from '../../core/constants';
 import { Events } from '../../core/events';
 import { Helper } from '../../core/helper';
-import { providerChat } from '../../core/provider-chat';
 import type { Appointment } from '../../core/records';
-import { DIALER } from '../../platform/dialer/dialer';
 import { Navigator } from '../../shell/navigation/navigator';
 import { ConventionalPage } from '../../shell/page-conventions';
+import { ContactButtonsComponent } from '../../ui/contact-buttons/contact-buttons.component';
 import { PictureComponent } from '../../ui/picture/picture.component';
+import { ProviderContact } from '../../ui/provider-contact';
 
 /** One line under a timeline row: a catalogue text that ends in a blank, then a time; no time, no line. */
 export interface TimeLine {
@@ -71,6 +71,7 @@ const FIRST_STATUS: ShownStatus = { level: 1, text: 'job_pending' };
     IonIcon,
     IonFooter,
     PictureComponent,
+    ContactButtonsComponent,
     TranslatePipe,
   ],
   templateUrl: './booking.page.html',
@@ -79,7 +80,7 @@ const FIRST_STATUS: ShownStatus = { level: 1, text: 'job_pending' };
 export class BookingPage extends ConventionalPage {
   private readonly client = inject(ClientService);
   private readonly navigator = inject(Navigator);
-  private readonly dialer = inject(DIALER);
+  private readonly contact = inject(ProviderContact);
   private readonly events = inject(Events);
   private readonly helper = inject(Helper);
 
@@ -192,13 +193,7 @@ export class BookingPage extends ConventionalPage {
   }
 
   async callProvider(): Promise<void> {
-    const number = this.job().provider?.user?.mobile_number;
-    try {
-      if (!number) throw new Error('the provider has no number');
-      await this.dialer.call(number);
-    } catch (error) {
-      console.debug('dialer not opened', error);
-    }
+    await this.contact.call(this.job().provider);
   }
 
   async trackProvider(): Promise<void> {
@@ -208,10 +203,7 @@ export class BookingPage extends ConventionalPage {
   }
 
   async chatscreen(): Promise<void> {
-    const me = this.readUser();
-    const provider = this.job().provider;
-    if (!me || !provider) return;
-    await this.navigator.open('chatscreen', { chat: providerChat(provider, me, provider.user?.email ?? '') });
+    await this.contact.chat(this.job().provider, this.readUser());
   }
 
   async rate(): Promise<void> {

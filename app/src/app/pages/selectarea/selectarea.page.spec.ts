@@ -6,7 +6,7 @@ import { Constants } from '../../core/constants';
 import type { Address, AddressRequest } from '../../core/records';
 import { GEOLOCATION, type GeoPosition } from '../../platform/geolocation/geolocation';
 import { MemoryKeyValueStore } from '../../platform/storage/key-value-store';
-import { GoogleMapsService } from '../../services/google-maps.service';
+import { type ChosenPlace, GoogleMapsService, type PlaceSuggestion } from '../../services/google-maps.service';
 import { Navigator } from '../../shell/navigation/navigator';
 import { createPage } from '../../../testing/page-harness';
 import { SelectareaPage, TAP_GUARD } from './selectarea.page';
@@ -34,10 +34,12 @@ class FakeLatLng {
 
 class FakeMarker {
   position: unknown;
+  title?: string;
   clickable = false;
   readonly onClick: (() => void)[] = [];
-  constructor(options: { position: unknown; map: unknown }) {
+  constructor(options: { position: unknown; map: unknown; title?: string }) {
     this.position = options.position;
+    this.title = options.title;
     fakeMaps.markers.push(this);
   }
   setPosition(position: unknown): void {
@@ -58,11 +60,10 @@ class FakeMarker {
 const fakeMaps = {
   markers: [] as FakeMarker[],
   geocodes: [] as Pending<{ location: FakeLatLng }, { formatted_address: string }[]>[],
-  predictions: [] as Pending<{ input: string }, { description: string; place_id: string }[]>[],
-  details: [] as Pending<
-    { placeId: string },
-    { formatted_address?: string; name?: string; geometry: { location: FakeLatLng } }
-  >[],
+  predictions: [] as Asked<string, PlaceSuggestion[]>[],
+  details: [] as Asked<PlaceSuggestion, ChosenPlace | undefined>[],
+  /** Whether the places library loads: it does not without a key. */
+  placesLoad: true,
   map: {
     onClick: [] as ((event: { latLng: FakeLatLng | null }) => void)[],
     addListener(_event: 'click', handler: (event: { latLng: FakeLatLng | null }) => void) {
@@ -76,30 +77,45 @@ const fakeMaps = {
   },
 };
 
+/** A question to the maps service, which waits for the test to answer it or to make it fail. */
+interface Asked<Question, Answer> {
+  question: Question;
+  answer: (value: Answer) => void;
+  fail: () => void;
+}
+
+function asking<Question, Answer>(list: Asked<Question, Answer>[]) {
+  return (question: Question) =>
+    new Promise<Answer>((resolve, reject) =>
+      list.push({ question, answer: resolve, fail: () => reject(new Error('refused')) }),
+    );
+}
+
+/** A place as the maps service resolves a suggestion. */
+const chosen = (address: string, latitude: number, longitude: number): ChosenPlace => ({
+  address,
+  position: new FakeLatLng(latitude, longitude) as unknown as google.maps.LatLng,
+});
+
+/** A suggestion as the maps service lists it. */
+const suggestion = (description: string, place_id: string) => ({ description, place_id }) as PlaceSuggestion;
+
 function holding<Request, Answer>(list: Pending<Request, Answer>[]) {
   return (request: Request, callback: (value: Answer | null, status: Status) => void) => {
     list.push({ request, answer: (value, status = 'OK') => callback(value, status) });
   };
 }
 
-/** Installs the fake as the global `google`; `withPlaces` false leaves the places library out. */
-function installFakeMaps(withPlaces = true): void {
+/** Installs the fake as the global `google`. */
+function installFakeMaps(): void {
   fakeMaps.markers = [];
   fakeMaps.geocodes = [];
   fakeMaps.predictions = [];
   fakeMaps.details = [];
+  fakeMaps.placesLoad = true;
   fakeMaps.map.onClick = [];
   fakeMaps.map.panTo.mockReset();
   fakeMaps.map.setCenter.mockReset();
-  const places = {
-    AutocompleteService: class {
-      getPlacePredictions = holding(fakeMaps.predictions);
-    },
-    PlacesService: class {
-      getDetails = holding(fakeMaps.details);
-    },
-    PlacesServiceStatus: { OK: 'OK' },
-  };
   vi.stubGlobal('google', {
     maps: {
       LatLng: FakeLatLng,
@@ -108,7 +124,6 @@ function installFakeMaps(withPlaces = true): void {
         geocode = holding(fakeMaps.geocodes);
       },
       GeocoderStatus: { OK: 'OK' },
-      ...(withPlaces ? { places } : {}),
     },
   });
 }
@@ -151,7 +166,15 @@ interface Opening {
 function open(params: Opening = {}) {
   const client = new FakeClient();
   const navigator = new FakeNavigator();
-  const maps = { init: vi.fn(async () => true), map: fakeMaps.map };
+  const maps = {
+    init: vi.fn(async () => true),
+    map: fakeMaps.map,
+    placesLibrary: async () => {
+      if (!fakeMaps.placesLoad) throw new Error('no key');
+    },
+    placeSuggestions: asking(fakeMaps.predictions),
+    placeOf: asking(fakeMaps.details),
+  };
   const positions: { resolve: (position: GeoPosition) => void; reject: (error: unknown) => void }[] = [];
   const geolocation = {
     currentPosition: vi.fn(() => new Promise<GeoPosition>((resolve, reject) => positions.push({ resolve, reject }))),
@@ -220,10 +243,11 @@ describe('SelectareaPage', () => {
       const { geolocation } = await ready({ address: { ...SAVED } });
       expect(geolocation.currentPosition).not.toHaveBeenCalled();
       expect(fakeMaps.markers[0].position).toEqual(new FakeLatLng(38.71, -9.14));
+      expect([fakeMaps.markers[0].title, fakeMaps.markers[0].clickable]).toEqual(['Location', true]);
     });
 
     it('closes the page without a message when the places library is missing', async () => {
-      installFakeMaps(false);
+      fakeMaps.placesLoad = false;
       const { page, navigator, shown } = await ready({ forsearch: true });
       expect(navigator.back).toHaveBeenCalledTimes(1);
       expect(page.initialized).toBe(false);
@@ -299,11 +323,8 @@ describe('SelectareaPage', () => {
     it('drops a tap address that answers after a suggestion was chosen', async () => {
       const { page } = await ready();
       fakeMaps.map.tap(38.5, -9.25);
-      page.selectPlace({ description: 'Praça Nova', place_id: 'p1' } as google.maps.places.AutocompletePrediction);
-      fakeMaps.details[0].answer({
-        formatted_address: 'Praça Nova, Porto Alvo',
-        geometry: { location: new FakeLatLng(1, 2) },
-      });
+      page.selectPlace(suggestion('Praça Nova', 'p1'));
+      fakeMaps.details[0].answer(chosen('Praça Nova, Porto Alvo', 1, 2));
       fakeMaps.geocodes[0].answer([{ formatted_address: 'Tapped' }]);
       await flush();
       expect(page.location()?.address).toBe('Praça Nova, Porto Alvo');
@@ -311,11 +332,11 @@ describe('SelectareaPage', () => {
 
     it('drops a suggestion place that answers after a later tap', async () => {
       const { page } = await ready();
-      page.selectPlace({ description: 'Praça Nova', place_id: 'p1' } as google.maps.places.AutocompletePrediction);
+      page.selectPlace(suggestion('Praça Nova', 'p1'));
       await vi.advanceTimersByTimeAsync(TAP_GUARD);
       fakeMaps.map.tap(38.6, -9.3);
       fakeMaps.geocodes[0].answer([{ formatted_address: 'Tapped' }]);
-      fakeMaps.details[0].answer({ formatted_address: 'Praça Nova', geometry: { location: new FakeLatLng(1, 2) } });
+      fakeMaps.details[0].answer(chosen('Praça Nova', 1, 2));
       await flush();
       expect(page.location()?.address).toBe('Tapped');
     });
@@ -334,8 +355,9 @@ describe('SelectareaPage', () => {
       const { page } = await ready();
       page.onQueryInput('Pra');
       page.onQueryInput('Praça');
-      fakeMaps.predictions[1].answer([{ description: 'Praça Nova', place_id: 'p1' }]);
-      fakeMaps.predictions[0].answer([{ description: 'Prado', place_id: 'p2' }]);
+      fakeMaps.predictions[1].answer([suggestion('Praça Nova', 'p1')]);
+      fakeMaps.predictions[0].answer([suggestion('Prado', 'p2')]);
+      await flush();
       expect(page.places().map((p) => p.description)).toEqual(['Praça Nova']);
     });
   });
@@ -344,20 +366,23 @@ describe('SelectareaPage', () => {
     it('asks on every input, without delay or minimum length, and lists the predictions in order', async () => {
       const { page } = await ready();
       page.onQueryInput('P');
-      expect(fakeMaps.predictions.map((p) => p.request)).toEqual([{ input: 'P' }]);
-      fakeMaps.predictions[0].answer([
-        { description: 'Praça Nova', place_id: 'p1' },
-        { description: 'Porto', place_id: 'p2' },
-      ]);
+      expect(fakeMaps.predictions.map((p) => p.question)).toEqual(['P']);
+      fakeMaps.predictions[0].answer([suggestion('Praça Nova', 'p1'), suggestion('Porto', 'p2')]);
+      await flush();
       expect(page.places().map((p) => p.place_id)).toEqual(['p1', 'p2']);
     });
 
-    it('keeps the list on an answer other than OK', async () => {
+    it.each([
+      ['no suggestion', (asked: Asked<string, PlaceSuggestion[]>) => asked.answer([])],
+      ['a refusal', (asked: Asked<string, PlaceSuggestion[]>) => asked.fail()],
+    ])('keeps the list on %s', async (_case, answer) => {
       const { page } = await ready();
       page.onQueryInput('P');
-      fakeMaps.predictions[0].answer([{ description: 'Praça Nova', place_id: 'p1' }]);
+      fakeMaps.predictions[0].answer([suggestion('Praça Nova', 'p1')]);
+      await flush();
       page.onQueryInput('Px');
-      fakeMaps.predictions[1].answer([], 'ZERO_RESULTS');
+      answer(fakeMaps.predictions[1]);
+      await flush();
       expect(page.places()).toHaveLength(1);
     });
 
@@ -365,7 +390,8 @@ describe('SelectareaPage', () => {
       const { page } = await ready();
       page.onQueryInput('P');
       page.onQueryInput('');
-      fakeMaps.predictions[0].answer([{ description: 'Praça Nova', place_id: 'p1' }]);
+      fakeMaps.predictions[0].answer([suggestion('Praça Nova', 'p1')]);
+      await flush();
       expect(page.places()).toEqual([]);
       expect(fakeMaps.predictions).toHaveLength(1);
     });
@@ -379,25 +405,18 @@ describe('SelectareaPage', () => {
   });
 
   describe('choosing a suggestion', () => {
-    const prediction = { description: 'Praça Nova', place_id: 'p1' } as google.maps.places.AutocompletePrediction;
+    const prediction = suggestion('Praça Nova', 'p1');
 
-    it.each([
-      ['its formatted address', 'Praça Nova 3, Porto Alvo', 'Praça Nova 3, Porto Alvo'],
-      ['its name when the address is empty', '', 'Praça Nova'],
-    ])('resolves the place with numeric coordinates and %s', async (_name, formatted, expected) => {
+    it('resolves the place with numeric coordinates and the address the service gives', async () => {
       const { page, shown } = await ready();
       page.onQueryInput('Pra');
       page.selectPlace(prediction);
       expect(page.query()).toBe('Praça Nova');
       expect(page.places()).toEqual([]);
-      expect(fakeMaps.details[0].request).toEqual({ placeId: 'p1' });
-      fakeMaps.details[0].answer({
-        formatted_address: formatted,
-        name: 'Praça Nova',
-        geometry: { location: new FakeLatLng(38.7, -9.2) },
-      });
+      expect(fakeMaps.details[0].question).toBe(prediction);
+      fakeMaps.details[0].answer(chosen('Praça Nova 3, Porto Alvo', 38.7, -9.2));
       await flush();
-      expect(page.location()).toEqual({ address: expected, latitude: 38.7, longitude: -9.2 });
+      expect(page.location()).toEqual({ address: 'Praça Nova 3, Porto Alvo', latitude: 38.7, longitude: -9.2 });
       expect(fakeMaps.map.setCenter).toHaveBeenCalledWith({ lat: 38.7, lng: -9.2 });
       expect(fakeMaps.markers[0].position).toEqual(new FakeLatLng(38.7, -9.2));
       fakeMaps.markers[0].tap();

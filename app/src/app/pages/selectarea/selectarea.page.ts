@@ -29,7 +29,7 @@ import { Constants } from '../../core/constants';
 import type { Address, AddressRequest } from '../../core/records';
 import { GEOLOCATION } from '../../platform/geolocation/geolocation';
 import { readJson, writeJson } from '../../platform/storage/key-value-store';
-import { GoogleMapsService } from '../../services/google-maps.service';
+import { GoogleMapsService, type PlaceSuggestion } from '../../services/google-maps.service';
 import { Navigator } from '../../shell/navigation/navigator';
 import { ConventionalPage } from '../../shell/page-conventions';
 
@@ -75,15 +75,13 @@ export class SelectareaPage extends ConventionalPage implements AfterViewInit {
 
   readonly location = signal<Address | undefined>(undefined);
   readonly query = signal('');
-  readonly places = signal<google.maps.places.AutocompletePrediction[]>([]);
+  readonly places = signal<PlaceSuggestion[]>([]);
   readonly searchDisabled = signal(true);
   readonly modalPresented = signal(false);
   readonly mapShown = signal(false);
   marker?: google.maps.Marker;
   ignoreClick = false;
   initialized = false;
-  autocompleteService?: google.maps.places.AutocompleteService;
-  placesService?: google.maps.places.PlacesService;
 
   private readonly mapContainer = viewChild<ElementRef<HTMLElement>>('map');
   private readonly pleaseConnect = viewChild<ElementRef<HTMLElement>>('pleaseConnect');
@@ -123,8 +121,8 @@ export class SelectareaPage extends ConventionalPage implements AfterViewInit {
       await this.maps.init(mapContainer, pleaseConnect);
       if (this.destroyed) return;
       const map = this.liveMap();
-      this.autocompleteService = new google.maps.places.AutocompleteService();
-      this.placesService = new google.maps.places.PlacesService(map);
+      await this.maps.placesLibrary();
+      if (this.destroyed) return;
       this.searchDisabled.set(false);
       map.addListener('click', (event: google.maps.MapMouseEvent) => this.onMapClick(event.latLng));
       this.initialized = true;
@@ -171,43 +169,40 @@ export class SelectareaPage extends ConventionalPage implements AfterViewInit {
   searchPlace(): void {
     const search = ++this.search;
     const query = this.query();
-    const service = this.autocompleteService;
-    if (!query || this.searchDisabled() || !service) {
+    if (!query || this.searchDisabled()) {
       this.places.set([]);
       return;
     }
-    quiet(
-      service.getPlacePredictions({ input: query }, (predictions, status) => {
-        if (search !== this.search) return;
-        if (status === google.maps.places.PlacesServiceStatus.OK && predictions?.length) this.places.set(predictions);
-      }),
+    this.maps.placeSuggestions(query).then(
+      (suggestions) => {
+        if (search === this.search && suggestions.length) this.places.set(suggestions);
+      },
+      (error: unknown) => console.debug('no place suggestions', error),
     );
   }
 
-  selectPlace(prediction: google.maps.places.AutocompletePrediction): void {
-    this.query.set(prediction.description);
+  selectPlace(suggestion: PlaceSuggestion): void {
+    this.query.set(suggestion.description);
     this.ignoreClick = true;
     clearTimeout(this.ignoreClickTimer);
     this.ignoreClickTimer = setTimeout(() => (this.ignoreClick = false), TAP_GUARD);
     this.search++;
     this.places.set([]);
     const resolution = ++this.resolution;
-    this.placesService?.getDetails({ placeId: prediction.place_id }, (place, status) => {
-      if (resolution !== this.resolution) return;
-      const position = place?.geometry?.location;
-      if (status !== google.maps.places.PlacesServiceStatus.OK || !place || !position) return;
-      const chosen: Address = {
-        address: place.formatted_address || (place.name ?? ''),
-        latitude: position.lat(),
-        longitude: position.lng(),
-      };
-      const map = this.liveMap();
-      map.setCenter({ lat: chosen.latitude as number, lng: chosen.longitude as number });
-      this.location.set(chosen);
-      if (this.marker) this.marker.setPosition(position);
-      else this.marker = this.addMarker(position);
-      map.panTo(position);
-    });
+    this.maps.placeOf(suggestion).then(
+      (place) => {
+        if (resolution !== this.resolution || !place) return;
+        const { position } = place;
+        const chosen: Address = { address: place.address, latitude: position.lat(), longitude: position.lng() };
+        const map = this.liveMap();
+        map.setCenter({ lat: chosen.latitude as number, lng: chosen.longitude as number });
+        this.location.set(chosen);
+        if (this.marker) this.marker.setPosition(position);
+        else this.marker = this.addMarker(position);
+        map.panTo(position);
+      },
+      (error: unknown) => console.debug('place not fetched', error),
+    );
   }
 
   async detect(): Promise<void> {
@@ -321,8 +316,10 @@ export class SelectareaPage extends ConventionalPage implements AfterViewInit {
     return map;
   }
 
+  /** The place's marker, named for screen readers; tapped, it tells the place's address. */
   private addMarker(position: google.maps.LatLng): google.maps.Marker {
-    const marker = new google.maps.Marker({ position, map: this.liveMap() });
+    const title = this.translate.instant('location') as string;
+    const marker = new google.maps.Marker({ position, map: this.liveMap(), title });
     marker.setClickable(true);
     return marker;
   }

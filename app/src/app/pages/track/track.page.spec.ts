@@ -1,10 +1,13 @@
+import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Appointment } from '../../core/records';
+import { SessionService } from '../../core/session.service';
+import { DIALER } from '../../platform/dialer/dialer';
 import { REALTIME_DB } from '../../platform/realtime-db/realtime-db';
-import { GoogleMapsService } from '../../services/google-maps.service';
+import { type DrivingRoute, GoogleMapsService } from '../../services/google-maps.service';
 import { FakeRealtimeDb } from '../../../testing/fake-realtime-db';
 import { createPage } from '../../../testing/page-harness';
-import { PAN_DELAY, START_DELAY, TrackPage } from './track.page';
+import { FIT_PADDING, PAN_DELAY, START_DELAY, TrackPage } from './track.page';
 
 class FakeLatLng {
   constructor(
@@ -42,58 +45,134 @@ class FakeMarker {
   }
 }
 
-/** The parts of the maps API the tracking page uses; route requests wait for the test to answer. */
+/** A box of positions, as the map's view and the markers' bounds are. */
+class FakeBounds {
+  constructor(
+    private south = Infinity,
+    private west = Infinity,
+    private north = -Infinity,
+    private east = -Infinity,
+  ) {}
+  extend(point: FakeLatLng) {
+    this.south = Math.min(this.south, point.lat());
+    this.north = Math.max(this.north, point.lat());
+    this.west = Math.min(this.west, point.lng());
+    this.east = Math.max(this.east, point.lng());
+  }
+  getCenter() {
+    return new FakeLatLng((this.south + this.north) / 2, (this.west + this.east) / 2);
+  }
+  getNorthEast() {
+    return new FakeLatLng(this.north, this.east);
+  }
+  getSouthWest() {
+    return new FakeLatLng(this.south, this.west);
+  }
+}
+
+/** A route request the maps service holds until the test answers it. */
+interface RouteAsked {
+  origin: FakeLatLng;
+  answer: (route: DrivingRoute | undefined) => void;
+  fail: () => void;
+}
+
+/** A line on the map: the route's. */
+class FakePolyline {
+  readonly paths: unknown[][] = [];
+  map: unknown;
+  constructor(readonly options: Record<string, unknown>) {
+    fake.lines.push(this);
+  }
+  setPath(path: unknown[]): void {
+    this.paths.push(path);
+  }
+  setMap(map: unknown): void {
+    this.map = map;
+  }
+  get shown(): unknown[] | undefined {
+    return this.paths.at(-1);
+  }
+}
+
+/**
+ * A map 400 by 600 pixels, opened showing 0.04 by 0.06 degrees (a thousandth of a degree is ten pixels).
+ * It moves where it is told to; fitting bounds zooms out or in until they fill its padded view, a
+ * quarter more to spare, as whole zoom levels leave some.
+ */
+class FakeMap {
+  centre = new FakeLatLng(0, 0);
+  span = { lat: 0.06, lng: 0.04 };
+  readonly panTo = vi.fn((to: FakeLatLng) => (this.centre = to));
+  readonly setCenter = vi.fn((to: FakeLatLng) => (this.centre = to));
+  readonly fitBounds = vi.fn((bounds: FakeBounds, padding: typeof FIT_PADDING) => {
+    const [north, south] = [bounds.getNorthEast(), bounds.getSouthWest()];
+    const perPixel = Math.max(
+      (north.lat() - south.lat()) / (600 - padding.top - padding.bottom),
+      (north.lng() - south.lng()) / (400 - padding.left - padding.right),
+    );
+    this.span = { lat: perPixel * 600 * 1.25, lng: perPixel * 400 * 1.25 };
+    this.centre = bounds.getCenter();
+  });
+  getDiv() {
+    return { clientWidth: 400, clientHeight: 600 };
+  }
+  getBounds() {
+    const { lat, lng } = { lat: this.centre.lat(), lng: this.centre.lng() };
+    return new FakeBounds(
+      lat - this.span.lat / 2,
+      lng - this.span.lng / 2,
+      lat + this.span.lat / 2,
+      lng + this.span.lng / 2,
+    );
+  }
+  reset(): void {
+    this.panTo.mockClear();
+    this.setCenter.mockClear();
+    this.fitBounds.mockClear();
+  }
+}
+
+/** The parts of the maps API and the maps service the tracking page uses; routes wait for the test to answer. */
 const fake = {
   markers: [] as FakeMarker[],
-  routes: [] as { origin: FakeLatLng; answer: (status: string) => void }[],
-  drawn: [] as unknown[],
+  routes: [] as RouteAsked[],
+  lines: [] as FakePolyline[],
   infoContents: [] as Node[],
-  map: { panTo: vi.fn() },
+  map: new FakeMap(),
 };
 
 function installFakeMaps(): void {
   fake.markers = [];
   fake.routes = [];
-  fake.drawn = [];
+  fake.lines = [];
   fake.infoContents = [];
-  fake.map.panTo.mockReset();
+  fake.map = new FakeMap();
   vi.stubGlobal('google', {
     maps: {
       LatLng: FakeLatLng,
       Marker: FakeMarker,
-      LatLngBounds: class {
-        private readonly points: FakeLatLng[] = [];
-        extend(point: FakeLatLng) {
-          this.points.push(point);
-        }
-        getCenter() {
-          const [a, b] = this.points as [FakeLatLng, FakeLatLng];
-          return new FakeLatLng((a.lat() + b.lat()) / 2, (a.lng() + b.lng()) / 2);
-        }
-      },
+      LatLngBounds: FakeBounds,
+      Polyline: FakePolyline,
       InfoWindow: class {
         constructor(options: { content: Node }) {
           fake.infoContents.push(options.content);
         }
         open() {}
       },
-      DirectionsRenderer: class {
-        set() {}
-        setOptions() {}
-        setDirections(result: unknown) {
-          fake.drawn.push(result);
-        }
-      },
-      DirectionsService: class {
-        route(request: { origin: FakeLatLng }, callback: (result: unknown, status: string) => void) {
-          fake.routes.push({ origin: request.origin, answer: (status) => callback({ from: request.origin }, status) });
-        }
-      },
-      TravelMode: { DRIVING: 'DRIVING' },
-      DirectionsStatus: { OK: 'OK' },
     },
   });
 }
+
+/** What the service answers for a route: a path of two points, 2.35 km long, 6 minutes away. */
+const ROUTE: DrivingRoute = {
+  path: [
+    { lat: 38.8, lng: -9.2 },
+    { lat: 38.7, lng: -9.1 },
+  ] as google.maps.LatLngAltitude[],
+  distanceMeters: 2350,
+  durationMillis: 6 * 60_000,
+};
 
 const APPOINTMENT = {
   id: 5,
@@ -110,11 +189,17 @@ async function open(appointment: Appointment = APPOINTMENT) {
   const maps = {
     map: fake.map,
     init: vi.fn(() => new Promise<boolean>((resolve) => (ready = resolve))),
+    drivingRoute: (origin: FakeLatLng) =>
+      new Promise<DrivingRoute | undefined>((answer, reject) =>
+        fake.routes.push({ origin, answer, fail: () => reject(new Error('refused')) }),
+      ),
   };
+  const dialer = { call: vi.fn(async () => undefined) };
   const harness = createPage(TrackPage, {
     providers: [
       { provide: REALTIME_DB, useValue: db },
       { provide: GoogleMapsService, useValue: maps },
+      { provide: DIALER, useValue: dialer },
     ],
   });
   harness.fixture.componentRef.setInput('appointment', appointment);
@@ -128,7 +213,7 @@ async function open(appointment: Appointment = APPOINTMENT) {
   };
   const report = (latitude: unknown, longitude: unknown) => db.fire('value', NODE, '12', { latitude, longitude });
   const provider = () => fake.markers[1];
-  return { ...harness, db, maps, mapReady, report, provider };
+  return { ...harness, db, maps, dialer, mapReady, report, provider };
 }
 
 describe('TrackPage', () => {
@@ -148,19 +233,20 @@ describe('TrackPage', () => {
   it('places the address marker, then 200 ms later the provider from the server and the live node', async () => {
     const { db, mapReady, page } = await open();
     await mapReady(START_DELAY - 1);
-    expect(fake.markers.map((m) => m.title)).toEqual(['You are here!']);
+    expect(fake.markers.map((m) => m.title)).toEqual(['Your address']);
     expect(db.listeners).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
-    expect(fake.markers.map((m) => m.title)).toEqual(['You are here!', '<b>Rui</b>']);
+    expect(fake.markers.map((m) => m.title)).toEqual(['Your address', 'Provider: <b>Rui</b>']);
     expect(page.lastTo?.lat()).toBe(38.8);
     expect(fake.routes).toHaveLength(1);
     expect(db.active('value').map((l) => l.path)).toEqual([NODE]);
     expect(page.refLocation).toBe(NODE);
   });
 
-  it('shows the provider name as text in its bubble, never as markup', async () => {
+  it('shows the provider name as text in its bubble, never as markup; the address says where the customer is', async () => {
     const { mapReady } = await open();
     await mapReady();
+    expect((fake.infoContents[0] as HTMLElement).textContent).toBe('You are here!');
     expect((fake.infoContents[1] as HTMLElement).textContent).toBe('<b>Rui</b>');
     expect((fake.infoContents[1] as HTMLElement).querySelector('b')).toBeNull();
   });
@@ -192,13 +278,14 @@ describe('TrackPage', () => {
     await mapReady();
     await vi.advanceTimersByTimeAsync(PAN_DELAY);
     fake.routes = [];
-    fake.map.panTo.mockReset();
+    fake.map.reset();
     report('38.80', '-9.20');
     await vi.advanceTimersByTimeAsync(PAN_DELAY);
     expect(provider()!.moves).toEqual([]);
     expect(fake.routes).toEqual([]);
     const centre = fake.map.panTo.mock.calls[0]![0] as FakeLatLng;
     expect([centre.lat(), centre.lng()]).toEqual([38.75, expect.closeTo(-9.15, 10)]);
+    expect(fake.map.fitBounds).not.toHaveBeenCalled();
   });
 
   it('a new position 500 ms into an animation restarts it from where the marker stands; one animation only', async () => {
@@ -250,13 +337,147 @@ describe('TrackPage', () => {
     expect(fake.routes).toEqual([]);
   });
 
-  it('draws a route only when its answer is OK', async () => {
-    const { mapReady } = await open();
+  it('draws the route it is answered in the route style, and tells its length and arrival time', async () => {
+    vi.setSystemTime(new Date(2027, 0, 4, 10, 0));
+    const { mapReady, page } = await open();
     await mapReady();
-    fake.routes[0]!.answer('ZERO_RESULTS');
-    expect(fake.drawn).toEqual([]);
-    fake.routes[0]!.answer('OK');
-    expect(fake.drawn).toHaveLength(1);
+    fake.routes[0]!.answer(ROUTE);
+    await vi.advanceTimersByTimeAsync(0);
+    const [line] = fake.lines;
+    expect(line!.options).toEqual({ strokeColor: '#7E54C6', strokeOpacity: 1, strokeWeight: 6, clickable: false });
+    expect(line!.map).toBe(fake.map);
+    expect(line!.shown).toBe(ROUTE.path);
+    expect(page.distance()).toEqual({ key: 'track_kilometres', value: 2.35, digits: 1 });
+    expect(page.arrival()).toBe('10:06');
+  });
+
+  it('tells no arrival for a route whose time is unknown or endless', async () => {
+    const { mapReady, page, report } = await open();
+    await mapReady();
+    fake.routes[0]!.answer({ ...ROUTE, durationMillis: undefined });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(page.arrival()).toBeUndefined();
+    expect(page.distance()).toBeDefined();
+    report(38.81, -9.2);
+    await vi.advanceTimersByTimeAsync(1000);
+    fake.routes[1]!.answer({ ...ROUTE, durationMillis: Number.POSITIVE_INFINITY });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(page.arrival()).toBeUndefined();
+  });
+
+  it.each([
+    [940, { key: 'track_metres', value: 940, digits: 0 }],
+    [999, { key: 'track_metres', value: 1000, digits: 0 }],
+    [1000, { key: 'track_kilometres', value: 1, digits: 1 }],
+    [12_480, { key: 'track_kilometres', value: 12.48, digits: 1 }],
+  ])('a route of %d m reads as %o', async (distanceMeters, distance) => {
+    const { mapReady, page } = await open();
+    await mapReady();
+    fake.routes[0]!.answer({ ...ROUTE, distanceMeters });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(page.distance()).toEqual(distance);
+  });
+
+  it('keeps the last route told while the next is asked for; a failed or empty answer leaves no route', async () => {
+    const { mapReady, page, report } = await open();
+    await mapReady();
+    fake.routes[0]!.answer(ROUTE);
+    report(38.81, -9.2);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(fake.lines[0]!.shown).toEqual([]);
+    expect(page.distance()).toBeDefined();
+    fake.routes[1]!.fail();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fake.lines[0]!.shown).toEqual([]);
+    expect(page.route()).toBeUndefined();
+
+    report(38.82, -9.2);
+    await vi.advanceTimersByTimeAsync(1000);
+    fake.routes[2]!.answer(undefined);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(page.route()).toBeUndefined();
+    expect(page.arrival()).toBeUndefined();
+  });
+
+  it('an earlier failure answering after a later route leaves that route told', async () => {
+    const { mapReady, page, report } = await open();
+    await mapReady();
+    report(38.81, -9.2);
+    await vi.advanceTimersByTimeAsync(1000);
+    fake.routes[1]!.answer(ROUTE);
+    fake.routes[0]!.fail();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(page.route()?.distanceMeters).toBe(2350);
+  });
+
+  describe('the view', () => {
+    it('opens on the address, then fits it and the provider in, padded for the markers', async () => {
+      const { mapReady } = await open();
+      await mapReady(START_DELAY - 1);
+      const centre = fake.map.setCenter.mock.calls[0]![0] as FakeLatLng;
+      expect([centre.lat(), centre.lng()]).toEqual([38.7, -9.1]);
+      await vi.advanceTimersByTimeAsync(1 + PAN_DELAY);
+      expect(fake.map.fitBounds).toHaveBeenCalledTimes(1);
+      const [bounds, padding] = fake.map.fitBounds.mock.calls[0]!;
+      expect([bounds.getNorthEast().lat(), bounds.getSouthWest().lng()]).toEqual([38.8, -9.2]);
+      expect(padding).toBe(FIT_PADDING);
+      expect(fake.map.panTo).not.toHaveBeenCalled();
+    });
+
+    it('fits both in again when a position leaves the padded view, and pans while both stay inside', async () => {
+      const { mapReady, report } = await open();
+      await mapReady(START_DELAY + PAN_DELAY);
+      fake.map.reset();
+      // Fitted to the first two positions with room to spare: a kilometre further stays in view.
+      report(38.81, -9.2);
+      await vi.advanceTimersByTimeAsync(1000 + PAN_DELAY);
+      expect(fake.map.fitBounds).not.toHaveBeenCalled();
+      expect(fake.map.panTo).toHaveBeenCalled();
+      fake.map.reset();
+      report(39.3, -9.2);
+      await vi.advanceTimersByTimeAsync(PAN_DELAY);
+      expect(fake.map.fitBounds).toHaveBeenCalledTimes(1);
+      expect(fake.map.panTo).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      ['the top, under the marker pictures', FIT_PADDING.top - 1, 200],
+      ['the start side', 300, FIT_PADDING.left - 1],
+    ])('counts a position within the padding of %s as out of view', async (_edge, y, x) => {
+      const { mapReady, report } = await open();
+      await mapReady(START_DELAY + PAN_DELAY);
+      const view = fake.map.getBounds();
+      const north = view.getNorthEast().lat();
+      const west = view.getSouthWest().lng();
+      fake.map.reset();
+      const perPixel = fake.map.span.lat / 600;
+      report(north - y * perPixel, west + x * (fake.map.span.lng / 400));
+      await vi.advanceTimersByTimeAsync(1000 + PAN_DELAY);
+      expect(fake.map.fitBounds).toHaveBeenCalled();
+    });
+  });
+
+  describe('the provider card', () => {
+    it('calls the provider on the dialer', async () => {
+      const { page, dialer } = await open({
+        ...APPOINTMENT,
+        provider: {
+          ...APPOINTMENT.provider,
+          user: { ...APPOINTMENT.provider!.user, mobile_number: '+351 910 000 012' },
+        },
+      } as Appointment);
+      await page.callProvider();
+      expect(dialer.call).toHaveBeenCalledWith('+351 910 000 012');
+    });
+
+    it('opens the chat with the provider for the signed-in customer', async () => {
+      const { page, navigator } = await open();
+      TestBed.inject(SessionService).updated({ id: 40, name: 'Alex' });
+      await page.chatscreen();
+      expect(navigator.open).toHaveBeenCalledWith('chatscreen', {
+        chat: expect.objectContaining({ chatId: '12mp', myId: '40mc', chatName: '<b>Rui</b>' }),
+      });
+    });
   });
 
   it('left during the 200 ms start: attaches no listener and touches no map', async () => {
@@ -275,17 +496,20 @@ describe('TrackPage', () => {
     report(39.8, -9.2);
     await vi.advanceTimersByTimeAsync(100);
     const pending = fake.routes.at(-1)!;
-    fake.map.panTo.mockReset();
+    fake.map.reset();
     page.pageAboutToBeLeft();
     expect(db.active()).toEqual([]);
     const marker = provider()!;
     const moves = marker.moves.length;
     expect(marker.position.lat()).toBe(39.8);
     await vi.advanceTimersByTimeAsync(5000);
-    pending.answer('OK');
+    pending.answer(ROUTE);
+    await vi.advanceTimersByTimeAsync(0);
     expect(marker.moves).toHaveLength(moves);
     expect(fake.map.panTo).not.toHaveBeenCalled();
-    expect(fake.drawn).toEqual([]);
+    expect(fake.map.fitBounds).not.toHaveBeenCalled();
+    expect(fake.lines[0]!.paths).not.toContain(ROUTE.path);
+    expect(page.route()).toBeUndefined();
   });
 
   it('shown again after a tab switch: follows the provider again', async () => {
@@ -313,6 +537,7 @@ describe('TrackPage', () => {
       providers: [
         { provide: REALTIME_DB, useValue: db },
         { provide: GoogleMapsService, useValue: maps },
+        { provide: DIALER, useValue: { call: vi.fn() } },
       ],
     });
     await page.start(document.createElement('div'));

@@ -12,21 +12,39 @@ import {
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
+import { Helper } from '../../core/helper';
 import type { Appointment } from '../../core/records';
 import { REALTIME_DB, type Unlisten } from '../../platform/realtime-db/realtime-db';
 import { GoogleMapsService } from '../../services/google-maps.service';
 import { Navigator } from '../../shell/navigation/navigator';
 import { ConventionalPage } from '../../shell/page-conventions';
+import { ContactButtonsComponent } from '../../ui/contact-buttons/contact-buttons.component';
+import { LocalizedNumberPipe } from '../../ui/localized-number.pipe';
 import { MapAreaComponent } from '../../ui/map-area/map-area.component';
+import { PictureComponent } from '../../ui/picture/picture.component';
+import { ProviderContact } from '../../ui/provider-contact';
 
 /** How long after the map is ready the provider's position is followed, and after a position the map pans. */
 export const START_DELAY = 200;
 export const PAN_DELAY = 200;
 const ROUTE_STYLE = { strokeColor: '#7E54C6', strokeOpacity: 1, strokeWeight: 6 };
+/**
+ * The room kept between the markers and the map's edges, in pixels: a marker's picture stands above its
+ * position, as tall as it is wide. As much below as above, so that the view centred on the markers, as
+ * it is after each move, keeps that room too.
+ */
+export const FIT_PADDING = { top: 104, right: 56, bottom: 104, left: 56 };
+
+/** The route drawn: how long it is and when it arrives, as far as the service said. */
+interface RouteSummary {
+  distanceMeters?: number;
+  arrival?: number;
+}
 
 interface Coordinates {
   latitude?: unknown;
@@ -55,18 +73,49 @@ export function positionOf(value: Coordinates | null | undefined): google.maps.L
 @Component({
   selector: 'app-track',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, MapAreaComponent, TranslatePipe],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonFooter,
+    ContactButtonsComponent,
+    MapAreaComponent,
+    PictureComponent,
+    LocalizedNumberPipe,
+    TranslatePipe,
+  ],
   templateUrl: './track.page.html',
+  styleUrl: './track.page.scss',
 })
 export class TrackPage extends ConventionalPage implements AfterViewInit {
   private readonly maps = inject(GoogleMapsService);
   private readonly db = inject(REALTIME_DB);
   private readonly navigator = inject(Navigator);
+  private readonly contact = inject(ProviderContact);
+  private readonly helper = inject(Helper);
   private readonly mapArea = viewChild(MapAreaComponent);
 
   readonly appointment = input.required<Appointment>();
-  readonly providerName = computed(() => this.appointment()?.provider?.user?.name ?? '');
+  readonly provider = computed(() => this.appointment().provider);
+  readonly providerName = computed(() => this.provider()?.user?.name ?? '');
   readonly mapShown = signal(false);
+  /** The route on the map, until one fails to come. */
+  readonly route = signal<RouteSummary | undefined>(undefined);
+  /** The route's length: metres to the ten below a kilometre, kilometres to a tenth above. */
+  readonly distance = computed(() => {
+    const metres = this.route()?.distanceMeters;
+    if (metres === undefined) return undefined;
+    return metres < 1000
+      ? { key: 'track_metres', value: Math.round(metres / 10) * 10, digits: 0 }
+      : { key: 'track_kilometres', value: metres / 1000, digits: 1 };
+  });
+  readonly arrival = computed(() => {
+    const arrival = this.route()?.arrival;
+    return arrival === undefined ? undefined : this.helper.formatMillisTime(arrival);
+  });
 
   posMe?: google.maps.LatLng;
   markerMe?: google.maps.Marker;
@@ -78,7 +127,8 @@ export class TrackPage extends ConventionalPage implements AfterViewInit {
   readonly numDeltas = 100;
   readonly delay = 10;
   i = 0;
-  renderer?: google.maps.DirectionsRenderer;
+  /** The route's line; created at the first route and reused. */
+  routeLine?: google.maps.Polyline;
   refLocation?: string;
   initialized = false;
 
@@ -92,6 +142,10 @@ export class TrackPage extends ConventionalPage implements AfterViewInit {
   private destroyed = false;
   /** Counts leavings; a route answer asked for before the last one is dropped. */
   private visit = 0;
+  /** Counts route requests: a failure clears the summary only when no later request was made. */
+  private routeAsked = 0;
+  /** Set once the view has been fitted to both markers. */
+  private fitted = false;
 
   constructor() {
     super();
@@ -133,6 +187,7 @@ export class TrackPage extends ConventionalPage implements AfterViewInit {
     this.stop();
   }
 
+  /** Places the address marker, and the view on it until the provider's position is known. */
   plotMarkers(): void {
     const address = this.appointment()?.address;
     this.posMe = new google.maps.LatLng(Number(address?.latitude), Number(address?.longitude));
@@ -140,16 +195,16 @@ export class TrackPage extends ConventionalPage implements AfterViewInit {
       this.markerMe.setPosition(this.posMe);
       return;
     }
+    this.liveMap().setCenter(this.posMe);
     // The map comes after the pages' texts: the language's file is loaded by now.
-    const youAreHere = this.translate.instant('you_are_here') as string;
     this.markerMe = new google.maps.Marker({
       position: this.posMe,
       map: this.liveMap(),
-      title: youAreHere,
+      title: this.translate.instant('track_your_address') as string,
       icon: 'assets/imgs/track_user.png',
     });
     this.markerMe.setClickable(true);
-    this.addInfoWindow(this.markerMe, youAreHere);
+    this.addInfoWindow(this.markerMe, this.translate.instant('you_are_here') as string);
   }
 
   plotPolyline(position: google.maps.LatLng | undefined): void {
@@ -160,7 +215,7 @@ export class TrackPage extends ConventionalPage implements AfterViewInit {
         this.markerProvider = new google.maps.Marker({
           position,
           map: this.liveMap(),
-          title: this.providerName(),
+          title: this.translate.instant('track_provider', { name: this.providerName() }) as string,
           icon: 'assets/imgs/track_delivery.png',
         });
         this.markerProvider.setClickable(true);
@@ -173,29 +228,52 @@ export class TrackPage extends ConventionalPage implements AfterViewInit {
     const bounds = new google.maps.LatLngBounds();
     bounds.extend(this.posMe);
     bounds.extend(position);
-    this.later(PAN_DELAY, () => this.liveMap().panTo(bounds.getCenter()));
+    const first = !this.fitted;
+    this.fitted = true;
+    this.later(PAN_DELAY, () => this.showBoth(bounds, first));
+  }
+
+  /**
+   * Centres the view on the two markers, or, when it opens or one of them has left the view (its padding
+   * included), zooms it so that both show whole.
+   */
+  private showBoth(bounds: google.maps.LatLngBounds, opening: boolean): void {
+    const map = this.liveMap();
+    if (opening || !inPaddedView(map, [bounds.getNorthEast(), bounds.getSouthWest()])) {
+      map.fitBounds(bounds, FIT_PADDING);
+    } else {
+      map.panTo(bounds.getCenter());
+    }
   }
 
   requestDirection(origin: google.maps.LatLng): void {
     const map = this.liveMap();
     const destination = this.posMe;
     if (!destination) return;
-    this.renderer?.set('directions', null);
-    this.renderer ??= new google.maps.DirectionsRenderer();
-    this.renderer.setOptions({
-      map,
-      polylineOptions: ROUTE_STYLE,
-      markerOptions: { position: destination, opacity: 0, clickable: false },
-      // The customer's zoom stays as it is.
-      preserveViewport: true,
-    });
-    const renderer = this.renderer;
+    this.routeLine?.setPath([]);
+    this.routeLine ??= new google.maps.Polyline({ ...ROUTE_STYLE, clickable: false });
+    this.routeLine.setMap(map);
+    const routeLine = this.routeLine;
     const visit = this.visit;
-    void new google.maps.DirectionsService().route(
-      { origin, destination, travelMode: google.maps.TravelMode.DRIVING },
-      (result, status) => {
+    const asked = ++this.routeAsked;
+    this.maps.drivingRoute(origin, destination).then(
+      (route) => {
+        // Answers that come out of order: the last to arrive is shown, as long as the page is.
         if (visit !== this.visit || this.destroyed) return;
-        if (status === google.maps.DirectionsStatus.OK && result) renderer.setDirections(result);
+        if (!route) {
+          if (asked === this.routeAsked) this.route.set(undefined);
+          return;
+        }
+        routeLine.setPath(route.path);
+        const { distanceMeters, durationMillis = Number.NaN } = route;
+        this.route.set({
+          distanceMeters,
+          arrival: Number.isFinite(durationMillis) ? Date.now() + durationMillis : undefined,
+        });
+      },
+      (error: unknown) => {
+        console.debug('no route', error);
+        if (visit === this.visit && !this.destroyed && asked === this.routeAsked) this.route.set(undefined);
       },
     );
   }
@@ -237,6 +315,14 @@ export class TrackPage extends ConventionalPage implements AfterViewInit {
     heading.textContent = content;
     const infoWindow = new google.maps.InfoWindow({ content: heading });
     marker.addListener('click', () => infoWindow.open(this.liveMap(), marker));
+  }
+
+  async callProvider(): Promise<void> {
+    await this.contact.call(this.provider());
+  }
+
+  async chatscreen(): Promise<void> {
+    await this.contact.chat(this.provider(), this.readUser());
   }
 
   /** In 200 ms: the provider's position from the server, then the live one from the database. */
@@ -284,4 +370,24 @@ export class TrackPage extends ConventionalPage implements AfterViewInit {
     if (!map) throw new Error('The map is not ready');
     return map;
   }
+}
+
+/** Whether every point lies inside the map's view less the fitting padding. */
+function inPaddedView(map: google.maps.Map, points: google.maps.LatLng[]): boolean {
+  const view = map.getBounds();
+  const { clientWidth: width, clientHeight: height } = map.getDiv();
+  if (!view || !width || !height) return false;
+  const north = view.getNorthEast().lat();
+  const east = view.getNorthEast().lng();
+  const south = view.getSouthWest().lat();
+  const west = view.getSouthWest().lng();
+  const latPerPixel = (north - south) / height;
+  const lngPerPixel = (east - west) / width;
+  return points.every(
+    (point) =>
+      point.lat() <= north - FIT_PADDING.top * latPerPixel &&
+      point.lat() >= south + FIT_PADDING.bottom * latPerPixel &&
+      point.lng() <= east - FIT_PADDING.right * lngPerPixel &&
+      point.lng() >= west + FIT_PADDING.left * lngPerPixel,
+  );
 }
