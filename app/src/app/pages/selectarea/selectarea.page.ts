@@ -3,7 +3,6 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
-  type ElementRef,
   inject,
   input,
   model,
@@ -19,7 +18,6 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -32,6 +30,7 @@ import { readJson, writeJson } from '../../platform/storage/key-value-store';
 import { GoogleMapsService, type PlaceSuggestion } from '../../services/google-maps.service';
 import { Navigator } from '../../shell/navigation/navigator';
 import { ConventionalPage } from '../../shell/page-conventions';
+import { MapAreaComponent } from '../../ui/map-area/map-area.component';
 
 /** How long map taps are ignored after a suggestion was chosen, in milliseconds. */
 export const TAP_GUARD = 2000;
@@ -55,7 +54,7 @@ export const TAP_GUARD = 2000;
     IonItem,
     IonLabel,
     IonContent,
-    IonSpinner,
+    MapAreaComponent,
     TranslatePipe,
   ],
   templateUrl: './selectarea.page.html',
@@ -83,8 +82,7 @@ export class SelectareaPage extends ConventionalPage implements AfterViewInit {
   ignoreClick = false;
   initialized = false;
 
-  private readonly mapContainer = viewChild<ElementRef<HTMLElement>>('map');
-  private readonly pleaseConnect = viewChild<ElementRef<HTMLElement>>('pleaseConnect');
+  private readonly mapArea = viewChild(MapAreaComponent);
   private geocoder?: google.maps.Geocoder;
   private ignoreClickTimer?: ReturnType<typeof setTimeout>;
   /** Counts taps, chosen suggestions and locates; an answer for an earlier one is dropped. */
@@ -105,8 +103,8 @@ export class SelectareaPage extends ConventionalPage implements AfterViewInit {
   }
 
   ngAfterViewInit(): void {
-    const mapContainer = this.mapContainer()?.nativeElement;
-    if (mapContainer) void this.setUp(mapContainer, this.pleaseConnect()?.nativeElement);
+    const area = this.mapArea();
+    if (area) void this.setUp(area.mapElement().nativeElement, area.pleaseConnect().nativeElement);
   }
 
   protected override onLeave(): void {
