@@ -33,7 +33,7 @@ beforeAll(async () => {
   await registerMaps(app, {} as ServerContext);
   app.get('/map-page', async (_request, reply) => reply.type('text/html').send(FIXTURE_PAGE));
   base = await app.listen({ host: '127.0.0.1', port: 0 });
-  browser = await chromium.launch({ executablePath: '/usr/bin/chromium' });
+  browser = await chromium.launch({ executablePath: process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium' });
 });
 afterEach(() => page?.close());
 afterAll(async () => {
