@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '../helpers/test';
 import { selectedTabPage, tabButton, transitionsOver } from '../helpers/app';
 import { book, saveAddress, type SavedAddress } from '../helpers/appointments';
 import { walkAccountScreens, walkBookingScreens, walkChatScreens } from '../helpers/customer-screens';

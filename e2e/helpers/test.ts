@@ -1,0 +1,24 @@
+import { test as base } from '@playwright/test';
+import { FIRST_PORT, startDemoServer, type DemoServer } from './server';
+
+export * from '@playwright/test';
+
+/**
+ * The journeys' `test`: each worker starts a demo server of its own, with its own data folder and
+ * port, and the pages and requests of its journeys go to it. Journeys in different workers share
+ * nothing; those of one worker run one after another against its server.
+ */
+export const test = base.extend<object, { demoServer: DemoServer }>({
+  demoServer: [
+    async ({}, use, workerInfo) => {
+      const server = await startDemoServer(FIRST_PORT + workerInfo.parallelIndex);
+      try {
+        await use(server);
+      } finally {
+        await server.stop();
+      }
+    },
+    { scope: 'worker', timeout: 60_000 },
+  ],
+  baseURL: async ({ demoServer }, use) => use(demoServer.url),
+});
