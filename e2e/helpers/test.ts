@@ -1,5 +1,8 @@
 import { test as base } from '@playwright/test';
-import { FIRST_PORT, startDemoServer, type DemoServer } from './server';
+import { startDemoServer } from '../demo-server.mjs';
+import { ADMIN_TOKEN, FIRST_PORT } from './server';
+
+type DemoServer = Awaited<ReturnType<typeof startDemoServer>>;
 
 export * from '@playwright/test';
 
@@ -11,7 +14,9 @@ export * from '@playwright/test';
 export const test = base.extend<object, { demoServer: DemoServer }>({
   demoServer: [
     async ({}, use, workerInfo) => {
-      const server = await startDemoServer(FIRST_PORT + workerInfo.parallelIndex);
+      const server = await startDemoServer(FIRST_PORT + workerInfo.parallelIndex, {
+        MENDORA_ADMIN_TOKEN: ADMIN_TOKEN,
+      });
       try {
         await use(server);
       } finally {
