@@ -1,6 +1,8 @@
 import { defineConfig, devices } from '@playwright/test';
 
 const chromium = process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium';
+// Journeys of minutes each, which start first so that none of them is left running alone at the end.
+const LONG = /\/injection[^/]*\.spec\.ts$/;
 
 export default defineConfig({
   testDir: './journeys',
@@ -24,4 +26,8 @@ export default defineConfig({
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
   },
+  projects: [
+    { name: 'long journeys', testMatch: LONG },
+    { name: 'journeys', testIgnore: LONG },
+  ],
 });
