@@ -6,9 +6,10 @@ const LONG = /\/injection[^/]*\.spec\.ts$/;
 
 export default defineConfig({
   testDir: './journeys',
-  // Each worker runs its own demo server (helpers/test.ts), so journeys need not share one.
+  // Each worker runs its own demo server (helpers/test.ts), so journeys need not share one. A journey
+  // mostly waits on the app: eight workers keep about three cores busy.
   fullyParallel: true,
-  workers: Number(process.env['E2E_WORKERS'] ?? 6),
+  workers: Number(process.env['E2E_WORKERS'] ?? 8),
   retries: 0,
   reporter: [['list']],
   timeout: 60_000,
