@@ -9,7 +9,8 @@ export * from '@playwright/test';
 /**
  * The journeys' `test`: each worker starts a demo server of its own, with its own data folder and
  * port, and the pages and requests of its journeys go to it. Journeys in different workers share
- * nothing; those of one worker run one after another against its server.
+ * nothing; those of one worker run one after another against its server, in no set order, so a
+ * journey that changes what all see (faults, settings, providers' texts) puts it back at its end.
  */
 export const test = base.extend<object, { demoServer: DemoServer }>({
   demoServer: [
