@@ -215,5 +215,5 @@ try {
   }
   process.exitCode = overLimit ? 1 : 0;
 } finally {
-  stop();
+  await stop();
 }

@@ -96,5 +96,5 @@ try {
   );
   process.exitCode = opened.shown !== NEWEST || over.length ? 1 : 0;
 } finally {
-  server.stop();
+  await server.stop();
 }

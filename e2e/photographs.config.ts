@@ -7,4 +7,10 @@ import journeys from './playwright.config';
  *
  *   npx playwright test -c photographs.config.ts
  */
-export default defineConfig({ ...journeys, testDir: './photographs', testMatch: '*.photo.ts', timeout: 300_000 });
+export default defineConfig({
+  ...journeys,
+  projects: undefined,
+  testDir: './photographs',
+  testMatch: '*.photo.ts',
+  timeout: 300_000,
+});

@@ -1,23 +1,20 @@
 import { defineConfig, devices } from '@playwright/test';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { ADMIN_TOKEN, BASE_URL, PORT } from './helpers/server';
 
 const chromium = process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium';
-// A fresh demo server per run: its own data folder, the autopilot off so tests drive every state.
-const dataDir = mkdtempSync(join(tmpdir(), 'mendora-e2e-'));
+// Journeys of minutes each, which start first so that none of them is left running alone at the end.
+const LONG = /\/injection[^/]*\.spec\.ts$/;
 
 export default defineConfig({
   testDir: './journeys',
-  fullyParallel: false,
-  workers: 1,
+  // Each worker runs its own demo server (helpers/test.ts), so journeys need not share one. A journey
+  // mostly waits on the app: eight workers keep about three cores busy.
+  fullyParallel: true,
+  workers: Number(process.env['E2E_WORKERS'] ?? 8),
   retries: 0,
   reporter: [['list']],
   timeout: 60_000,
   expect: { timeout: 10_000 },
   use: {
-    baseURL: BASE_URL,
     ...devices['Pixel 7'],
     browserName: 'chromium',
     launchOptions: {
@@ -30,19 +27,8 @@ export default defineConfig({
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
   },
-  webServer: {
-    command: 'npm start -w server',
-    cwd: '..',
-    url: `${BASE_URL}/api/settings`,
-    reuseExistingServer: false,
-    timeout: 120_000,
-    stdout: 'ignore',
-    stderr: 'pipe',
-    env: {
-      MENDORA_PORT: String(PORT),
-      MENDORA_DATA_DIR: dataDir,
-      MENDORA_AUTOPILOT: 'off',
-      MENDORA_ADMIN_TOKEN: ADMIN_TOKEN,
-    },
-  },
+  projects: [
+    { name: 'long journeys', testMatch: LONG },
+    { name: 'journeys', testIgnore: LONG },
+  ],
 });

@@ -1,48 +1,14 @@
 // A fresh demo server for a probe: its own port and data folder, the autopilot off, and the
 // demonstration customer signed in the way the app signs in.
 /* global localStorage -- used inside the page */
-import { spawn } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { startDemoServer } from './demo-server.mjs';
 
-const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const ADMIN_TOKEN = 'probe-admin-token';
 
-/** Starts the server; `stop()` ends it and everything it started. */
+/** Starts the server; `stop()` ends it and removes its data folder. */
 export async function startProbeServer(port) {
-  const base = `http://127.0.0.1:${port}`;
-  const server = spawn('npm', ['start', '-w', 'server'], {
-    cwd: repoRoot,
-    env: {
-      ...process.env,
-      MENDORA_PORT: String(port),
-      MENDORA_DATA_DIR: mkdtempSync(join(tmpdir(), 'mendora-probe-')),
-      MENDORA_AUTOPILOT: 'off',
-      MENDORA_ADMIN_TOKEN: ADMIN_TOKEN,
-      MENDORA_LOG_LEVEL: 'warn',
-    },
-    stdio: ['ignore', 'ignore', 'inherit'],
-    detached: true,
-  });
-  let exited = false;
-  server.once('exit', () => (exited = true));
-  const stop = () => {
-    if (!exited) process.kill(-server.pid);
-  };
-  for (let attempt = 0; attempt < 240; attempt++) {
-    // A server that could not start, as when another holds the port, is not mistaken for that one.
-    if (exited) throw new Error(`the demo server could not start on ${base}`);
-    try {
-      if ((await fetch(`${base}/api/settings`)).ok) return { base, stop };
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 500));
-  }
-  stop();
-  throw new Error(`the demo server did not start on ${base}`);
+  const { url, stop } = await startDemoServer(port, { MENDORA_ADMIN_TOKEN: ADMIN_TOKEN });
+  return { base: url, stop };
 }
 
 async function postJson(url, body, headers = {}) {

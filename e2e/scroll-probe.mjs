@@ -90,5 +90,5 @@ try {
   );
   process.exitCode = over.length ? 1 : 0;
 } finally {
-  stop();
+  await stop();
 }

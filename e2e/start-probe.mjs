@@ -171,7 +171,7 @@ try {
   }
 } finally {
   await browser.close();
-  stop();
+  await stop();
 }
 const sorted = [...blocking].sort((a, b) => a - b);
 console.log(`median blocking over ${runs} runs: ${sorted[Math.floor(runs / 2)].toFixed(0)} ms`);

@@ -271,5 +271,5 @@ try {
   process.exitCode = median(runLowest) < MIN_FPS ? 1 : 0;
 } finally {
   await browser.close();
-  server.stop();
+  await server.stop();
 }

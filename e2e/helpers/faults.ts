@@ -1,6 +1,5 @@
 import {
   expect,
-  test,
   type APIRequestContext,
   type BrowserContext,
   type Locator,
@@ -9,6 +8,7 @@ import {
 } from '@playwright/test';
 import { openApp, storeBeforeOpening } from './app';
 import { ADMIN_TOKEN } from './server';
+import { test } from './test';
 
 /** The demo server's fault injection, as its admin control takes it. */
 export interface FaultSettings {

@@ -1,4 +1,4 @@
-/** The demo server the journeys run against. */
-export const PORT = Number(process.env['E2E_PORT'] ?? 8199);
-export const BASE_URL = `http://127.0.0.1:${PORT}`;
 export const ADMIN_TOKEN = 'e2e-admin-token';
+
+/** The port of the first worker's demo server; each further worker takes the next one. */
+export const FIRST_PORT = Number(process.env['E2E_PORT'] ?? 8199);

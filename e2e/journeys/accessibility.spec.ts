@@ -1,4 +1,4 @@
-import { test } from '@playwright/test';
+import { test } from '../helpers/test';
 import { expectNoAxeFindings } from '../helpers/axe';
 import { WALKS, type Walk } from '../helpers/walks';
 

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from '../helpers/test';
 import { selectedTabPage } from '../helpers/app';
 import { DEMO_PHONE } from '../helpers/customer-session';
 import { openWithStored } from '../helpers/app';

@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page, type Request } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page, type Request } from '../helpers/test';
 import { fileURLToPath } from 'node:url';
 import { tabButton } from '../helpers/app';
 import { providerSays, someProvider } from '../helpers/chat';

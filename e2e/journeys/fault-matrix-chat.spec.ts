@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from '../helpers/test';
 import { openWithStored, tabButton } from '../helpers/app';
 import { providerSays, someProvider } from '../helpers/chat';
 import { AT_HOME, registerCustomer, signedInEntries, type CustomerSession } from '../helpers/customer-session';

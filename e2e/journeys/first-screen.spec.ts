@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '../helpers/test';
 
 /** The same parts of the first screen, in the static copy and in the booted app. */
 const PARTS = [

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from '../helpers/test';
 import { tabButton } from '../helpers/app';
 import { AT_HOME, openSignedIn, registerCustomer, signedInEntries } from '../helpers/customer-session';
 import { openAsGuest } from '../helpers/guest';

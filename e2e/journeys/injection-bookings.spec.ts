@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from '../helpers/test';
 import { tabButton } from '../helpers/app';
 import { dayAfter } from '../helpers/booking';
 import { AT_HOME, openSignedIn, registerCustomer } from '../helpers/customer-session';

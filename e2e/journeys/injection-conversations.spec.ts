@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from '../helpers/test';
 import { tabButton } from '../helpers/app';
 import { providerSays, someProvider } from '../helpers/chat';
 import { AT_HOME, openSignedIn, registerCustomer } from '../helpers/customer-session';

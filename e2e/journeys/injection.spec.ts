@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from '../helpers/test';
 import { openWithStored, selectedTabPage, tabButton } from '../helpers/app';
 import { registerCustomer, type CustomerSession } from '../helpers/customer-session';
 import { openAsGuest } from '../helpers/guest';

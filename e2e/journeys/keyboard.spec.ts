@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '../helpers/test';
 import { selectedTabPage, tabButton, transitionsOver } from '../helpers/app';
 import { book, saveAddress, type SavedAddress } from '../helpers/appointments';
 import { walkAccountScreens, walkBookingScreens, walkChatScreens } from '../helpers/customer-screens';
@@ -24,24 +24,27 @@ function holdsFocus(target: Locator): Promise<boolean> {
 
 /**
  * The focused element draws a ring, an outline of at least 2 px that is not the transparent default;
- * a text field draws it round the whole field, or, inside a list row, round the row.
+ * a text field draws it round the whole field, or, inside a list row, round the row. A field's ring
+ * hangs on the has-focus class, which Ionic sets at the field's next render after the focus came:
+ * until then there is no ring to see yet.
  */
 async function expectVisibleFocus(page: Page): Promise<void> {
-  const ring = await page.evaluate(() => {
-    let active = document.activeElement;
-    while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
-    if (!active) return undefined;
-    const drawn = (element: Element) => {
-      const style = getComputedStyle(element);
-      return style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2;
-    };
-    const host = (active.getRootNode() as ShadowRoot).host;
-    const field = (host ?? active).closest('ion-input, ion-textarea, ion-select');
-    const row = (host ?? active).closest('ion-item')?.shadowRoot?.querySelector('[part~="native"]');
-    const what = `${host ? `${host.tagName.toLowerCase()}.${host.className} > ` : ''}${active.tagName.toLowerCase()}`;
-    return { what, drawn: [active, field, row].some((element) => element && drawn(element)) };
-  });
-  expect(ring?.drawn, `a focus ring on ${ring?.what}`).toBe(true);
+  const ring = () =>
+    page.evaluate(() => {
+      let active = document.activeElement;
+      while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
+      if (!active) return undefined;
+      const drawn = (element: Element) => {
+        const style = getComputedStyle(element);
+        return style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2;
+      };
+      const host = (active.getRootNode() as ShadowRoot).host;
+      const field = (host ?? active).closest('ion-input, ion-textarea, ion-select');
+      const row = (host ?? active).closest('ion-item')?.shadowRoot?.querySelector('[part~="native"]');
+      const what = `${host ? `${host.tagName.toLowerCase()}.${host.className} > ` : ''}${active.tagName.toLowerCase()}`;
+      return { what, drawn: [active, field, row].some((element) => element && drawn(element)) };
+    });
+  await expect.poll(ring, { message: 'a focus ring on the focused element' }).toMatchObject({ drawn: true });
 }
 
 /** Presses Tab until the focus is on the target, as a keyboard user would; fails after `most` presses. */

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from '../helpers/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { selectedTabPage, tabButton } from '../helpers/app';

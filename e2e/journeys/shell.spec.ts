@@ -1,4 +1,4 @@
-import { expect, test, type Page, type Request, type Route } from '@playwright/test';
+import { expect, test, type Page, type Request, type Route } from '../helpers/test';
 import { openApp, selectedTabPage, tabButton } from '../helpers/app';
 import { openSignedIn } from '../helpers/customer-session';
 

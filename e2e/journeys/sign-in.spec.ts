@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from '../helpers/test';
 import { openWithStored, selectedTabPage } from '../helpers/app';
 import { DEMO_CODE, DEMO_PHONE, lastCode } from '../helpers/customer-session';
 

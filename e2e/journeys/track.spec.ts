@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from '../helpers/test';
 import { tabButton } from '../helpers/app';
 import { appointmentOnTheWay, providerAt, streetRoute, type LatLng } from '../helpers/appointments';
 import { expectNoAxeFindings } from '../helpers/axe';

@@ -1,4 +1,4 @@
-import { test, type Page } from '@playwright/test';
+import { test, type Page } from '../helpers/test';
 import { fileURLToPath } from 'node:url';
 import { atRest, dismissToasts, type Visit } from '../helpers/screens';
 import { WALKS } from '../helpers/walks';

@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildServer } from '../../src/app.js';
@@ -39,11 +39,13 @@ export interface TestServer {
 
 /** A fresh server on its own seeded database in a temporary folder: silent, autopilot off unless asked for. */
 export async function startTestServer(overrides: Partial<ServerConfig> = {}): Promise<TestServer> {
+  // A folder made here goes with the server; one handed in outlives it, for a restart on the same data.
+  const ownDir = overrides.dataDir === undefined ? mkdtempSync(join(tmpdir(), 'mendora-test-')) : undefined;
   const config = loadConfig(
     { MENDORA_TOKEN_SECRET: 'test-token-secret', MENDORA_ADMIN_TOKEN: ADMIN_TOKEN },
     {
       inMemory: false,
-      dataDir: mkdtempSync(join(tmpdir(), 'mendora-test-')),
+      ...(ownDir && { dataDir: ownDir }),
       appDir: join(tmpdir(), 'mendora-no-app'),
       logLevel: 'silent',
       autopilot: false,
@@ -56,6 +58,7 @@ export async function startTestServer(overrides: Partial<ServerConfig> = {}): Pr
   const close = async () => {
     await app.close();
     db.close();
+    if (ownDir) rmSync(ownDir, { recursive: true, force: true });
   };
 
   const api: TestServer['api'] = (method, url, token, payload) =>

@@ -32,13 +32,17 @@ function world() {
   };
   const tabNavs: Record<string, ReturnType<typeof fakeNav>> = {};
   let selected = 'requests';
+  // Selecting writes `active` on every tab, as Ionic does. A fake getter would not do: where another
+  // spec has defined the real ion-tab, Stencil upgrades the element on connection and keeps the
+  // value the getter gave then, as its own.
+  const allTabs: { id: string; tab: HTMLIonTabElement }[] = [];
   const makeTabBar = (label: string) => {
     const tabsPage = page(label);
     const tabs = document.createElement('ion-tabs');
     for (const id of ['requests', 'notifications', 'home', 'chat', 'account']) {
       const tab = document.createElement('ion-tab');
-      // A setter that ignores writes, so that the real element's constructor can run on it too.
-      Object.defineProperty(tab, 'active', { get: () => selected === id, set: () => undefined, configurable: true });
+      tab.active = selected === id;
+      allTabs.push({ id, tab });
       const nav = fakeNav();
       const rootPage = page(`${label}:${id}`);
       nav.stack.push(rootPage);
@@ -69,6 +73,7 @@ function world() {
     willLeave,
     select: async (id: string) => {
       selected = id;
+      for (const { id: tabId, tab } of allTabs) tab.active = tabId === id;
       await lifecycle.recheck();
     },
     async pushOn(nav: ReturnType<typeof fakeNav>, element: HTMLElement) {
