@@ -19,28 +19,14 @@ function catalogue(language: string): Record<string, string> {
 const comparable = (text: string) => text.trim().toLowerCase();
 
 /**
- * The catalogue keeps these in English in every language, so the other files leave them out: the
- * account deletion's texts and the empty FAQ list's.
- */
-const ENGLISH_IN_EVERY_LANGUAGE = [
-  'delete_account',
-  'delete_account_msg',
-  'delete_account_success',
-  'delete_account_failure',
-  'no_faqs_to_show',
-];
-
-/**
  * The English texts that the language words differently: seeing one of them on its screens is a miss.
- * A key the language's file lacks is a miss too, unless English is its wording everywhere.
+ * A key the language's file lacks is a miss too.
  */
 function englishOnly(language: string): string[] {
   const english = catalogue('en');
   const other = catalogue(language);
   return Object.entries(english)
-    .filter(([key, text]) =>
-      other[key] === undefined ? !ENGLISH_IN_EVERY_LANGUAGE.includes(key) : comparable(other[key]) !== comparable(text),
-    )
+    .filter(([key, text]) => other[key] === undefined || comparable(other[key]) !== comparable(text))
     .map(([, text]) => comparable(text));
 }
 
