@@ -7,6 +7,7 @@ import { environment } from '../environments/environment';
 import { APP_PAGES } from './app.pages';
 import { APP_CONFIG } from './core/app-config';
 import { Constants } from './core/constants';
+import { languageInterceptor } from './core/http/language.interceptor';
 import { offlineCopiesInterceptor } from './core/http/offline-copies.interceptor';
 import { ClientService } from './core/client.service';
 import { FRESH_TAB_BAR } from './core/session.service';
@@ -25,7 +26,7 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
     provideIonic({ useSetInputAPI: true, animated: !reducedMotion }),
-    provideHttpClient(withFetch(), withInterceptors([offlineCopiesInterceptor])),
+    provideHttpClient(withFetch(), withInterceptors([languageInterceptor, offlineCopiesInterceptor])),
     provideTranslateService({
       fallbackLang: 'en',
       loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
