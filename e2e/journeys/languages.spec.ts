@@ -30,24 +30,12 @@ function englishOnly(language: string): string[] {
     .map(([, text]) => comparable(text));
 }
 
-/**
- * Texts the server writes, in the operator's language, not the app's: the information pages' texts,
- * the questions and answers, and the notifications' titles and bodies. Some happen to read like one of the app's own texts.
- */
-const SERVER_TEXTS: Record<string, string> = {
-  'app-privacy .text': "the operator's privacy, about and terms texts",
-  'app-faqs .faqs': "the operator's questions and answers",
-  'app-notifications ion-label h2, app-notifications ion-label p': 'the notifications the server keeps',
-};
-
 /** Every text the customer can see or hear on the screen: visible text, and names, hints and placeholders. */
 function shownTexts(page: Page): Promise<string[]> {
-  return page.evaluate((skipped) => {
+  return page.evaluate(() => {
     const texts: string[] = [];
     const visit = (root: Document | ShadowRoot) => {
-      const walker = document.createTreeWalker(root, NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT, (node) =>
-        node instanceof Element && node.matches(skipped) ? NodeFilter.FILTER_REJECT : NodeFilter.FILTER_ACCEPT,
-      );
+      const walker = document.createTreeWalker(root, NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT);
       for (let node = walker.nextNode(); node; node = walker.nextNode()) {
         if (node instanceof Text) {
           const parent = node.parentElement;
@@ -65,7 +53,7 @@ function shownTexts(page: Page): Promise<string[]> {
     };
     visit(document);
     return texts.map((text) => text.replace(/\s+/g, ' ').trim()).filter((text) => text !== '');
-  }, Object.keys(SERVER_TEXTS).join(', '));
+  });
 }
 
 for (const language of ['ar', 'fr']) {

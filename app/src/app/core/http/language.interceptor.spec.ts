@@ -32,6 +32,15 @@ describe('languageInterceptor', () => {
     expect(backend.expectOne(URL).request.headers.get('Accept-Language')).toBe('ar');
   });
 
+  it('sends the language the page is shown in, set before the app applied the stored one', () => {
+    const { http, backend, store } = setup();
+    store.set(Constants.KEY_LOCALE, 'fr');
+    document.documentElement.lang = 'de';
+    http.get(URL).subscribe();
+    expect(backend.expectOne(URL).request.headers.get('Accept-Language')).toBe('de');
+    document.documentElement.lang = '';
+  });
+
   it('sends English before any language was applied', () => {
     const { http, backend } = setup();
     http.get(URL).subscribe();
