@@ -76,17 +76,7 @@ const APPENDED_KEYS = `
   .trim()
   .split(/\s+/);
 
-// Shown in English in every language: the other files must not carry them.
-const ENGLISH_ONLY_KEYS = new Set([
-  'delete_account',
-  'delete_account_msg',
-  'delete_account_success',
-  'delete_account_failure',
-  'no_faqs_to_show',
-]);
-
 const ALL_ENGLISH_KEYS = [...ENGLISH_KEYS, ...APPENDED_KEYS];
-const TRANSLATED_KEYS = ALL_ENGLISH_KEYS.filter((key) => !ENGLISH_ONLY_KEYS.has(key));
 
 // The code appends a date to these, so each must end with the separating blank.
 const TEXTS_FOLLOWED_BY_VALUE = [
@@ -149,12 +139,11 @@ function checkFile(fileName) {
   const duplicates = findDuplicateKeys(raw);
   if (duplicates.length > 0) problems.push(`duplicated keys: ${duplicates.join(', ')}`);
 
-  const expectedKeys = language === 'en' ? ALL_ENGLISH_KEYS : TRANSLATED_KEYS;
   const keys = Object.keys(catalogue);
-  if (keys.length !== expectedKeys.length) {
-    problems.push(`has ${keys.length} keys, expected ${expectedKeys.length}`);
+  if (keys.length !== ALL_ENGLISH_KEYS.length) {
+    problems.push(`has ${keys.length} keys, expected ${ALL_ENGLISH_KEYS.length}`);
   }
-  checkOrder(keys, expectedKeys, problems);
+  checkOrder(keys, ALL_ENGLISH_KEYS, problems);
 
   for (const [key, text] of Object.entries(catalogue)) {
     if (typeof text !== 'string') problems.push(`"${key}" is not a text`);

@@ -17,6 +17,8 @@ const LANGUAGES = [
     reviews: 'Reviews',
     portfolio: 'Portfolio',
     services: 'Services',
+    plumbing: 'Plumbing',
+    drainUnblocking: 'Drain unblocking',
   },
   {
     code: 'ar',
@@ -29,6 +31,9 @@ const LANGUAGES = [
     reviews: 'المراجعات',
     portfolio: 'معرض الأعمال',
     services: 'الخدمات',
+    // The server names its categories in the language asked for.
+    plumbing: 'السباكة',
+    drainUnblocking: 'تسليك المجاري',
   },
 ] as const;
 
@@ -99,17 +104,17 @@ test.describe('with location granted', () => {
         expect(first!.x).toBeGreaterThan(second!.x);
       }
 
-      const plumbing = cells.filter({ hasText: 'Plumbing' });
+      const plumbing = cells.filter({ hasText: language.plumbing });
       await plumbing.click();
       const category = page.locator('app-category');
-      await expect(category.locator('.parent-title')).toHaveText('Plumbing');
+      await expect(category.locator('.parent-title')).toHaveText(language.plumbing);
       const rows = category.locator('app-category-rows ion-item');
       await expect(rows.first()).toBeVisible();
       await expect(page.locator('ion-tab-bar')).toBeHidden();
-      await rows.filter({ hasText: 'Drain unblocking' }).click();
+      await rows.filter({ hasText: language.drainUnblocking }).click();
 
       const list = page.locator('app-listofplumber');
-      await expect(list.locator('ion-title')).toHaveText('Drain unblocking');
+      await expect(list.locator('ion-title')).toHaveText(language.drainUnblocking);
       const providers = list.locator('ion-item.provider');
       await expect(providers.first()).toBeVisible();
       const first = providers.first();

@@ -19,49 +19,23 @@ function catalogue(language: string): Record<string, string> {
 const comparable = (text: string) => text.trim().toLowerCase();
 
 /**
- * The catalogue keeps these in English in every language, so the other files leave them out: the
- * account deletion's texts and the empty FAQ list's.
- */
-const ENGLISH_IN_EVERY_LANGUAGE = [
-  'delete_account',
-  'delete_account_msg',
-  'delete_account_success',
-  'delete_account_failure',
-  'no_faqs_to_show',
-];
-
-/**
  * The English texts that the language words differently: seeing one of them on its screens is a miss.
- * A key the language's file lacks is a miss too, unless English is its wording everywhere.
+ * A key the language's file lacks is a miss too.
  */
 function englishOnly(language: string): string[] {
   const english = catalogue('en');
   const other = catalogue(language);
   return Object.entries(english)
-    .filter(([key, text]) =>
-      other[key] === undefined ? !ENGLISH_IN_EVERY_LANGUAGE.includes(key) : comparable(other[key]) !== comparable(text),
-    )
+    .filter(([key, text]) => other[key] === undefined || comparable(other[key]) !== comparable(text))
     .map(([, text]) => comparable(text));
 }
 
-/**
- * Texts the server writes, in the operator's language, not the app's: the information pages' texts,
- * the questions and answers, and the notifications' titles and bodies. Some happen to read like one of the app's own texts.
- */
-const SERVER_TEXTS: Record<string, string> = {
-  'app-privacy .text': "the operator's privacy, about and terms texts",
-  'app-faqs .faqs': "the operator's questions and answers",
-  'app-notifications ion-label h2, app-notifications ion-label p': 'the notifications the server keeps',
-};
-
 /** Every text the customer can see or hear on the screen: visible text, and names, hints and placeholders. */
 function shownTexts(page: Page): Promise<string[]> {
-  return page.evaluate((skipped) => {
+  return page.evaluate(() => {
     const texts: string[] = [];
     const visit = (root: Document | ShadowRoot) => {
-      const walker = document.createTreeWalker(root, NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT, (node) =>
-        node instanceof Element && node.matches(skipped) ? NodeFilter.FILTER_REJECT : NodeFilter.FILTER_ACCEPT,
-      );
+      const walker = document.createTreeWalker(root, NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT);
       for (let node = walker.nextNode(); node; node = walker.nextNode()) {
         if (node instanceof Text) {
           const parent = node.parentElement;
@@ -79,7 +53,7 @@ function shownTexts(page: Page): Promise<string[]> {
     };
     visit(document);
     return texts.map((text) => text.replace(/\s+/g, ' ').trim()).filter((text) => text !== '');
-  }, Object.keys(SERVER_TEXTS).join(', '));
+  });
 }
 
 for (const language of ['ar', 'fr']) {

@@ -265,7 +265,7 @@ test('a number registered as a provider is refused for its role and stays on the
 test('in Arabic the sign-in runs right to left and the demonstration account signs in', async ({ page }) => {
   await openAsGuest(page, { kmc_dl: 'ar' });
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
-  await tapOnProfileAsGuest(page, { plumbing: 'Plumbing', button: 'احجز الآن' });
+  await tapOnProfileAsGuest(page, { plumbing: 'السباكة', button: 'احجز الآن' });
   await acceptDemoLogin(page, 'حسنًا');
   const form = signIn(page);
   await expect(form.locator('ion-title')).toHaveText('تسجيل الدخول');
@@ -285,7 +285,7 @@ test('in Arabic a new number registers and signs in', async ({ page }) => {
   const { national, email } = newcomer();
   const mobileNumber = `+44${national}`;
   await openAsGuest(page, { kmc_dl: 'ar' });
-  await tapOnProfileAsGuest(page, { plumbing: 'Plumbing', button: 'احجز الآن' });
+  await tapOnProfileAsGuest(page, { plumbing: 'السباكة', button: 'احجز الآن' });
   await acceptDemoLogin(page, 'حسنًا');
   const form = signIn(page);
   await form.locator('app-phone-fields ion-input input').fill(national);

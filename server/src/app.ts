@@ -10,6 +10,7 @@ import { openDatabase } from './db/index.js';
 import { customerIdForPhone } from './db/users.js';
 import { registerFaultInjection } from './faults/fault-injector.js';
 import { registerFirebaseStandIns } from './firebase/index.js';
+import { registerAnswerLanguage } from './i18n/answer-language.js';
 import { makerRoutes } from './maker/maker-routes.js';
 import { registerMaps } from './maps/index.js';
 import { drivingRoute } from './maps/routing.js';
@@ -57,6 +58,7 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   await registerSecurityHeaders(app, existsSync(index) ? inlineCodeHashes(readFileSync(index, 'utf8')) : [], config);
   await app.register(rateLimit, { global: false });
   registerErrorAnswers(app);
+  registerAnswerLanguage(app);
   acceptEmptyJsonBodies(app);
   registerFaultInjection(app, config.faults);
 

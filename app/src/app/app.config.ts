@@ -8,6 +8,7 @@ import { APP_PAGES } from './app.pages';
 import { APP_CONFIG } from './core/app-config';
 import { Constants } from './core/constants';
 import { apiInterceptor } from './core/http/api.interceptor';
+import { languageInterceptor } from './core/http/language.interceptor';
 import { offlineCopiesInterceptor } from './core/http/offline-copies.interceptor';
 import { ClientService } from './core/client.service';
 import { FRESH_TAB_BAR } from './core/session.service';
@@ -26,7 +27,7 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
     provideIonic({ useSetInputAPI: true, animated: !reducedMotion }),
-    provideHttpClient(withFetch(), withInterceptors([apiInterceptor, offlineCopiesInterceptor])),
+    provideHttpClient(withFetch(), withInterceptors([apiInterceptor, languageInterceptor, offlineCopiesInterceptor])),
     provideTranslateService({
       fallbackLang: 'en',
       loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),

@@ -5,6 +5,7 @@ import { addNotification, type ColorClass } from './notifications.js';
 import { findProvider } from './providers.js';
 import { pageOf, stmt, type UrlFor } from './sql.js';
 import { localStamp, parseLocalDate } from './time.js';
+import { inSentence, say, slotIn } from '../i18n/localiser.js';
 
 export const STATUSES = ['pending', 'accepted', 'onway', 'ongoing', 'complete', 'cancelled', 'rejected'] as const;
 export type Status = (typeof STATUSES)[number];
@@ -190,14 +191,10 @@ export function insertReview(
   return Number(result.lastInsertRowid);
 }
 
-const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-
 /** "Fri 5 Mar, 09:00–11:00" */
 export function slotText(date: string, timeFrom: string, timeTo: string): string {
   const day = parseLocalDate(date);
-  const dayText = day ? `${WEEKDAYS[day.getDay()]} ${day.getDate()} ${MONTHS[day.getMonth()]}` : date;
-  return `${dayText}, ${timeFrom.slice(0, 5)}–${timeTo.slice(0, 5)}`;
+  return day ? slotIn('en', day, timeFrom, timeTo) : `${date}, ${timeFrom.slice(0, 5)}–${timeTo.slice(0, 5)}`;
 }
 
 interface Described {
@@ -206,57 +203,27 @@ interface Described {
   colorclass: ColorClass;
 }
 
-/** The notification a customer gets when their appointment reaches a status. */
-export function describeStatus(status: Status, who: string, what: string, when: string): Described {
-  switch (status) {
-    case 'pending':
-      return {
-        title: 'Appointment booked',
-        body: `Your ${what} booking with ${who} for ${when} is waiting for confirmation.`,
-        colorclass: 'new_appointment',
-      };
-    case 'accepted':
-      return {
-        title: 'Appointment accepted',
-        body: `${who} accepted your ${what} booking for ${when}.`,
-        colorclass: 'new_appointment',
-      };
-    case 'onway':
-      return {
-        title: 'Provider on the way',
-        body: `${who} is on the way for your ${what} booking. Follow them on the map.`,
-        colorclass: 'status_update',
-      };
-    case 'ongoing':
-      return {
-        title: 'Job started',
-        body: `${who} has arrived and started the ${what} job.`,
-        colorclass: 'status_update',
-      };
-    case 'complete':
-      return {
-        title: 'Job completed',
-        body: `${who} completed the ${what} job. Tell others how it went: leave a review.`,
-        colorclass: 'completed',
-      };
-    case 'cancelled':
-      return {
-        title: 'Appointment cancelled',
-        body: `Your ${what} booking with ${who} for ${when} was cancelled.`,
-        colorclass: 'cancelled',
-      };
-    case 'rejected':
-      return {
-        title: 'Appointment declined',
-        body: `${who} cannot take your ${what} booking for ${when}. Please book another provider.`,
-        colorclass: 'cancelled',
-      };
-  }
-}
+const STATUS_COLOURS: Record<Status, ColorClass> = {
+  pending: 'new_appointment',
+  accepted: 'new_appointment',
+  onway: 'status_update',
+  ongoing: 'status_update',
+  complete: 'completed',
+  cancelled: 'cancelled',
+  rejected: 'cancelled',
+};
 
-/** "Leak repair" reads "leak repair" inside a sentence; "EV charger fitting" keeps its capitals. */
-function lowerFirst(title: string): string {
-  return /^[A-Z][a-z]/.test(title) ? title[0]!.toLowerCase() + title.slice(1) : title;
+/**
+ * The notification a customer gets when their appointment reaches a status, kept in English: the
+ * answers say it in the customer's language.
+ */
+export function describeStatus(status: Status, who: string, what: string, when: string): Described {
+  const values = { who, what, when };
+  return {
+    title: say('en', `${status}_title`, values),
+    body: say('en', `${status}_body`, values),
+    colorclass: STATUS_COLOURS[status],
+  };
 }
 
 function parties(db: Database.Database, row: AppointmentRow) {
@@ -267,17 +234,17 @@ function parties(db: Database.Database, row: AppointmentRow) {
   ).get(row.provider_id, row.category_id) as { who: string; what: string } | undefined;
   return {
     who: names?.who ?? 'Your provider',
-    what: lowerFirst(names?.what ?? 'service'),
+    what: inSentence(names?.what ?? 'service', 'en'),
     when: slotText(row.date, row.time_from, row.time_to),
   };
 }
 
-/** Tells the customer that their appointment reached its current status. */
-export function notifyStatus(db: Database.Database, row: AppointmentRow, at = localStamp()): void {
+/** Tells the customer that their appointment reached a status, its current one unless said. */
+export function notifyStatus(db: Database.Database, row: AppointmentRow, at = localStamp(), status = row.status): void {
   const { who, what, when } = parties(db, row);
   addNotification(
     db,
-    { userId: row.customer_id, appointmentId: row.id, ...describeStatus(row.status, who, what, when) },
+    { userId: row.customer_id, appointmentId: row.id, ...describeStatus(status, who, what, when) },
     at,
   );
 }
@@ -287,8 +254,8 @@ export function notifyRescheduled(db: Database.Database, row: AppointmentRow): v
   addNotification(db, {
     userId: row.customer_id,
     appointmentId: row.id,
-    title: 'Appointment rescheduled',
-    body: `Your ${what} booking with ${who} is now for ${when}.`,
+    title: say('en', 'rescheduled_title'),
+    body: say('en', 'rescheduled_body', { who, what, when }),
     colorclass: 'status_update',
   });
 }

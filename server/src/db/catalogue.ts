@@ -48,16 +48,20 @@ export function findCategory(db: Database.Database, id: number): CategoryRow | u
 
 const likeEscape = (text: string) => text.replace(/[\\%_]/g, (c) => `\\${c}`);
 
-/** Categories whose title or parent's title contains the text; top-level ones first. */
-export function searchCategories(db: Database.Database, text: string): CategoryRow[] {
+/**
+ * Categories whose title or parent's title contains the text, or is one of the titles given (those
+ * whose translation contains it); top-level ones first.
+ */
+export function searchCategories(db: Database.Database, text: string, titles: readonly string[] = []): CategoryRow[] {
   const pattern = `%${likeEscape(text)}%`;
   return stmt(
     db,
     `SELECT ${CATEGORY_COLUMNS} FROM categories c LEFT JOIN categories p ON p.id = c.parent_id
      WHERE c.title LIKE @pattern ESCAPE '\\' OR p.title LIKE @pattern ESCAPE '\\'
+        OR c.title IN (SELECT value FROM json_each(@titles)) OR p.title IN (SELECT value FROM json_each(@titles))
      ORDER BY c.parent_id IS NOT NULL, COALESCE(p.sort_order, c.sort_order), c.sort_order, c.id
      LIMIT 50`,
-  ).all({ pattern }) as CategoryRow[];
+  ).all({ pattern, titles: JSON.stringify(titles) }) as CategoryRow[];
 }
 
 export function settings(db: Database.Database): { key: string; value: string }[] {

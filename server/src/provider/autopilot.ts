@@ -6,7 +6,6 @@ import {
   latestOpenAppointment,
   moveAppointment,
   openAppointments,
-  slotText,
   type Status,
 } from '../db/appointments.js';
 import { settingValue } from '../db/catalogue.js';
@@ -15,6 +14,7 @@ import type { UrlFor } from '../db/sql.js';
 import { findUser } from '../db/users.js';
 import type { RealtimeTreeAccess } from '../firebase/index.js';
 import { replyTo } from './chat-replies.js';
+import { languageOf } from '../i18n/languages.js';
 import type { CustomerActions } from '../customer-actions.js';
 import { customerKey, providerKey } from '../participant-keys.js';
 import { chatKey, type ProviderChat } from './provider-chat.js';
@@ -132,11 +132,12 @@ export class Autopilot {
     const booking = latestOpenAppointment(db, customerId, provider.id);
     const text = replyTo(message.body, {
       customerName: customer.name,
+      language: languageOf(customer.language ?? undefined),
       price: provider.price,
       priceType: provider.price_type,
       currency: settingValue(db, 'currency'),
       ...(booking && {
-        booking: { status: booking.status, when: slotText(booking.date, booking.time_from, booking.time_to) },
+        booking: { status: booking.status, date: booking.date, time_from: booking.time_from, time_to: booking.time_to },
       }),
     });
     chat.send(providerUserId, customerId, text, urlFor);

@@ -6,6 +6,7 @@ import type { UrlFor } from '../db/sql.js';
 import { findUser, type UserRow } from '../db/users.js';
 import { customerKey, providerKey } from '../participant-keys.js';
 import type { RealtimeTreeAccess } from '../firebase/index.js';
+import { say } from '../i18n/localiser.js';
 import { PushKeys } from './push-key.js';
 
 const EMPTY_PICTURE = 'assets/imgs/empty_dp.png';
@@ -80,7 +81,7 @@ export class ProviderChat {
     const preview = body.length > 120 ? `${body.slice(0, 117)}...` : body;
     addNotification(this.db, {
       userId: customer.id,
-      title: `New message from ${provider.name}`,
+      title: say('en', 'message_title', { who: provider.name }),
       body: preview,
       colorclass: 'new_message',
     });

@@ -10,6 +10,7 @@ import {
   providersInCategory,
 } from '../db/providers.js';
 import { PAGE_SIZE } from '../db/sql.js';
+import { englishTitlesMatching } from '../i18n/localiser.js';
 import { urlForRequest, type Api, type ApiDeps } from './api.js';
 import { TextField } from './validation.js';
 import { Categories, Portfolio, ProviderPage, Rated, ReviewPage } from './schemas/catalogue.js';
@@ -49,7 +50,7 @@ export async function catalogueRoutes(app: Api, { ctx }: ApiDeps): Promise<void>
       const { category_id, search } = request.query;
       const rows =
         search !== undefined && search.trim() !== ''
-          ? searchCategories(db, search.trim())
+          ? searchCategories(db, search.trim(), englishTitlesMatching(search.trim(), request.language))
           : category_id !== undefined
             ? childCategories(db, category_id)
             : topCategories(db);

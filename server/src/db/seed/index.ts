@@ -5,13 +5,16 @@ import { CityAddresses } from '../../maps/addresses.js';
 import { GAZETTEER, type Street } from '../../maps/gazetteer.js';
 import { insertAddress } from '../addresses.js';
 import { stmt } from '../sql.js';
-import type { Status } from '../appointments.js';
+import { findAppointment, notifyStatus, type Status } from '../appointments.js';
+import type { ColorClass } from '../notifications.js';
 import { addDays, addMinutes, localDate, localStamp } from '../time.js';
 import { insertUser } from '../users.js';
+import { fill } from '../../i18n/fill.js';
+import { say } from '../../i18n/localiser.js';
 import { ABOUT_CLOSINGS, CATEGORIES, GENERAL_REVIEWS, WEAK_REVIEWS, type ServiceCategory } from './catalogue.js';
 import { FIRST_NAMES, LAST_NAMES } from './people.js';
 import { SeededRandom } from './random.js';
-import { FAQS, SETTINGS } from './texts.js';
+import { FAQS, PLAIN_SETTINGS, TEXT_SETTINGS } from './texts.js';
 
 const PROVIDERS_PER_CATEGORY = 6;
 const REVIEWERS = 24;
@@ -46,7 +49,8 @@ export function seed(db: Database.Database, config: ServerConfig, now = new Date
 
 function seedTexts(db: Database.Database): void {
   const setting = stmt(db, 'INSERT INTO settings (key, value) VALUES (?, ?)');
-  for (const [key, value] of Object.entries(SETTINGS)) setting.run(key, value);
+  for (const [key, value] of Object.entries(PLAIN_SETTINGS)) setting.run(key, value);
+  for (const [key, value] of Object.entries(TEXT_SETTINGS)) setting.run(key, fill(value, { city: DEMO_CITY.name }));
   const faq = stmt(db, 'INSERT INTO faqs (title, short_description, description, sort_order) VALUES (?, ?, ?, ?)');
   FAQS.forEach((f, index) => faq.run(f.title, f.short_description, f.description, index));
 }
@@ -281,8 +285,8 @@ function seedDemoCustomer(db: Database.Database, config: ServerConfig, providers
   const cleaner = providers.find((p) => p.category.service.slug === 'cleaning')!;
   const electrician = providers.find((p) => p.category.service.slug === 'electrical')!;
   const history = new PastAppointments(db, userId, home.id, now);
-  history.add(plumber, -3, 11, ['pending', 'accepted', 'onway', 'ongoing', 'complete']);
-  history.add(cleaner, -10, 9, ['pending', 'cancelled']);
+  const fixed = history.add(plumber, -3, 11, ['pending', 'accepted', 'onway', 'ongoing', 'complete']);
+  const cancelled = history.add(cleaner, -10, 9, ['pending', 'cancelled']);
   const rated = history.add(electrician, -20, 15, ['pending', 'accepted', 'onway', 'ongoing', 'complete']);
   const reviewAt = localStamp(addDays(now, -19));
   stmt(
@@ -295,18 +299,18 @@ function seedDemoCustomer(db: Database.Database, config: ServerConfig, providers
     db,
     `INSERT INTO notifications (user_id, title, body, colorclass, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)`,
   );
-  const notifications: [days: number, title: string, body: string, colorclass: string][] = [
-    [-44, 'Welcome to Mendora', `Book trusted local professionals anywhere in ${DEMO_CITY.name}.`, 'status_update'],
-    [-21, 'Appointment accepted', `${electrician.name} accepted your booking.`, 'new_appointment'],
-    [-20, 'Job completed', `${electrician.name} completed the job. Thank you for booking with Mendora.`, 'completed'],
-    [-10, 'Appointment cancelled', `Your cleaning booking with ${cleaner.name} was cancelled.`, 'cancelled'],
-    [-4, 'New message', `${plumber.name}: I will bring a new washer for the tap, see you tomorrow.`, 'new_message'],
-    [-3, 'Job completed', `${plumber.name} completed the plumbing job. Leave a review to help others.`, 'completed'],
-  ];
-  for (const [days, title, body, colorclass] of notifications) {
+  const note = (days: number, title: string, body: string, colorclass: ColorClass) => {
     const at = localStamp(addDays(now, days));
     notify.run(userId, title, body, colorclass, at, at);
-  }
+  };
+  const status = (days: number, appointmentId: number, reached: Status) =>
+    notifyStatus(db, findAppointment(db, appointmentId)!, localStamp(addDays(now, days)), reached);
+  note(-44, say('en', 'welcome_title'), say('en', 'welcome_body', { city: DEMO_CITY.name }), 'status_update');
+  status(-21, rated, 'accepted');
+  status(-20, rated, 'complete');
+  status(-10, cancelled, 'cancelled');
+  note(-4, say('en', 'message_title', { who: plumber.name }), say('en', 'seed_washer'), 'new_message');
+  status(-3, fixed, 'complete');
 }
 
 const clock = (hour: number) => `${String(hour).padStart(2, '0')}:00:00`;

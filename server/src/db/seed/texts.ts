@@ -1,10 +1,10 @@
-import { DEMO_CITY } from '../../demo-city.js';
-
 export const SUPPORT_PHONE = '+351210555010';
 
-export const SETTINGS: Record<string, string> = {
-  currency: '€',
-  support_phone: SUPPORT_PHONE,
+/** The settings that are not texts for the customer to read. */
+export const PLAIN_SETTINGS: Record<string, string> = { currency: '€', support_phone: SUPPORT_PHONE };
+
+/** The operator's markup texts; "{city}" is the demo city's name. */
+export const TEXT_SETTINGS = {
   terms: `<h2>Terms of Use</h2>
 <p>These terms apply to every booking made through <strong>Mendora</strong>. By creating an account you accept them.</p>
 <h3>1. Bookings</h3>
@@ -31,10 +31,10 @@ export const SETTINGS: Record<string, string> = {
 <p>You can delete your account at any time from the <em>Account</em> page; your addresses, bookings and notifications are deleted with it.</p>
 <p>Questions? Write to us from the Support page.</p>`,
   about_us: `<h2>About Mendora</h2>
-<p><strong>Mendora</strong> connects the people of ${DEMO_CITY.name} with trusted local professionals for everything a home needs: plumbing, electrics, cleaning, carpentry, painting, appliance repairs, pest control, gardening, moving and beauty at home.</p>
+<p><strong>Mendora</strong> connects the people of {city} with trusted local professionals for everything a home needs: plumbing, electrics, cleaning, carpentry, painting, appliance repairs, pest control, gardening, moving and beauty at home.</p>
 <p>Every provider sets their own prices and schedule; you see their ratings and real reviews before you book, and you can follow the job from booking to completion.</p>
 <p><em>Good work, close to home.</em></p>`,
-};
+} as const;
 
 export const FAQS = [
   {

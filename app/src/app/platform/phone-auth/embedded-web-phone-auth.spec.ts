@@ -105,6 +105,15 @@ describe('EmbeddedWebPhoneAuth', () => {
     );
   });
 
+  it('asks for its refusals in the language the page is shown in', async () => {
+    document.documentElement.lang = 'fr';
+    const { auth, fetchFn } = standIn({ recaptcha: [ok({ recaptchaToken: 'captcha-1' })] });
+    await auth.makeCaptcha();
+    const headers = new Headers(fetchFn.mock.calls[0]![1]?.headers);
+    expect(headers.get('Accept-Language')).toBe('fr');
+    document.documentElement.lang = '';
+  });
+
   it('refuses a reCAPTCHA it did not make', async () => {
     const { auth, sent } = standIn({});
     const foreign: CaptchaVerifier = { clear: () => undefined };

@@ -55,6 +55,8 @@ export class EmbeddedWebPhoneAuth implements WebPhoneAuth {
     /** Told of every sign-in, so that the realtime database and storage sign in with it too. */
     private readonly identity?: EmbeddedIdentity,
     private readonly fetchFn: typeof fetch = (input, init) => fetch(input, init),
+    /** The language the app shows, in which the stand-in words its refusals. */
+    private readonly language: () => string = () => document.documentElement.lang || 'en',
   ) {
     this.base = `${standInBase}identity/v1/`;
   }
@@ -84,7 +86,7 @@ export class EmbeddedWebPhoneAuth implements WebPhoneAuth {
   private async post<T>(path: string, body: object): Promise<T> {
     const response = await this.fetchFn(this.base + path, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+      headers: { 'Content-Type': 'application/json', Accept: 'application/json', 'Accept-Language': this.language() },
       body: JSON.stringify(body),
     });
     const answer: unknown = await response.json().catch(() => ({}));

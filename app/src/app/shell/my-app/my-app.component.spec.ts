@@ -205,7 +205,7 @@ describe('MyApp start-up', () => {
     events.publish('user:login', { id: 5 });
     events.publish('language:selection', 'fr');
     expect(app.userMe).toEqual({ id: 5 });
-    expect(order).toEqual(['settings', 'push id read', 'user update language', 'language fr']);
+    expect(order).toEqual(['settings', 'push id read', 'user update language', 'language fr', 'settings']);
 
     ready();
     await app.started;
@@ -366,12 +366,12 @@ describe('MyApp start-up', () => {
       expect(document.documentElement.dir).toBe('ltr');
     });
 
-    it('a language selection tells the server, then switches the language and direction at once', async () => {
+    it('a language selection tells the server, switches the language and direction at once, then reads the settings in it', async () => {
       const { events, client, store, order } = await start({ stored: signedIn });
       order.length = 0;
       events.publish('language:selection', 'ar');
       expect(client.updateUser).toHaveBeenCalledWith({ language: 'ar' });
-      expect(order).toEqual(['user update language', 'language ar']);
+      expect(order).toEqual(['user update language', 'language ar', 'settings']);
       expect(store.get(Constants.KEY_LOCALE)).toBe('ar');
       expect(document.documentElement.dir).toBe('rtl');
       events.publish('language:selection', 'en');
@@ -383,7 +383,7 @@ describe('MyApp start-up', () => {
       order.length = 0;
       events.publish('language:selection', 'ar');
       expect(client.updateUser).not.toHaveBeenCalled();
-      expect(order).toEqual(['language ar']);
+      expect(order).toEqual(['language ar', 'settings']);
       expect(store.get(Constants.KEY_LOCALE)).toBe('ar');
       expect(document.documentElement.dir).toBe('rtl');
     });

@@ -84,6 +84,8 @@ export class MyApp implements AfterViewInit {
         });
       }
       this.globalize(code);
+      // The information pages' texts come in the language asked for.
+      this.refreshSettings();
     });
     this.events.subscribe('user:login', (user) => {
       this.userMe = user;

@@ -16,7 +16,7 @@ import type { Category } from '../../core/records';
     <ion-list lines="full">
       @for (category of categories(); track category.id) {
         <ion-item button [detail]="false" (click)="picked.emit(category)">
-          <ion-label class="ion-text-nowrap">{{ category.title }}</ion-label>
+          <ion-label>{{ category.title }}</ion-label>
           <ion-icon slot="end" name="chevron-forward" [flipRtl]="true" aria-hidden="true"></ion-icon>
         </ion-item>
       }
@@ -24,8 +24,7 @@ import type { Category } from '../../core/records';
   `,
   styles: `
     ion-label {
-      overflow: hidden;
-      text-overflow: ellipsis;
+      overflow-wrap: anywhere;
     }
   `,
 })

@@ -46,11 +46,12 @@ import { callOutline, globeOutline } from 'ionicons/icons';
         inputmode="tel"
         enterkeyhint="go"
         labelPlacement="floating"
-        [label]="hint()"
         [value]="phoneNumber()"
         (ionInput)="phoneInput.emit($event.detail.value ?? '')"
         (keyup.enter)="enter.emit()"
-      ></ion-input>
+      >
+        <div slot="label" class="field-label">{{ hint() }}</div>
+      </ion-input>
     </ion-item>
   `,
 })
