@@ -22,6 +22,21 @@ export function addNotification(db: Database.Database, n: NewNotification, at = 
   return Number(result.lastInsertRowid);
 }
 
+export interface NotificationRow {
+  id: number;
+  user_id: number;
+  appointment_id: number | null;
+  title: string;
+  body: string;
+  colorclass: ColorClass;
+}
+
+export function findNotification(db: Database.Database, id: number): NotificationRow | undefined {
+  return stmt(db, 'SELECT id, user_id, appointment_id, title, body, colorclass FROM notifications WHERE id = ?').get(
+    id,
+  ) as NotificationRow | undefined;
+}
+
 export function notificationsPage(db: Database.Database, userId: number, page: number, perPage: number) {
   const total = (stmt(db, 'SELECT COUNT(*) AS n FROM notifications WHERE user_id = ?').get(userId) as { n: number }).n;
   const data = stmt(

@@ -8,7 +8,7 @@ import { RecaptchaStandIn } from './phone-auth/recaptcha.js';
 import { sortedChildren } from './realtime/paths.js';
 import { MAX_MESSAGE_BYTES } from './realtime/protocol.js';
 import { REALTIME_QUOTAS } from './realtime/quotas.js';
-import { registerRealtimeSocket } from './realtime/realtime-socket.js';
+import { registerRealtimeSocket, type PushDelivery } from './realtime/realtime-socket.js';
 import { ruleDataReader } from './realtime/rule-data.js';
 import { AccessRules } from './realtime/rules.js';
 import { seedRealtime } from './realtime/seed.js';
@@ -41,6 +41,8 @@ export interface FirebaseStandIns {
    * uploaded, and the number's sign-ins.
    */
   forgetParticipant(participantKey: string, phoneE164: string): void;
+  /** Hands a push notification to the customer's open apps: the stand-in of the push service's delivery. */
+  deliverPush(customerId: number, notification: unknown): void;
 }
 
 export interface FirebaseStandInOptions {
@@ -88,14 +90,15 @@ export async function registerFirebaseStandIns(
   if (!app.hasDecorator('websocketServer')) {
     await app.register(websocket, { options: { maxPayload: MAX_MESSAGE_BYTES } });
   }
-  await app.register(async (scope) =>
-    registerRealtimeSocket(scope, {
+  let deliver: PushDelivery = () => undefined;
+  await app.register(async (scope) => {
+    deliver = registerRealtimeSocket(scope, {
       tree,
       rules: AccessRules.fromFile(ruleDataReader(tree, userIdForPhone)),
       verifyToken: verifyIdToken,
       faults: ctx.config.faults,
-    }),
-  );
+    });
+  });
   await app.register(phoneAuthRoutes, {
     prefix: '/identity/v1',
     verifications,
@@ -116,5 +119,7 @@ export async function registerFirebaseStandIns(
     tree,
     phoneAuth: { verifyIdToken, lastCodeFor: (phone) => verifications.lastCodeFor(phone) },
     forgetParticipant,
+    deliverPush: (customerId, notification) =>
+      deliver((identity) => userIdForPhone(identity.phoneNumber) === customerId, notification),
   };
 }

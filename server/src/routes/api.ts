@@ -10,6 +10,7 @@ import type {
 import type { ServerContext } from '../context.js';
 import type { UrlFor } from '../db/sql.js';
 import type { CustomerActions } from '../customer-actions.js';
+import type { CustomerPushes } from '../customer-pushes.js';
 import type { RealtimeTreeAccess } from '../firebase/index.js';
 
 /** The Fastify instance with TypeBox schemas typing the handlers. */
@@ -28,6 +29,8 @@ export interface ApiDeps {
   /** Checks a phone sign-in ID token; throws when it is not valid. */
   verifyIdToken(token: string): Promise<{ phoneNumber: string; uid: string }>;
   actions: CustomerActions;
+  /** Tells a customer what a provider did. */
+  pushes: CustomerPushes;
   /** Removes what a deleted customer left in the realtime database, storage and phone sign-in. */
   forgetCustomer(userId: number, phoneE164: string): void;
 }
