@@ -17,6 +17,7 @@ import { EmbeddedIdentity } from './identity/embedded-identity';
 import { EmbeddedFirebaseInitializer } from './firebase/embedded-firebase-initializer';
 import { FirebaseAppInitializer } from './firebase/firebase-app-initializer';
 import { FIREBASE_INITIALIZER } from './firebase/firebase-initializer';
+import { EmbeddedPushService } from './push/embedded-push-service';
 import { NoPushService } from './push/no-push-service';
 import { OneSignalPushService } from './push/onesignal-push-service';
 import { PUSH_SERVICE } from './push/push-service';
@@ -75,9 +76,8 @@ export function providePlatform(
         return onPhone ? new NativeDevicePlatform(ready) : new BrowserDevicePlatform(ready);
       },
     },
-    { provide: PUSH_SERVICE, useFactory: () => (onPhone ? new OneSignalPushService() : new NoPushService()) },
     ...deviceFacilityProviders(onPhone),
-    ...(deployment.backend === 'demo' ? demoServerProviders(deployment) : firebaseProviders()),
+    ...(deployment.backend === 'demo' ? demoServerProviders(deployment) : firebaseProviders(onPhone)),
     ...fileStorageProviders(deployment),
     ...signInProviders(deployment, onPhone),
   ];
@@ -113,7 +113,7 @@ function demoServerProviders(deployment: Deployment): Provider[] {
       useFactory: () => new EmbeddedIdentity(deployment.standInBase, inject(KEY_VALUE_STORE)),
     },
     {
-      provide: REALTIME_DB,
+      provide: EmbeddedRealtimeDb,
       useFactory: () => {
         const identity = inject(EmbeddedIdentity);
         const db = new EmbeddedRealtimeDb({ url: deployment.realtimeUrl, idToken: () => identity.idToken() });
@@ -121,11 +121,15 @@ function demoServerProviders(deployment: Deployment): Provider[] {
         return db;
       },
     },
+    { provide: REALTIME_DB, useExisting: EmbeddedRealtimeDb },
+    // The demo server's pushes come over its realtime socket, on a phone as in a browser.
+    { provide: PUSH_SERVICE, useFactory: () => new EmbeddedPushService(inject(EmbeddedRealtimeDb)) },
   ];
 }
 
-function firebaseProviders(): Provider[] {
+function firebaseProviders(onPhone: boolean): Provider[] {
   return [
+    { provide: PUSH_SERVICE, useFactory: () => (onPhone ? new OneSignalPushService() : new NoPushService()) },
     FirebaseAppInitializer,
     { provide: FIREBASE_INITIALIZER, useExisting: FirebaseAppInitializer },
     {

@@ -67,7 +67,8 @@ const iconButton = (icon: string, slot: string): Sketch => ({
 
 /**
  * One appointment: the provider, when, where and for how much, and a three-row timeline of where the
- * job stands, with the actions its status allows. It changes only through a cancellation made here.
+ * job stands, with the actions its status allows. It follows the job: a cancellation made here, and
+ * every change the server announces, which it reads again in place.
  */
 @Component({
   selector: 'app-booking',
@@ -137,6 +138,11 @@ export class BookingPage extends ConventionalPage implements OnInit {
     { level: 3, title: 'job_completed', line: this.statusLevel3Time() },
   ]);
   private cancelling = false;
+  private visible = false;
+  /** The server announced a change while the page was not seen: it is read again when it is. */
+  private stale = false;
+  /** One reload of each kind, asked again if leaving cancelled it. */
+  private readonly reloadAgain = () => this.reloadAppointment();
 
   constructor() {
     super();
@@ -146,6 +152,13 @@ export class BookingPage extends ConventionalPage implements OnInit {
         this.canRate.set(false);
         this.providerRating.set(rating);
         this.reviewText.set('reviewed');
+      }),
+    );
+    inject(DestroyRef).onDestroy(
+      this.events.subscribe('appointment:changed', (id) => {
+        if (id !== this.job().id) return;
+        if (this.visible) this.reloadAppointment();
+        else this.stale = true;
       }),
     );
     // Made ahead by the requests list, the page is handed the row tapped, and shows it before it is seen.
@@ -162,8 +175,34 @@ export class BookingPage extends ConventionalPage implements OnInit {
     this.setStatus();
   }
 
+  protected override onVisible(): void {
+    this.visible = true;
+    if (this.stale) this.reloadAppointment();
+  }
+
+  showsAppointment(id: number): boolean {
+    return this.job().id === id;
+  }
+
+  /** Reads the job again from the server and shows it; when the server cannot say, what is shown stays. */
+  reloadAppointment(): void {
+    this.stale = false;
+    const { id } = this.job();
+    this.track(
+      this.client.appointment(id),
+      {
+        next: (appointment) => {
+          if (appointment && appointment.id === this.job().id) this.showAppointment(appointment);
+        },
+        error: (error: unknown) => console.debug('appointment not read again', error),
+      },
+      { again: this.reloadAgain },
+    );
+  }
+
   /** Shows another appointment in this page, as if it had been made for it. */
   private showAppointment(appointment: Appointment): void {
+    this.stale = false;
     this.job.set(appointment);
     this.statusLevel.set(1);
     this.statusText.set('job_pending');
@@ -229,7 +268,11 @@ export class BookingPage extends ConventionalPage implements OnInit {
           if (error instanceof ApiError && error.kind === 'malformed') {
             const now = this.helper.formatTimestampTime(new Date().toISOString());
             this.cancelled({ ...this.job(), status: 'cancelled', updated_at: now });
+            return;
           }
+          // Refused, most often because the job has moved on meanwhile: say why, and show where it stands.
+          void this.presentRefusal(error);
+          this.reloadAppointment();
         },
       },
       { indicator: 'just_moment' },
@@ -242,8 +285,17 @@ export class BookingPage extends ConventionalPage implements OnInit {
     this.events.publish('refresh:appointments');
   }
 
+  /** The server's reason for a refusal, or a general failure text. */
+  private async sayRefused(error: unknown): Promise<void> {
+    const reason = error instanceof ApiError && error.kind === 'server' ? error.body.message : undefined;
+    await this.presentErrorAlert(
+      typeof reason === 'string' && reason ? reason : await this.text('something_went_wrong'),
+    );
+  }
+
   protected override onLeave(): void {
     this.cancelling = false;
+    this.visible = false;
   }
 
   async callProvider(): Promise<void> {
