@@ -147,6 +147,21 @@ describe('NotificationsPage', () => {
     expect(waiting.complete).toHaveBeenCalledTimes(1);
   });
 
+  it('a page the server fails is asked for again by the next scroll, so no page is skipped', () => {
+    const { page, requests, answer, scroll } = open();
+    const THIRD = [note('Completed', 'completed')];
+    page.pageBecameVisible();
+    answer(FIRST, 1);
+    page.doInfinite(scroll());
+    requests[1].answer.error(new ApiError('server', 500));
+    page.doInfinite(scroll());
+    answer(SECOND, 2);
+    page.doInfinite(scroll());
+    answer(THIRD, 3);
+    expect(requests.map((request) => request.page)).toEqual([1, 2, 2, 3]);
+    expect(page.notifications()).toEqual([...FIRST, ...SECOND, ...THIRD]);
+  });
+
   it('leaving cancels the request and lets a waiting loader go; its late answer changes nothing', () => {
     const { page, requests, answer, scroll } = open();
     page.pageBecameVisible();

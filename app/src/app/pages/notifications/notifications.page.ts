@@ -14,6 +14,7 @@ import { ClientService } from '../../core/client.service';
 import type { UserNotification } from '../../core/records';
 import { Navigator } from '../../shell/navigation/navigator';
 import { ConventionalPage } from '../../shell/page-conventions';
+import { ListPages } from '../../ui/list-pages';
 import type { LoadMore } from '../../ui/load-more';
 
 /** The title colours the server's kind markers stand for; any other kind keeps the text colour. */
@@ -59,8 +60,7 @@ export class NotificationsPage extends ConventionalPage {
 
   readonly userMe = this.readUser();
   readonly notifications = signal<UserNotification[]>([]);
-  /** The page last asked for. */
-  pageNo = 1;
+  readonly paging = new ListPages();
   readonly allDone = signal(false);
   readonly isLoading = signal(false);
   /** The end-of-list loader waiting for its page. */
@@ -68,7 +68,7 @@ export class NotificationsPage extends ConventionalPage {
 
   protected override onVisible(): void {
     this.isLoading.set(true);
-    this.pageNo = 1;
+    this.paging.first();
     this.loadNotis();
   }
 
@@ -77,9 +77,12 @@ export class NotificationsPage extends ConventionalPage {
     this.completeScroll();
   }
 
+  /** Asks for the page after the last one that came: page 1 on each visit, a failed page again. */
   loadNotis(): void {
-    this.track(this.client.getNotifications(this.pageNo), {
+    const page = this.paging.next();
+    this.track(this.client.getNotifications(page), {
       next: (answer) => {
+        this.paging.came(page);
         const data = Array.isArray(answer.data) ? answer.data : [];
         const fresh = Number(answer.current_page) === 1;
         const earlier = fresh ? [] : this.notifications();
@@ -104,7 +107,6 @@ export class NotificationsPage extends ConventionalPage {
       this.completeScroll();
       return;
     }
-    this.pageNo += 1;
     this.loadNotis();
   }
 

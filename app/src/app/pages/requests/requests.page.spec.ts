@@ -167,7 +167,7 @@ describe('RequestsPage', () => {
       client.answer([appointment(3), appointment(1)]);
       expect(refresher.complete).toHaveBeenCalledTimes(1);
       expect(shownIds(page)).toEqual([3, 1]);
-      expect(page.pageNo).toBe(1);
+      expect(page.paging.pageNo).toBe(1);
     });
 
     it('a reload by the event abandons a reload under way', async () => {
