@@ -3,6 +3,7 @@ import { KEY_VALUE_STORE, readJson, writeJson } from '../platform/storage/key-va
 import { ClientService } from './client.service';
 import { Constants } from './constants';
 import { Events } from './events';
+import { OfflineCopies } from './http/offline-copies';
 import type { LoginResponse, User } from './records';
 
 /** Replaces every page with a fresh tab bar; provided by the shell. */
@@ -18,6 +19,7 @@ export class SessionService {
   private readonly client = inject(ClientService);
   private readonly events = inject(Events);
   private readonly freshTabBar = inject(FRESH_TAB_BAR);
+  private readonly copies = inject(OfflineCopies);
 
   /** The signed-in customer, or none for a guest. */
   user(): User | undefined {
@@ -46,9 +48,13 @@ export class SessionService {
     writeJson(this.store, Constants.KEY_USER, user);
   }
 
-  /** Forgets the customer, also after the account was deleted, and starts again on a fresh tab bar. */
+  /**
+   * Forgets the customer, with the copies kept of the customer's own lists, also after the account was
+   * deleted, and starts again on a fresh tab bar.
+   */
   async signOut(): Promise<void> {
     for (const key of SIGNED_IN_KEYS) this.store.remove(key);
+    this.copies.forgetOwn();
     this.client.setupHeaders();
     await this.freshTabBar();
   }

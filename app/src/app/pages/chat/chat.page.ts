@@ -8,13 +8,18 @@ import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Constants } from '../../core/constants';
 import { Helper } from '../../core/helper';
+import { OfflineCopies } from '../../core/http/offline-copies';
 import { Chat, type InboxEntry, type User } from '../../core/records';
 import { REALTIME_DB, type DbSnapshot } from '../../platform/realtime-db/realtime-db';
+import { ConnectivityService } from '../../services/connectivity.service';
 import { Navigator } from '../../shell/navigation/navigator';
 import { ConventionalPage } from '../../shell/page-conventions';
 import { EmptyViewComponent } from '../../ui/empty-view/empty-view.component';
+import { ListConnection } from '../../ui/offline-notice/list-connection';
+import { OfflineNoticeComponent } from '../../ui/offline-notice/offline-notice.component';
 import { PictureComponent } from '../../ui/picture/picture.component';
 
 /** How long an inbox that reports nothing keeps its placeholder rows, in milliseconds. */
@@ -23,12 +28,18 @@ export const LOADING_TIMEOUT = 2000;
 /** The placeholder rows shown while the inbox loads. */
 const PLACEHOLDER_ROWS = Array.from({ length: 9 }, (_, i) => i);
 
+/** Where the inbox last heard of is kept for reading offline. */
+const KEPT_INBOX = 'inbox';
+
 /** An inbox entry can be listed only with its message id and chat key. */
 function listable(entry: InboxEntry | null): entry is InboxEntry {
   return !!entry && !!entry.id && !!entry.chatId;
 }
 
-/** The signed-in customer's conversations, newest first, kept up to date from the inbox. */
+/**
+ * The signed-in customer's conversations, newest first, kept up to date from the inbox. Offline, it
+ * shows the inbox as it was last heard of, marked as such, or says that it could not load.
+ */
 @Component({
   selector: 'app-chat',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -43,6 +54,7 @@ function listable(entry: InboxEntry | null): entry is InboxEntry {
     IonSkeletonText,
     TranslatePipe,
     EmptyViewComponent,
+    OfflineNoticeComponent,
     PictureComponent,
   ],
   templateUrl: './chat.page.html',
@@ -52,13 +64,20 @@ export class ChatPage extends ConventionalPage {
   private readonly navigator = inject(Navigator);
   private readonly helper = inject(Helper);
   private readonly db = inject(REALTIME_DB);
+  private readonly copies = inject(OfflineCopies);
+  private readonly connectivity = inject(ConnectivityService);
 
   readonly placeholderRows = PLACEHOLDER_ROWS;
   readonly userMe: User | undefined = this.readUser();
-  /** Every conversation heard of, in display order. */
-  private chatsAll: Chat[] = [];
+  /** Every conversation heard of, in display order, with the inbox entry it was made from. */
+  private chatsAll: { chat: Chat; entry: InboxEntry }[] = [];
   readonly chats = signal<Chat[]>([]);
   readonly isLoading = signal(true);
+  readonly connection = new ListConnection();
+  /** The list shown is the copy kept from an earlier visit, until the inbox is heard of. */
+  private showsCopy = false;
+  private keeping = false;
+  private loadingTimer?: ReturnType<typeof setTimeout>;
   /** The listened inbox node. */
   readonly myInboxRef?: string;
 
@@ -73,13 +92,38 @@ export class ChatPage extends ConventionalPage {
     this.myInboxRef = `${Constants.REF_INBOX}/${myId}`;
     const stopAdded = this.db.onChildAdded<InboxEntry>(this.myInboxRef, (s) => this.entryAdded(s, myId));
     const stopChanged = this.db.onChildChanged<InboxEntry>(this.myInboxRef, (s) => this.entryChanged(s, myId));
-    const timer = setTimeout(() => this.isLoading.set(false), LOADING_TIMEOUT);
+    if (this.connectivity.isOffline()) this.showCopy(myId);
+    this.waitForInbox(myId);
+    // Offline, what is shown is no longer followed: it is what was last heard of.
+    this.connectivity
+      .watchOffline()
+      .pipe(takeUntilDestroyed())
+      .subscribe(() => {
+        if (this.chatsAll.length) this.connection.copy.set(true);
+      });
     // The tab bar keeps this page until it is replaced; nothing must listen after that.
     inject(DestroyRef).onDestroy(() => {
       stopAdded();
       stopChanged();
-      clearTimeout(timer);
+      clearTimeout(this.loadingTimer);
     });
+  }
+
+  /** The connection is back, or the customer asks again: the inbox reports by itself once it can. */
+  retry(): void {
+    this.connection.failed.set(false);
+    if (!this.showsCopy) this.connection.copy.set(false);
+    if (this.userMe && !this.chatsAll.length) this.waitForInbox(`${this.userMe.id}mc`);
+  }
+
+  /** An inbox that reports nothing ends its loading state after a while; offline, the copy shows then. */
+  private waitForInbox(myId: string): void {
+    clearTimeout(this.loadingTimer);
+    this.isLoading.set(!this.showsCopy && !this.connection.failed());
+    this.loadingTimer = setTimeout(() => {
+      this.isLoading.set(false);
+      if (!this.chatsAll.length && this.connectivity.isOffline()) this.showCopy(myId);
+    }, LOADING_TIMEOUT);
   }
 
   loginPage(): void {
@@ -91,11 +135,12 @@ export class ChatPage extends ConventionalPage {
   }
 
   private entryAdded(snapshot: DbSnapshot<InboxEntry>, myId: string): void {
+    this.heardLive();
     const entry = snapshot.value;
     if (listable(entry)) {
-      this.chatsAll.push(Chat.fromMessage(entry, entry.senderId === myId, this.helper));
-      this.chatsAll.sort((a, b) => Number(b.dateTimeStamp) - Number(a.dateTimeStamp));
-      this.chats.set([...this.chatsAll]);
+      this.chatsAll.push(this.listed(entry, myId));
+      this.chatsAll.sort((a, b) => Number(b.chat.dateTimeStamp) - Number(a.chat.dateTimeStamp));
+      this.show();
     }
     this.isLoading.set(false);
   }
@@ -104,11 +149,56 @@ export class ChatPage extends ConventionalPage {
   private entryChanged(snapshot: DbSnapshot<InboxEntry>, myId: string): void {
     const entry = snapshot.value;
     if (!listable(entry)) return;
-    const chat = Chat.fromMessage(entry, entry.senderId === myId, this.helper);
-    const index = this.chatsAll.findIndex((shown) => shown.chatId === chat.chatId);
+    const listed = this.listed(entry, myId);
+    const index = this.chatsAll.findIndex((shown) => shown.chat.chatId === listed.chat.chatId);
     if (index < 0) return;
     this.chatsAll.splice(index, 1);
-    this.chatsAll.unshift(chat);
-    this.chats.set([...this.chatsAll]);
+    this.chatsAll.unshift(listed);
+    this.show();
+  }
+
+  private listed(entry: InboxEntry, myId: string): { chat: Chat; entry: InboxEntry } {
+    return { chat: Chat.fromMessage(entry, entry.senderId === myId, this.helper), entry };
+  }
+
+  /** The inbox is heard of: a copy on screen gives way to it. */
+  private heardLive(): void {
+    this.connection.failed.set(false);
+    if (!this.showsCopy) return;
+    this.showsCopy = false;
+    this.chatsAll = [];
+    this.connection.copy.set(false);
+  }
+
+  /** Shows the inbox kept from an earlier visit, or, with none, that it could not load. */
+  private showCopy(myId: string): void {
+    const path = this.copies.ownPath(KEPT_INBOX);
+    const kept = path ? this.copies.read(path) : undefined;
+    const entries = Array.isArray(kept) ? (kept as (InboxEntry | null)[]).filter(listable) : [];
+    this.isLoading.set(false);
+    if (!entries.length) {
+      this.connection.failed.set(true);
+      return;
+    }
+    this.showsCopy = true;
+    this.chatsAll = entries.map((entry) => this.listed(entry, myId));
+    this.chats.set(this.chatsAll.map(({ chat }) => chat));
+    this.connection.copy.set(true);
+  }
+
+  /** Shows the list and keeps it for reading offline, once for all the entries a message brings. */
+  private show(): void {
+    this.chats.set(this.chatsAll.map(({ chat }) => chat));
+    if (this.keeping) return;
+    this.keeping = true;
+    queueMicrotask(() => {
+      this.keeping = false;
+      const path = this.copies.ownPath(KEPT_INBOX);
+      if (path && !this.showsCopy)
+        this.copies.keep(
+          path,
+          this.chatsAll.map(({ entry }) => entry),
+        );
+    });
   }
 }

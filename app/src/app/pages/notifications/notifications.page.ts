@@ -16,6 +16,8 @@ import { Navigator } from '../../shell/navigation/navigator';
 import { ConventionalPage } from '../../shell/page-conventions';
 import { ListPages } from '../../ui/list-pages';
 import type { LoadMore } from '../../ui/load-more';
+import { ListConnection } from '../../ui/offline-notice/list-connection';
+import { OfflineNoticeComponent } from '../../ui/offline-notice/offline-notice.component';
 
 /** The title colours the server's kind markers stand for; any other kind keeps the text colour. */
 const TITLE_COLOURS: Record<string, string> = {
@@ -49,6 +51,7 @@ function unlisted(page: UserNotification[], listed: UserNotification[]): UserNot
     IonSpinner,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
+    OfflineNoticeComponent,
     TranslatePipe,
   ],
   templateUrl: './notifications.page.html',
@@ -63,10 +66,17 @@ export class NotificationsPage extends ConventionalPage {
   readonly paging = new ListPages();
   readonly allDone = signal(false);
   readonly isLoading = signal(false);
+  /** Offline, the list is the copy kept of the last one, or says that it could not load. */
+  readonly connection = new ListConnection();
   /** The end-of-list loader waiting for its page. */
   private infiniteScroll?: LoadMore;
 
   protected override onVisible(): void {
+    this.reload();
+  }
+
+  /** Reads the list again from page 1. */
+  reload(): void {
     this.isLoading.set(true);
     this.paging.first();
     this.loadNotis();
@@ -83,6 +93,7 @@ export class NotificationsPage extends ConventionalPage {
     this.track(this.client.getNotifications(page), {
       next: (answer) => {
         this.paging.came(page);
+        this.connection.answered(answer);
         const data = Array.isArray(answer.data) ? answer.data : [];
         const fresh = Number(answer.current_page) === 1;
         const earlier = fresh ? [] : this.notifications();
@@ -94,6 +105,7 @@ export class NotificationsPage extends ConventionalPage {
       },
       error: (error) => {
         console.debug('notifications not loaded', error);
+        this.connection.failedWith(error);
         this.isLoading.set(false);
         this.completeScroll();
       },

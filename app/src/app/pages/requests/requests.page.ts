@@ -22,6 +22,8 @@ import { PAST_STATUSES, type Appointment } from '../../core/records';
 import { Navigator } from '../../shell/navigation/navigator';
 import { ConventionalPage } from '../../shell/page-conventions';
 import { EmptyViewComponent } from '../../ui/empty-view/empty-view.component';
+import { ListConnection } from '../../ui/offline-notice/list-connection';
+import { OfflineNoticeComponent } from '../../ui/offline-notice/offline-notice.component';
 import { ListPages } from '../../ui/list-pages';
 import type { LoadMore } from '../../ui/load-more';
 import { PictureComponent } from '../../ui/picture/picture.component';
@@ -54,6 +56,7 @@ const TONED_STATUSES: readonly string[] = ['complete', 'rejected', 'ongoing'];
     IonSkeletonText,
     PictureComponent,
     EmptyViewComponent,
+    OfflineNoticeComponent,
     TranslatePipe,
   ],
   templateUrl: './requests.page.html',
@@ -72,6 +75,8 @@ export class RequestsPage extends ConventionalPage {
   readonly isLoading = signal(false);
   readonly allDone = signal(false);
   readonly placeholderRows = Array.from({ length: 8 }, (_, index) => index);
+  /** Offline, the list is the copy kept of the last one, or says that it could not load. */
+  readonly connection = new ListConnection();
   readonly paging = new ListPages();
   private load?: Subscription;
   /** Leaving cancelled a load: the same page is asked for when the page shows again. */
@@ -129,10 +134,12 @@ export class RequestsPage extends ConventionalPage {
     this.load = this.track(this.client.appointments(page), {
       next: (answer) => {
         this.paging.came(page);
+        this.connection.answered(answer);
         this.merge(page, answer.data ?? []);
       },
       error: (error: unknown) => {
         console.debug('appointments not loaded', error);
+        this.connection.failedWith(error);
         this.loadSettled();
       },
     });
@@ -187,7 +194,7 @@ export class RequestsPage extends ConventionalPage {
   }
 
   /** Starts again from page 1; the load under way belongs to the list being discarded. */
-  private reload(): void {
+  reload(): void {
     this.load?.unsubscribe();
     this.infiniteScroll?.complete();
     this.infiniteScroll = undefined;
