@@ -8,6 +8,8 @@ export interface LifecyclePage {
   pageAboutToBeLeft(): void;
   /** A page about one appointment says which, so that a notification does not open it a second time. */
   showsAppointment?(id: number): boolean;
+  /** A conversation says with whom (a provider's user id), so that the provider's message is not announced over it. */
+  showsChatWith?(providerUserId: number): boolean;
 }
 
 /**

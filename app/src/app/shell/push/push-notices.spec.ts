@@ -40,7 +40,9 @@ interface Banner {
   dismissed: boolean;
 }
 
-function setup(options: { showsArrivals?: boolean; signedIn?: boolean; shownId?: number; status?: string } = {}) {
+function setup(
+  options: { showsArrivals?: boolean; signedIn?: boolean; shownId?: number; status?: string; chatWith?: number } = {},
+) {
   const heard = new Subject<PushEvent>();
   const store = new MemoryKeyValueStore();
   const banners: Banner[] = [];
@@ -49,8 +51,10 @@ function setup(options: { showsArrivals?: boolean; signedIn?: boolean; shownId?:
     providerByUserId: vi.fn(() => of({ id: 7, user_id: 15, user: { id: 15, name: 'Ana', email: 'ana@example.test' } })),
   };
   const navigator = { open: vi.fn(async () => undefined) };
-  const visible =
-    options.shownId === undefined ? undefined : { showsAppointment: (id: number) => id === options.shownId };
+  const visible = {
+    showsAppointment: (id: number) => id === options.shownId,
+    showsChatWith: (id: number) => id === options.chatWith,
+  };
   TestBed.configureTestingModule({
     providers: [
       provideTranslateService({ fallbackLang: 'en' }),
@@ -152,6 +156,20 @@ describe('PushNotices', () => {
       chat: expect.objectContaining({ chatId: '15mp', myId: '5mc', chatName: 'Ana' }),
     });
     expect(published).toEqual([]);
+  });
+
+  it('announces no message from the provider whose conversation the customer is reading', async () => {
+    const { tell, banners, navigator } = setup({ chatWith: 15 });
+    const message = { title: 'New message from Ana', body: 'Near.', kind: 'new_message', senderId: 15 };
+    tell('received', message);
+    tell('opened', message);
+    tell('received', { ...message, title: 'New message from Rui', senderId: 16 });
+    await vi.waitFor(() => expect(banners).toHaveLength(1));
+    expect(banners[0]).toMatchObject({
+      header: 'New message from Rui',
+      buttons: [{ text: 'Read message', role: 'open' }, expect.anything()],
+    });
+    expect(navigator.open).not.toHaveBeenCalled();
   });
 
   it('shows the newest banner in place of the one before; a phone that shows arrivals itself gets none', async () => {

@@ -58,7 +58,12 @@ export class PushNotices {
     const action = this.actionFor(notification);
     if (kind === 'opened') {
       if (action) await this.follow(action, notification);
-    } else if (!this.push.showsArrivals) await this.showBanner(notification, action);
+    } else if (!this.push.showsArrivals && !this.onScreen(notification)) await this.showBanner(notification, action);
+  }
+
+  /** A provider's message in the conversation the customer is reading needs no banner. */
+  private onScreen({ kind, senderId }: PushNotification): boolean {
+    return kind === 'new_message' && !!senderId && !!this.lifecycle.visiblePage()?.showsChatWith?.(senderId);
   }
 
   /** What the notification leads to from here; nothing when the customer is looking at it already. */
@@ -68,7 +73,8 @@ export class PushNotices {
       if (status === 'complete' && this.store.get(Constants.rated(appointmentId)) === null) return 'review_now';
       return this.lifecycle.visiblePage()?.showsAppointment?.(appointmentId) ? undefined : 'view_booking';
     }
-    return kind === 'new_message' && senderId ? 'read_message' : undefined;
+    if (kind !== 'new_message' || !senderId) return undefined;
+    return this.lifecycle.visiblePage()?.showsChatWith?.(senderId) ? undefined : 'read_message';
   }
 
   /** Opens what the action names; what has moved on meanwhile opens as the booking. */
