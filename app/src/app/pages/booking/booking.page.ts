@@ -141,7 +141,7 @@ export class BookingPage extends ConventionalPage implements OnInit {
   private visible = false;
   /** The server announced a change while the page was not seen: it is read again when it is. */
   private stale = false;
-  /** One reload of each kind, asked again if leaving cancelled it. */
+  /** The reading again, asked for once more when leaving cut it short. */
   private readonly reloadAgain = () => this.reloadAppointment();
 
   constructor() {
@@ -283,14 +283,6 @@ export class BookingPage extends ConventionalPage implements OnInit {
     this.job.set(appointment);
     this.setStatus();
     this.events.publish('refresh:appointments');
-  }
-
-  /** The server's reason for a refusal, or a general failure text. */
-  private async sayRefused(error: unknown): Promise<void> {
-    const reason = error instanceof ApiError && error.kind === 'server' ? error.body.message : undefined;
-    await this.presentErrorAlert(
-      typeof reason === 'string' && reason ? reason : await this.text('something_went_wrong'),
-    );
   }
 
   protected override onLeave(): void {
