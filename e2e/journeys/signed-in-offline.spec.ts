@@ -14,7 +14,10 @@ const OFFLINE_COPY = 'Offline: showing what was last loaded';
 const PLEASE_CONNECT = 'Connecting.. make sure internet is connected';
 
 /** A customer of the test's own with a booking, its notification and a provider's message. */
-async function customerWithHistory(page: Page): Promise<{ session: CustomerSession; provider: string }> {
+async function customerWithHistory(
+  page: Page,
+  language = 'en',
+): Promise<{ session: CustomerSession; provider: string }> {
   const session = await registerCustomer(page.request, 'Sara Lopes');
   const address = await saveAddress(page.request, session, HOME, 'Home');
   const answer = await page.request.get(`/api/customer/providers?category=1&lat=${HOME.lat}&long=${HOME.lng}&page=1`);
@@ -22,7 +25,7 @@ async function customerWithHistory(page: Page): Promise<{ session: CustomerSessi
   const provider = data[0]!;
   await book(page.request, session, { id: provider.id, categoryId: 1 }, address.id);
   await providerSays(page.request, provider.user_id, Number(session.user['id']), 'See you tomorrow.');
-  await openSignedIn(page, { kmc_location: JSON.stringify(address) }, session);
+  await openSignedIn(page, { kmc_dl: language, kmc_location: JSON.stringify(address) }, session);
   return { session, provider: provider.user.name };
 }
 
@@ -41,26 +44,37 @@ const TABS = [
   { tab: 'chat', page: 'app-chat', row: 'ion-item.chat', empty: 'No chats to show' },
 ] as const;
 
-test('requests, notifications and chats read before open offline from their copies, marked as offline', async ({
-  page,
-}) => {
-  const { provider } = await customerWithHistory(page);
-  for (const { tab, page: name, row } of TABS) {
-    await tabButton(page, tab).click();
-    await expect(page.locator(`${name} ${row}`).first()).toContainText(tab === 'notifications' ? /./ : provider);
-  }
+for (const { language, scheme } of [
+  { language: 'en', scheme: 'light' },
+  { language: 'ar', scheme: 'light' },
+  { language: 'en', scheme: 'dark' },
+  { language: 'ar', scheme: 'dark' },
+] as const) {
+  test.describe(`in ${language}, ${scheme}`, () => {
+    test.use({ colorScheme: scheme });
 
-  await reopenOffline(page);
-  for (const { tab, page: name, row } of TABS) {
-    await tabButton(page, tab).click();
-    const list = page.locator(name);
-    await expect(list.locator('.offline-copy')).toHaveText(OFFLINE_COPY);
-    await expect(list.locator(row).first()).toBeVisible();
-    if (tab !== 'notifications') await expect(list.locator(row).first()).toContainText(provider);
-    await expectNoAxeFindings(page, `${tab}, offline copy`);
-  }
-  await page.context().setOffline(false);
-});
+    test('requests, notifications and chats read before open offline from their copies, marked as offline', async ({
+      page,
+    }) => {
+      const { provider } = await customerWithHistory(page, language);
+      for (const { tab, page: name, row } of TABS) {
+        await tabButton(page, tab).click();
+        await expect(page.locator(`${name} ${row}`).first()).toContainText(tab === 'notifications' ? /./ : provider);
+      }
+
+      await reopenOffline(page);
+      for (const { tab, page: name, row } of TABS) {
+        await tabButton(page, tab).click();
+        const list = page.locator(name);
+        await expect(list.locator('.offline-copy')).toHaveText(language === 'en' ? OFFLINE_COPY : /./);
+        await expect(list.locator(row).first()).toBeVisible();
+        if (tab !== 'notifications') await expect(list.locator(row).first()).toContainText(provider);
+        await expectNoAxeFindings(page, `${tab}, offline copy (${language}, ${scheme})`);
+      }
+      await page.context().setOffline(false);
+    });
+  });
+}
 
 test('lists never read say to connect offline, never that there is nothing, and a sign-out forgets the copies', async ({
   page,
