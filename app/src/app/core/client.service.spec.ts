@@ -532,29 +532,6 @@ describe('ClientService appointments', () => {
     expect(single.logs.map((log) => log.created_at)).toEqual(['14:07', '08:30']);
   });
 
-  it.each([
-    ['on a later page', [[{ ...appointment(), id: 3 }], [appointment()]], 9, 2],
-    ['nowhere, up to the empty page', [[{ ...appointment(), id: 3 }], []], 9, undefined],
-  ])('finds one appointment by reading the list page by page: %s', (_case, pages, id, foundOn) => {
-    const { client, http } = setup();
-    const { outcome } = run(client.appointment(id));
-    pages.forEach((data, index) =>
-      http.expectOne(`${API}api/customer/appointment?page=${index + 1}`).flush({ current_page: index + 1, data }),
-    );
-    http.verify();
-    expect(outcome.value?.id).toBe(foundOn === undefined ? undefined : id);
-    if (foundOn) expect(outcome.value).toMatchObject({ updated_at: 'Sat, Mar 6, 08:30', time_from_formatted: '09:00' });
-  });
-
-  it('stops looking for an appointment after the pages it may be on', () => {
-    const { client, http } = setup();
-    const { outcome } = run(client.appointment(9, 2));
-    for (const page of [1, 2])
-      http.expectOne(`${API}api/customer/appointment?page=${page}`).flush({ data: [{ ...appointment(), id: page }] });
-    http.verify();
-    expect(outcome).toEqual({ value: undefined });
-  });
-
   it('uses the language in use when the answer arrives, once its date names are in', async () => {
     const { client, http, store } = setup();
     const { outcome } = run(client.appointments(1));

@@ -1,6 +1,6 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders, HttpResponse } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
-import { catchError, concatMap, from, map, type Observable, of, switchMap, throwError } from 'rxjs';
+import { catchError, concatMap, from, map, type Observable, of, throwError } from 'rxjs';
 import { DEPLOYMENT } from '../platform/deployment.token';
 import { KEY_VALUE_STORE } from '../platform/storage/key-value-store';
 import { ApiError } from './api-error';
@@ -59,8 +59,6 @@ const JSON_HEADERS = new HttpHeaders({ Accept: 'application/json', 'Content-Type
 const NO_HEADERS = new HttpHeaders();
 const COUNTRIES_FILE = './assets/json/countries.json';
 const NO_DISTANCE = '-1';
-/** How many pages of appointments are read for one of them: an appointment further back is an old one. */
-const APPOINTMENT_SEARCH_PAGES = 10;
 
 /**
  * The app's only way to the marketplace server. Every operation is a cold request: it is sent on
@@ -196,22 +194,6 @@ export class ClientService {
 
   createAppointment(request: AppointmentRequest): Observable<unknown> {
     return this.api('POST', 'api/customer/appointment', { body: request, answerUnread: true });
-  }
-
-  /**
-   * One of the customer's appointments as the list shows it, or undefined when the list has no such
-   * one. The API lists appointments only page by page, so the pages are read in turn until it turns up.
-   */
-  appointment(appointmentId: number, maxPages = APPOINTMENT_SEARCH_PAGES): Observable<Appointment | undefined> {
-    const search = (page: number): Observable<Appointment | undefined> =>
-      this.appointments(page).pipe(
-        switchMap((answer) => {
-          const rows = answer.data ?? [];
-          const found = rows.find((row) => row.id === appointmentId);
-          return found || !rows.length || page >= maxPages ? of(found) : search(page + 1);
-        }),
-      );
-    return search(1);
   }
 
   appointmentCancel(appointmentId: Ref): Observable<Appointment> {

@@ -17,9 +17,8 @@ import { EmbeddedIdentity } from './identity/embedded-identity';
 import { EmbeddedFirebaseInitializer } from './firebase/embedded-firebase-initializer';
 import { FirebaseAppInitializer } from './firebase/firebase-app-initializer';
 import { FIREBASE_INITIALIZER } from './firebase/firebase-initializer';
-import { EmbeddedPushService } from './push/embedded-push-service';
+import { LazyPushService } from './push/lazy-push-service';
 import { NoPushService } from './push/no-push-service';
-import { OneSignalPushService } from './push/onesignal-push-service';
 import { PUSH_SERVICE } from './push/push-service';
 import { EmbeddedRealtimeDb } from './realtime-db/embedded-realtime-db';
 import { LazyRealtimeDb } from './realtime-db/lazy-realtime-db';
@@ -123,13 +122,28 @@ function demoServerProviders(deployment: Deployment): Provider[] {
     },
     { provide: REALTIME_DB, useExisting: EmbeddedRealtimeDb },
     // The demo server's pushes come over its realtime socket, on a phone as in a browser.
-    { provide: PUSH_SERVICE, useFactory: () => new EmbeddedPushService(inject(EmbeddedRealtimeDb)) },
+    {
+      provide: PUSH_SERVICE,
+      useFactory: () => {
+        const db = inject(EmbeddedRealtimeDb);
+        const load = loadOnce(async () => new (await import('./push/embedded-push-service')).EmbeddedPushService(db));
+        return new LazyPushService(load, false);
+      },
+    },
   ];
 }
 
 function firebaseProviders(onPhone: boolean): Provider[] {
   return [
-    { provide: PUSH_SERVICE, useFactory: () => (onPhone ? new OneSignalPushService() : new NoPushService()) },
+    {
+      provide: PUSH_SERVICE,
+      useFactory: () => {
+        if (!onPhone) return new NoPushService();
+        const load = loadOnce(async () => new (await import('./push/onesignal-push-service')).OneSignalPushService());
+        // The phone shows a notification that arrives in the foreground itself.
+        return new LazyPushService(load, true);
+      },
+    },
     FirebaseAppInitializer,
     { provide: FIREBASE_INITIALIZER, useExisting: FirebaseAppInitializer },
     {

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { Subject } from 'rxjs';
+import { map, Subject } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../../core/api-error';
 import { ClientService } from '../../core/client.service';
@@ -45,10 +45,11 @@ function open(shown: Appointment, store = new MemoryKeyValueStore(), keepTemplat
       cancels.push(answer);
       return answer.asObservable();
     }),
-    appointment: vi.fn(() => {
+    // The list page by page, as the detail reads its appointment again: here the one page holding it.
+    appointments: vi.fn((_page: number) => {
       const answer = new Subject<Appointment | undefined>();
       reads.push(answer);
-      return answer.asObservable();
+      return answer.pipe(map((found) => ({ data: found ? [found] : [] })));
     }),
   };
   const dialer = { call: vi.fn(async () => undefined) };
@@ -326,7 +327,7 @@ describe('BookingPage', () => {
       await settle();
       expect(shown.loading[0].dismissed).toBe(true);
       expect(shown.alerts).toEqual([expect.objectContaining({ header: 'Error', subHeader: said })]);
-      expect(client.appointment).toHaveBeenCalledWith(42);
+      expect(client.appointments).toHaveBeenCalledWith(1);
       reads[0].next(appointment('onway', [['onway', 'Tue, Mar 10, 10:02']]));
       expect(screen(page)).toMatchObject({ level: 2, actions: 'job_onway', map: true });
     });
@@ -349,9 +350,9 @@ describe('BookingPage', () => {
       const { page, reads, events, client } = open(appointment('pending'));
       page.pageBecameVisible();
       events.publish('appointment:changed', 7);
-      expect(client.appointment).not.toHaveBeenCalled();
+      expect(client.appointments).not.toHaveBeenCalled();
       events.publish('appointment:changed', 42);
-      expect(client.appointment).toHaveBeenCalledWith(42);
+      expect(client.appointments).toHaveBeenCalledWith(1);
       reads[0].next(appointment('complete', [['complete', 'Tue, Mar 10, 12:00']]));
       expect(screen(page)).toMatchObject({ level: 3, actions: 'job_complete', review: 'review_now' });
       expect(page.showsAppointment(42)).toBe(true);
@@ -363,13 +364,13 @@ describe('BookingPage', () => {
       page.pageAboutToBeLeft();
       events.publish('appointment:changed', 42);
       events.publish('appointment:changed', 42);
-      expect(client.appointment).not.toHaveBeenCalled();
+      expect(client.appointments).not.toHaveBeenCalled();
       page.pageBecameVisible();
-      expect(client.appointment).toHaveBeenCalledTimes(1);
+      expect(client.appointments).toHaveBeenCalledTimes(1);
       page.pageAboutToBeLeft();
       expect(reads[0].observed).toBe(false);
       page.pageBecameVisible();
-      expect(client.appointment).toHaveBeenCalledTimes(2);
+      expect(client.appointments).toHaveBeenCalledTimes(2);
       reads[1].next(appointment('accepted', [['accepted', 'Tue, Mar 10, 09:20']]));
       expect(screen(page).firstRow).toBe('job_accepted');
     });

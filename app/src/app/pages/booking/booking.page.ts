@@ -24,6 +24,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { call, chatbubbleEllipses, checkmark, checkmarkCircle, close, refresh } from 'ionicons/icons';
 import { ApiError } from '../../core/api-error';
+import { findAppointment } from '../../core/appointment-search';
 import { ClientService } from '../../core/client.service';
 import { Constants } from '../../core/constants';
 import { Events } from '../../core/events';
@@ -189,7 +190,7 @@ export class BookingPage extends ConventionalPage implements OnInit {
     this.stale = false;
     const { id } = this.job();
     this.track(
-      this.client.appointment(id),
+      findAppointment(this.client, id),
       {
         next: (appointment) => {
           if (appointment && appointment.id === this.job().id) this.showAppointment(appointment);

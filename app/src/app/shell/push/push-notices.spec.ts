@@ -47,7 +47,7 @@ function setup(
   const store = new MemoryKeyValueStore();
   const banners: Banner[] = [];
   const client = {
-    appointment: vi.fn(() => of(appointment(options.status ?? 'accepted'))),
+    appointments: vi.fn(() => of({ data: [appointment(options.status ?? 'accepted')] })),
     providerByUserId: vi.fn(() => of({ id: 7, user_id: 15, user: { id: 15, name: 'Ana', email: 'ana@example.test' } })),
   };
   const navigator = { open: vi.fn(async () => undefined) };

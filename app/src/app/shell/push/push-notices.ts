@@ -1,6 +1,7 @@
 import { EnvironmentInjector, inject, Injectable } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
+import { findAppointment } from '../../core/appointment-search';
 import { ClientService } from '../../core/client.service';
 import { Constants } from '../../core/constants';
 import { Events } from '../../core/events';
@@ -81,7 +82,7 @@ export class PushNotices {
   async follow(action: NoticeAction, { appointmentId, senderId }: PushNotification): Promise<void> {
     try {
       if (action === 'read_message') return await this.openChat(senderId!);
-      const appointment = await firstValueFrom(this.client.appointment(appointmentId!));
+      const appointment = await firstValueFrom(findAppointment(this.client, appointmentId!));
       if (!appointment) return;
       if (action === 'view_in_map' && appointment.status === 'onway') {
         await this.navigator.open('track', { appointment });
