@@ -4,6 +4,7 @@ import { book, saveAddress } from '../helpers/appointments';
 import { expectNoAxeFindings } from '../helpers/axe';
 import { chooseDayAndSlot, requestRow } from '../helpers/booking';
 import { openSignedIn, registerCustomer, type CustomerSession } from '../helpers/customer-session';
+import { inEveryLook } from '../helpers/looks';
 import { moveAppointment } from '../helpers/provider-side';
 import { bannerButton, dropPushes, expectBannerAccessible, pushesArrive } from '../helpers/pushes';
 
@@ -88,29 +89,25 @@ test('an open booking follows the provider side as it happens, and the finished 
   expect(await page.evaluate((key) => localStorage.getItem(key), `rated${booked.id}`)).toBe('3');
 });
 
-for (const { language, scheme, title, viewInMap } of [
-  { language: 'en', scheme: 'light', title: 'Provider on the way', viewInMap: 'View in map' },
-  { language: 'ar', scheme: 'light', title: 'Provider on the way', viewInMap: 'عرض على الخريطة' },
-  { language: 'en', scheme: 'dark', title: 'Provider on the way', viewInMap: 'View in map' },
-  { language: 'ar', scheme: 'dark', title: 'Provider on the way', viewInMap: 'عرض على الخريطة' },
-] as const) {
-  test.describe(`in ${language}, ${scheme}`, () => {
-    test.use({ colorScheme: scheme });
+const VIEW_IN_MAP = { en: 'View in map', ar: 'عرض على الخريطة' } as const;
 
-    test('a provider setting off is announced wherever the customer is, and the banner leads to the map', async ({
-      page,
-    }) => {
-      const booked = await openWithBooking(page, 'Noor Haddad', language);
-      await moveAppointment(page.request, booked.id, 'accepted');
-      await moveAppointment(page.request, booked.id, 'onway');
-      await expectBannerAccessible(page, title);
-      await bannerButton(page, title, viewInMap).click();
-      const track = page.locator('app-track');
-      await expect(track).toBeVisible();
-      await expect(track.locator('ion-title')).toHaveText(booked.provider);
-    });
+inEveryLook(({ language }) => {
+  const title = 'Provider on the way';
+  const viewInMap = VIEW_IN_MAP[language];
+
+  test('a provider setting off is announced wherever the customer is, and the banner leads to the map', async ({
+    page,
+  }) => {
+    const booked = await openWithBooking(page, 'Noor Haddad', language);
+    await moveAppointment(page.request, booked.id, 'accepted');
+    await moveAppointment(page.request, booked.id, 'onway');
+    await expectBannerAccessible(page, title);
+    await bannerButton(page, title, viewInMap).click();
+    const track = page.locator('app-track');
+    await expect(track).toBeVisible();
+    await expect(track.locator('ion-title')).toHaveText(booked.provider);
   });
-}
+});
 
 test('a cancellation or a new slot the server refuses says why and shows where the job really stands', async ({
   page,

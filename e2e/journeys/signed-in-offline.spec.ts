@@ -5,6 +5,7 @@ import { expectNoAxeFindings } from '../helpers/axe';
 import { providerSays } from '../helpers/chat';
 import { openSignedIn, registerCustomer, type CustomerSession } from '../helpers/customer-session';
 import { waitForOfflineCopy } from '../helpers/faults';
+import { inEveryLook } from '../helpers/looks';
 
 // The app opens offline from the service worker's copy.
 test.use({ serviceWorkers: 'allow' });
@@ -44,37 +45,28 @@ const TABS = [
   { tab: 'chat', page: 'app-chat', row: 'ion-item.chat', empty: 'No chats to show' },
 ] as const;
 
-for (const { language, scheme } of [
-  { language: 'en', scheme: 'light' },
-  { language: 'ar', scheme: 'light' },
-  { language: 'en', scheme: 'dark' },
-  { language: 'ar', scheme: 'dark' },
-] as const) {
-  test.describe(`in ${language}, ${scheme}`, () => {
-    test.use({ colorScheme: scheme });
+inEveryLook(({ language, scheme }) => {
+  test('requests, notifications and chats read before open offline from their copies, marked as offline', async ({
+    page,
+  }) => {
+    const { provider } = await customerWithHistory(page, language);
+    for (const { tab, page: name, row } of TABS) {
+      await tabButton(page, tab).click();
+      await expect(page.locator(`${name} ${row}`).first()).toContainText(tab === 'notifications' ? /./ : provider);
+    }
 
-    test('requests, notifications and chats read before open offline from their copies, marked as offline', async ({
-      page,
-    }) => {
-      const { provider } = await customerWithHistory(page, language);
-      for (const { tab, page: name, row } of TABS) {
-        await tabButton(page, tab).click();
-        await expect(page.locator(`${name} ${row}`).first()).toContainText(tab === 'notifications' ? /./ : provider);
-      }
-
-      await reopenOffline(page);
-      for (const { tab, page: name, row } of TABS) {
-        await tabButton(page, tab).click();
-        const list = page.locator(name);
-        await expect(list.locator('.offline-copy')).toHaveText(language === 'en' ? OFFLINE_COPY : /./);
-        await expect(list.locator(row).first()).toBeVisible();
-        if (tab !== 'notifications') await expect(list.locator(row).first()).toContainText(provider);
-        await expectNoAxeFindings(page, `${tab}, offline copy (${language}, ${scheme})`);
-      }
-      await page.context().setOffline(false);
-    });
+    await reopenOffline(page);
+    for (const { tab, page: name, row } of TABS) {
+      await tabButton(page, tab).click();
+      const list = page.locator(name);
+      await expect(list.locator('.offline-copy')).toHaveText(language === 'en' ? OFFLINE_COPY : /./);
+      await expect(list.locator(row).first()).toBeVisible();
+      if (tab !== 'notifications') await expect(list.locator(row).first()).toContainText(provider);
+      await expectNoAxeFindings(page, `${tab}, offline copy (${language}, ${scheme})`);
+    }
+    await page.context().setOffline(false);
   });
-}
+});
 
 test('lists never read say to connect offline, never that there is nothing, and a sign-out forgets the copies', async ({
   page,
