@@ -61,8 +61,8 @@ const ENGLISH_KEYS = `
 // English in the code, the unit after a distance, the offline mark, the update prompt, a message's
 // delivery states, the picture button, the star buttons, the back button's name, the code page's
 // way back, booking a finished job again, the pop-up's close button and failed subscription, and the
-// about page's credits for the country list, and the tracking screen's marker names, distance units
-// and arrival time.
+// about page's credits for the country list, the tracking screen's marker names, distance units and
+// arrival time, and the buttons of a notification's banner.
 const APPENDED_KEYS = `
   verified_automatically otp_sending otp_sent otp_verifying otp_verification_failed
   user_exists_different_role facebook_login_demo facebook_login google_login_demo google_login
@@ -71,7 +71,7 @@ const APPENDED_KEYS = `
   enter_your_email_address subscribe_now km offline_copy try_again update_ready update_reload
   apple_login_demo apple_login message_not_sent message_sending message_sent change_picture rating_stars
   back change_number book_again close subscribe_failed country_data_credit track_your_address track_provider
-  track_metres track_kilometres track_arrival
+  track_metres track_kilometres track_arrival view_booking read_message
 `
   .trim()
   .split(/\s+/);

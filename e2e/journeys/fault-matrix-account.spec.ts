@@ -141,12 +141,14 @@ faultMatrix([
 
       await changePicture(run);
 
-      // The notifications: the list, or its empty view once the load failed; page 1 again on a return.
+      // The notifications: the list, or once the load failed its empty view, offline the notice to connect
+      // instead; page 1 again on a return.
       await tabButton(page, 'notifications').click();
       const notifications = page.locator('app-notifications');
       const rows = notifications.locator('ion-item h2');
       const empty = notifications.getByText('No notifications found at the moment.');
-      if ((await outcome(rows, empty, fault)) === 'failed') {
+      if ((await outcome(rows, empty.or(notifications.locator('.offline-failed')), fault)) === 'failed') {
+        if (fault.name === 'offline') await expect(empty).toHaveCount(0);
         await againWithNetwork(run, 'the notifications', async () => {
           await openAccount(page);
           await tabButton(page, 'notifications').click();

@@ -205,15 +205,19 @@ faultMatrix([
       );
       expect(moved.map((a) => [a.id, a.date])).toEqual([[booking.id, dayAfter(2)]]);
 
-      // Cancelled: a failure is quiet, the page stays as it was, and Cancel can be tapped again.
+      // Cancelled: a failure says so, the page stays as it was, and Cancel can be tapped again.
       await openRow(run, 'pending', first.name, start);
       const cancelled = detail.locator('ion-button.status-button', { hasText: 'Job Cancelled' });
       const answered = settled(page, /\/cancel$/);
       await detail.locator('ion-button.cancel').click();
       await answered;
-      await expect(cancelled.or(detail.locator('ion-button.cancel'))).toBeVisible();
+      const failure = page.locator('ion-alert', { hasText: 'Something went wrong' });
+      await expect(cancelled.or(failure)).toBeVisible();
       if (!(await cancelled.isVisible())) {
         expect(fault.completes).toBe(false);
+        await failure.locator('button', { hasText: 'Dismiss' }).click();
+        await expect(failure).toHaveCount(0);
+        await expect(detail.locator('ion-button.cancel')).toBeVisible();
         await expectNoIndicator(page);
         await againWithNetwork(run, 'the cancellation', async () => {
           await detail.locator('ion-button.cancel').click();

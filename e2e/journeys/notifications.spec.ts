@@ -6,6 +6,7 @@ import { providerSays, someProvider } from '../helpers/chat';
 import { AT_HOME, openSignedIn, registerCustomer, type CustomerSession } from '../helpers/customer-session';
 import { openAsGuest } from '../helpers/guest';
 import { moveAppointment } from '../helpers/provider-side';
+import { ADMIN_TOKEN } from '../helpers/server';
 
 /** The title colours of the kinds, as the list shows them; any other kind keeps the text colour. */
 const COLOURS: Record<string, string> = {
@@ -209,3 +210,25 @@ function primary(page: Page): Promise<string> {
     return colour;
   });
 }
+
+test('a long title wraps onto further lines instead of being cut short', async ({ page }) => {
+  const customer = await registerCustomer(page.request, 'Tomás Reis');
+  const provider = await someProvider(page.request, 5);
+  const name = 'Maria da Conceição Albuquerque de Vasconcelos e Figueiredo';
+  const renamed = await page.request.put(`/admin/providers/${provider.userId}/texts`, {
+    headers: { Authorization: `Bearer ${ADMIN_TOKEN}` },
+    data: { name },
+  });
+  expect(renamed.status()).toBe(204);
+  await providerSays(page.request, provider.userId, Number(customer.user['id']), 'I can come at nine.');
+  await openSignedIn(page, AT_HOME, customer);
+  await tabButton(page, 'notifications').click();
+  const title = page.locator('app-notifications ion-item h2', { hasText: name });
+  await expect(title).toHaveText(`New message from ${name}`);
+  const { lines, cut } = await title.evaluate((element) => ({
+    lines: element.getBoundingClientRect().height / parseFloat(getComputedStyle(element).lineHeight),
+    cut: element.scrollWidth > element.clientWidth,
+  }));
+  expect(cut).toBe(false);
+  expect(lines).toBeGreaterThan(1.5);
+});

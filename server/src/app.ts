@@ -17,6 +17,7 @@ import { drivingRoute } from './maps/routing.js';
 import { adminControls } from './provider/admin-controls.js';
 import { Autopilot } from './provider/autopilot.js';
 import { CustomerActions } from './customer-actions.js';
+import { CustomerPushes } from './customer-pushes.js';
 import { customerKey } from './participant-keys.js';
 import { ProviderChat } from './provider/provider-chat.js';
 import { accountRoutes } from './routes/account.js';
@@ -68,13 +69,16 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   await registerMaps(app, ctx);
 
   const actions = new CustomerActions();
-  const chat = new ProviderChat(db, standIns.tree);
+  const pushes = new CustomerPushes(db, standIns.tree);
+  pushes.on('sent', ({ userId, title, body, data }) => standIns.deliverPush(userId, { title, body, data }));
+  const chat = new ProviderChat(db, standIns.tree, pushes);
   const deps: ApiDeps = {
     ctx,
     tree: standIns.tree,
     verifyIdToken: (token) => standIns.phoneAuth.verifyIdToken(token),
     actions,
     converse: (a, b) => standIns.converse(a, b),
+    pushes,
     forgetCustomer: (user) =>
       standIns.forgetParticipant(customerKey(user.id), user.mobile_number, user.mobile_verified === 1),
   };
@@ -87,7 +91,7 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     },
     { prefix: '/api' },
   );
-  await app.register(async (scope) => adminControls(scope, { ctx, standIns, chat }), { prefix: '/admin' });
+  await app.register(async (scope) => adminControls(scope, { ctx, standIns, chat, pushes }), { prefix: '/admin' });
   await app.register(async (scope) => mediaRoutes(scope, ctx), { prefix: '/media' });
   await app.register(async (scope) => makerRoutes(scope, ctx), { prefix: '/maker' });
   await registerAppFiles(app, config.appDir);
@@ -97,6 +101,7 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
       db,
       tree: standIns.tree,
       chat,
+      pushes,
       timing: config.autopilotTiming,
       route: drivingRoute,
     });

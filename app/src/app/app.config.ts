@@ -18,6 +18,7 @@ import { provideIonic } from './shell/ionic.providers';
 import { Navigator } from './shell/navigation/navigator';
 import { PAGE_REGISTRY } from './shell/navigation/page-registry';
 import { provideOverlayPrefetch } from './shell/overlays';
+import { providePushNotices } from './shell/push/push-notices.providers';
 import { provideAppServiceWorker } from './shell/service-worker/service-worker.providers';
 import { provideStagedStart } from './shell/staged-start';
 
@@ -46,6 +47,7 @@ export const appConfig: ApplicationConfig = {
     ...providePlatform(environment, [Constants.KEY_TOKEN]),
     ...provideAppServiceWorker(),
     ...provideOverlayPrefetch(),
+    providePushNotices(),
     provideStagedStart([TranslateService, ClientService, Platform, REALTIME_DB]),
   ],
 };

@@ -239,10 +239,16 @@ function parties(db: Database.Database, row: AppointmentRow) {
   };
 }
 
-/** Tells the customer that their appointment reached a status, its current one unless said. */
-export function notifyStatus(db: Database.Database, row: AppointmentRow, at = localStamp(), status = row.status): void {
+/** Tells the customer that their appointment reached a status, its current one unless said; answers the
+ * notification's id. */
+export function notifyStatus(
+  db: Database.Database,
+  row: AppointmentRow,
+  at = localStamp(),
+  status = row.status,
+): number {
   const { who, what, when } = parties(db, row);
-  addNotification(
+  return addNotification(
     db,
     { userId: row.customer_id, appointmentId: row.id, ...describeStatus(status, who, what, when) },
     at,
@@ -260,13 +266,18 @@ export function notifyRescheduled(db: Database.Database, row: AppointmentRow): v
   });
 }
 
+/** An appointment moved on, and the notification that tells its customer. */
+export interface Move {
+  row: AppointmentRow;
+  notificationId: number;
+}
+
 /** Moves the appointment to a status, with its log entry and the customer's notification, in one transaction. */
-export function moveAppointment(db: Database.Database, id: number, status: Status, at = localStamp()): AppointmentRow {
+export function moveAppointment(db: Database.Database, id: number, status: Status, at = localStamp()): Move {
   return db.transaction(() => {
     setAppointmentStatus(db, id, status, at);
     const row = findAppointment(db, id)!;
-    notifyStatus(db, row, at);
-    return row;
+    return { row, notificationId: notifyStatus(db, row, at) };
   })();
 }
 

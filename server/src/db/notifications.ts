@@ -33,6 +33,13 @@ export interface NotificationRow {
   updated_at: string;
 }
 
+export function findNotification(db: Database.Database, id: number): NotificationRow | undefined {
+  return stmt(
+    db,
+    'SELECT id, user_id, appointment_id, title, body, colorclass, created_at, updated_at FROM notifications WHERE id = ?',
+  ).get(id) as NotificationRow | undefined;
+}
+
 export function notificationsPage(db: Database.Database, userId: number, page: number, perPage: number) {
   const total = (stmt(db, 'SELECT COUNT(*) AS n FROM notifications WHERE user_id = ?').get(userId) as { n: number }).n;
   const data = stmt(

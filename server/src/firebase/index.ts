@@ -10,7 +10,7 @@ import { ParticipantNodes } from './participant-nodes.js';
 import { parsePath, sortedChildren, type TreeValue } from './realtime/paths.js';
 import { MAX_MESSAGE_BYTES } from './realtime/protocol.js';
 import { REALTIME_QUOTAS } from './realtime/quotas.js';
-import { registerRealtimeSocket } from './realtime/realtime-socket.js';
+import { registerRealtimeSocket, type PushDelivery } from './realtime/realtime-socket.js';
 import { ruleDataReader } from './realtime/rule-data.js';
 import { AccessRules } from './realtime/rules.js';
 import { seedRealtime } from './realtime/seed.js';
@@ -46,6 +46,8 @@ export interface FirebaseStandIns {
   forgetParticipant(participantKey: string, phoneE164: string, proven: boolean): void;
   /** Whether the two participants have a conversation. */
   converse(a: string, b: string): boolean;
+  /** Hands a push notification to the customer's open apps: the stand-in of the push service's delivery. */
+  deliverPush(customerId: number, notification: unknown): void;
 }
 
 export interface FirebaseStandInOptions {
@@ -103,14 +105,15 @@ export async function registerFirebaseStandIns(
   if (!app.hasDecorator('websocketServer')) {
     await app.register(websocket, { options: { maxPayload: MAX_MESSAGE_BYTES } });
   }
-  await app.register(async (scope) =>
-    registerRealtimeSocket(scope, {
+  let deliver: PushDelivery = () => undefined;
+  await app.register(async (scope) => {
+    deliver = registerRealtimeSocket(scope, {
       tree,
       rules: AccessRules.fromFile(ruleDataReader(tree, userIdForPhone)),
       verifyToken: verifyIdToken,
       faults: ctx.config.faults,
-    }),
-  );
+    });
+  });
   await app.register(phoneAuthRoutes, {
     prefix: '/identity/v1',
     verifications,
@@ -141,5 +144,7 @@ export async function registerFirebaseStandIns(
     phoneAuth: { verifyIdToken, lastCodeFor: (phone) => verifications.lastCodeFor(phone) },
     forgetParticipant,
     converse: (a, b) => nodes.converse(a, b),
+    deliverPush: (customerId, notification) =>
+      deliver((identity) => userIdForPhone(identity.phoneNumber) === customerId, notification),
   };
 }

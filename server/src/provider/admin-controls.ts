@@ -3,9 +3,10 @@ import { Type, type Static } from 'typebox';
 import { signSocialToken } from '../auth/social-tokens.js';
 import type { FaultSettings } from '../config.js';
 import type { ServerContext } from '../context.js';
+import type { CustomerPushes } from '../customer-pushes.js';
 import { appointmentRecord, findAppointment, moveAppointment, STATUSES, type Status } from '../db/appointments.js';
 import { changeFaq, changeSetting } from '../db/catalogue.js';
-import { addReview, changeProviderTexts, moveProvider, providerRowOfUser } from '../db/providers.js';
+import { addReview, changeProviderTexts, moveProvider, providerRow, providerRowOfUser } from '../db/providers.js';
 import { findUser } from '../db/users.js';
 import { pushRequests } from '../db/push-requests.js';
 import type { FirebaseStandIns } from '../firebase/index.js';
@@ -72,10 +73,14 @@ export interface AdminControlDeps {
   ctx: ServerContext;
   standIns: FirebaseStandIns;
   chat: ProviderChat;
+  pushes: CustomerPushes;
 }
 
 /** The provider side's controls, for tests and demonstrations: loopback only, with the admin token. */
-export async function adminControls(app: FastifyInstance, { ctx, standIns, chat }: AdminControlDeps): Promise<void> {
+export async function adminControls(
+  app: FastifyInstance,
+  { ctx, standIns, chat, pushes }: AdminControlDeps,
+): Promise<void> {
   const { db, config } = ctx;
   app.addHook('onRequest', adminGuard(config.adminToken));
 
@@ -83,8 +88,11 @@ export async function adminControls(app: FastifyInstance, { ctx, standIns, chat 
     '/appointments/:id/status',
     { schema: { params: Type.Object({ id: Id }), body: StatusChange } },
     async (request, reply) => {
-      if (!findAppointment(db, request.params.id)) return reply.code(404).send({ message: 'No such appointment.' });
-      const row = moveAppointment(db, request.params.id, request.body.status as Status);
+      const appointment = findAppointment(db, request.params.id);
+      if (!appointment) return reply.code(404).send({ message: 'No such appointment.' });
+      const { row, notificationId } = moveAppointment(db, appointment.id, request.body.status as Status);
+      // Moved as by the provider's app, which tells the customer.
+      pushes.send(notificationId, providerRow(db, appointment.provider_id)?.user_id ?? null);
       return appointmentRecord(db, row, urlForRequest(request, ctx.config));
     },
   );

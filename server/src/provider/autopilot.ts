@@ -16,6 +16,7 @@ import type { RealtimeTreeAccess } from '../firebase/index.js';
 import { replyTo } from './chat-replies.js';
 import { languageOf } from '../i18n/languages.js';
 import type { CustomerActions } from '../customer-actions.js';
+import type { CustomerPushes } from '../customer-pushes.js';
 import { customerKey, providerKey } from '../participant-keys.js';
 import { chatKey, type ProviderChat } from './provider-chat.js';
 
@@ -28,6 +29,7 @@ export interface AutopilotDeps {
   db: Database.Database;
   tree: RealtimeTreeAccess;
   chat: ProviderChat;
+  pushes: CustomerPushes;
   timing: AutopilotTiming;
   /** Points along the streets from one place to another. */
   route(from: LatLng, to: LatLng): LatLng[];
@@ -75,10 +77,15 @@ export class Autopilot {
     this.timers.add(timer);
   }
 
-  /** Moves the appointment on when it still has the expected status, then schedules what follows. */
+  /**
+   * Moves the appointment on when it still has the expected status, tells the customer as the provider's
+   * app would, then schedules what follows.
+   */
   private advance(id: number, expected: Status, next: Status): void {
-    if (findAppointment(this.deps.db, id)?.status !== expected) return;
-    moveAppointment(this.deps.db, id, next);
+    const appointment = findAppointment(this.deps.db, id);
+    if (appointment?.status !== expected) return;
+    const { notificationId } = moveAppointment(this.deps.db, id, next);
+    this.deps.pushes.send(notificationId, providerRow(this.deps.db, appointment.provider_id)?.user_id ?? null);
     this.resume(id, next);
   }
 

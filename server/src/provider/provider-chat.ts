@@ -1,9 +1,9 @@
 import type Database from 'better-sqlite3';
 import { topCategoryOfProvider } from '../db/catalogue.js';
 import { addNotification } from '../db/notifications.js';
-import { recordPush } from '../db/push-requests.js';
 import type { UrlFor } from '../db/sql.js';
 import { findUser, type UserRow } from '../db/users.js';
+import type { CustomerPushes } from '../customer-pushes.js';
 import { customerKey, providerKey } from '../participant-keys.js';
 import type { RealtimeTreeAccess } from '../firebase/index.js';
 import { say } from '../i18n/localiser.js';
@@ -43,12 +43,13 @@ export class ProviderChat {
   constructor(
     private readonly db: Database.Database,
     private readonly tree: RealtimeTreeAccess,
+    private readonly pushes: CustomerPushes,
     private readonly keys = new PushKeys(),
   ) {}
 
   /**
    * Writes a provider's message to the conversation and to both inboxes, and tells the customer with a
-   * notification record and a recorded push request. Undefined when either user is not of the right kind.
+   * notification and its push. Undefined when either user is not of the right kind.
    */
   send(providerUserId: number, customerUserId: number, body: string, urlFor: UrlFor): ChatMessage | undefined {
     const provider = findUser(this.db, providerUserId);
@@ -79,21 +80,13 @@ export class ProviderChat {
     this.tree.set(`mendora/inbox/${to}/${from}`, message);
     this.tree.set(`mendora/inbox/${from}/${to}`, message);
     const preview = body.length > 120 ? `${body.slice(0, 117)}...` : body;
-    addNotification(this.db, {
+    const notification = addNotification(this.db, {
       userId: customer.id,
       title: say('en', 'message_title', { who: provider.name }),
       body: preview,
       colorclass: 'new_message',
     });
-    const playerId = this.tree.get(`mendora/user_fcm_ids/${to}`);
-    recordPush(this.db, {
-      senderId: provider.id,
-      role: 'customer',
-      userId: customer.id,
-      playerId: typeof playerId === 'string' ? playerId : null,
-      title: provider.name,
-      body: preview,
-    });
+    this.pushes.send(notification, provider.id);
     return message;
   }
 

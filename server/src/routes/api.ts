@@ -12,6 +12,7 @@ import type { ServerContext } from '../context.js';
 import type { UrlFor } from '../db/sql.js';
 import type { UserRow } from '../db/users.js';
 import type { CustomerActions } from '../customer-actions.js';
+import type { CustomerPushes } from '../customer-pushes.js';
 import type { RealtimeTreeAccess } from '../firebase/index.js';
 import { publicOrigin } from '../public-origin.js';
 
@@ -33,6 +34,8 @@ export interface ApiDeps {
   actions: CustomerActions;
   /** Whether the two participants (keys such as "7mc" and "12mp") have a conversation. */
   converse(a: string, b: string): boolean;
+  /** Tells a customer what a provider did. */
+  pushes: CustomerPushes;
   /** Removes what a deleted customer left in the realtime database, storage and phone sign-in. */
   forgetCustomer(user: Pick<UserRow, 'id' | 'mobile_number' | 'mobile_verified'>): void;
 }

@@ -93,7 +93,7 @@ function checkSlot(date: string, timeFrom: string, timeTo: string, now = new Dat
 const isSlot = (value: object): value is Slot => 'timeFrom' in value;
 
 /** Appointments: a customer books, lists, cancels and reschedules their own; a provider moves their own. */
-export async function appointmentRoutes(app: Api, { ctx, actions }: ApiDeps): Promise<void> {
+export async function appointmentRoutes(app: Api, { ctx, actions, pushes }: ApiDeps): Promise<void> {
   const { db } = ctx;
   const answer = (request: FastifyRequest, row: AppointmentRow) =>
     appointmentRecord(db, row, urlForRequest(request, ctx.config));
@@ -154,7 +154,7 @@ export async function appointmentRoutes(app: Api, { ctx, actions }: ApiDeps): Pr
       if (!CHANGEABLE.includes(row.status)) {
         return reply.code(403).send({ message: 'Only a pending or accepted appointment can be cancelled.' });
       }
-      return answer(request, moveAppointment(db, row.id, 'cancelled'));
+      return answer(request, moveAppointment(db, row.id, 'cancelled').row);
     },
   );
 
@@ -191,7 +191,12 @@ export async function appointmentRoutes(app: Api, { ctx, actions }: ApiDeps): Pr
       // The slot is checked before anything is saved, so that a refused slot leaves the status as it was.
       const slot = body.status === undefined || wantsSlot ? newSlot(reply, next, body) : null;
       if (slot !== null && !isSlot(slot)) return slot;
-      const moved = body.status !== undefined ? moveAppointment(db, row.id, body.status as Status) : row;
+      let moved = row;
+      if (body.status !== undefined) {
+        const move = moveAppointment(db, row.id, body.status as Status);
+        pushes.send(move.notificationId, user.id);
+        moved = move.row;
+      }
       return slot ? reschedule(request, moved, slot) : answer(request, moved);
     },
   );

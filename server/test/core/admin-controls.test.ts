@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { RealtimeTree } from '../../src/firebase/realtime/tree.js';
+import { TestSocket } from '../firebase/stand-in-server.js';
 import { ADMIN_TOKEN, DEMO_PHONE, startTestServer, type TestServer } from './test-server.js';
 
 let server: TestServer;
@@ -51,6 +52,51 @@ describe('controls', () => {
     expect(notification).toMatchObject({ colorclass: 'cancelled' });
     expect((await server.admin('POST', 'appointments/99999/status', { status: 'accepted' })).statusCode).toBe(404);
     expect((await server.admin('POST', `appointments/${id}/status`, { status: 'lost' })).statusCode).toBe(422);
+  });
+
+  it('pushes each move and message to the customer’s open app with the notification the customer keeps', async () => {
+    const socket = await TestSocket.open(await server.listenForRealtime(), await server.idTokenFor(DEMO_PHONE));
+    try {
+      const { id, provider_id } = server.db
+        .prepare("SELECT id, provider_id FROM appointments WHERE customer_id = ? AND status = 'complete' LIMIT 1")
+        .get(customer.id) as { id: number; provider_id: number };
+      const providerUser = (
+        server.db.prepare('SELECT user_id FROM providers WHERE id = ?').get(provider_id) as { user_id: number }
+      ).user_id;
+      const moved = socket.waitFor((m) => m.t === 'push');
+      await server.admin('POST', `appointments/${id}/status`, { status: 'onway' });
+      const kept = server.db
+        .prepare('SELECT id, title, body FROM notifications WHERE appointment_id = ? ORDER BY id DESC')
+        .get(id) as { id: number; title: string; body: string };
+      expect(await moved).toEqual({
+        t: 'push',
+        notification: {
+          title: kept.title,
+          body: kept.body,
+          data: {
+            notification_id: kept.id,
+            kind: 'status_update',
+            appointment_id: id,
+            status: 'onway',
+            sender_id: providerUser,
+          },
+        },
+      });
+      const recorded = (await server.admin('GET', 'push-requests')).json()[0];
+      expect(recorded).toMatchObject({ role: 'customer', user_id: customer.id, title: kept.title, body: kept.body });
+
+      const messaged = socket.waitFor((m) => m.t === 'push' && JSON.stringify(m).includes('new_message'));
+      await server.admin('POST', 'chats', {
+        provider_user_id: providerUser,
+        customer_user_id: customer.id,
+        body: 'Near.',
+      });
+      expect(await messaged).toMatchObject({
+        notification: { body: 'Near.', data: { kind: 'new_message', sender_id: providerUser } },
+      });
+    } finally {
+      socket.close();
+    }
   });
 
   it('publishes a provider position to the realtime node keyed by the bare user id', async () => {

@@ -90,6 +90,13 @@ describe('the autopilot', () => {
       .all(id)
       .map((row) => (row as { colorclass: string }).colorclass);
     expect(kinds).toEqual(['new_appointment', 'new_appointment', 'status_update', 'status_update', 'completed']);
+    // Each of the provider's steps is pushed, with the notification's own texts; the booking itself is not.
+    const told = (table: string, limit: number) =>
+      server.db
+        .prepare(`SELECT title, body FROM ${table} WHERE user_id = ? ORDER BY id DESC LIMIT ?`)
+        .all(customer.id, limit);
+    expect(told('push_requests', 4)).toEqual(told('notifications', 4));
+    expect(told('push_requests', 5)).not.toEqual(told('notifications', 5));
   });
 
   it('leaves a booking alone once the customer has cancelled it', async () => {

@@ -118,6 +118,21 @@ describe('realtime socket', () => {
     expect(await cancelled).toMatchObject({ t: 'cancel', code: 'permission_denied' });
   });
 
+  it('hands a push to the connections signed in as its customer only, and none after their sign-out', async () => {
+    const customer = await open();
+    const guest = await open(null);
+    const other = await open((await server.signer.sign('+447700900002')).idToken);
+    const pushed = customer.waitFor((m) => m.t === 'push');
+    server.standIns.deliverPush(7, { title: 'Provider on the way' });
+    expect(await pushed).toEqual({ t: 'push', notification: { title: 'Provider on the way' } });
+    await customer.request({ t: 'auth', token: null });
+    server.standIns.deliverPush(7, { title: 'Job started' });
+    // A request answered after the second push shows that nothing came before it.
+    await Promise.all([customer, guest, other].map((socket) => socket.request({ t: 'get', path: 'mendora/config' })));
+    for (const socket of [guest, other]) expect(socket.received.filter((m) => m.t === 'push')).toEqual([]);
+    expect(customer.received.filter((m) => m.t === 'push')).toHaveLength(1);
+  });
+
   it.each([
     ['a forged token', () => token.slice(0, -2) + (token.endsWith('A') ? 'BB' : 'AA')],
     ['a number string', () => '12345'],
@@ -306,7 +321,7 @@ describe('realtime socket', () => {
       const client = await open();
       for (let i = 0; i < MAX_LISTENS_PER_CONNECTION; i++) await client.listen(`${CHAT}/-n${i}`);
       const id = 5000;
-      const refused = client.waitFor((m) => m.id === id);
+      const refused = client.waitFor((m) => 'id' in m && m.id === id);
       client.sendRaw(JSON.stringify({ t: 'listen', id, path: CHAT }));
       expect(await refused).toMatchObject({ t: 'error', code: 'bad_request' });
     });

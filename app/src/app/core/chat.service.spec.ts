@@ -130,7 +130,7 @@ describe('ChatService', () => {
   it("lists the customer's inbox as conversations, telling of entries too incomplete to list", () => {
     const added: (Chat | undefined)[] = [];
     const changed: Chat[] = [];
-    chats.listenInbox(ANA, { added: (chat) => added.push(chat), changed: (chat) => changed.push(chat) });
+    chats.listenInbox(ANA, { added: (item) => added.push(item?.chat), changed: (item) => changed.push(item.chat) });
     const inbox = 'mendora/inbox/7mc';
     db.fire('child_added', inbox, '12mp', MESSAGE);
     db.fire('child_added', inbox, '13mp', { body: 'no id' });

@@ -23,11 +23,17 @@ export interface ConversationListeners {
   cancelled(error: Error): void;
 }
 
+/** A conversation of the inbox, with the entry it was read from. */
+export interface InboxItem {
+  chat: Chat;
+  entry: InboxEntry;
+}
+
 export interface InboxListeners {
   /** A conversation heard of, with its newest message; none for an entry too incomplete to list. */
-  added(chat: Chat | undefined): void;
+  added(item: InboxItem | undefined): void;
   /** A conversation that has a newer message. */
-  changed(chat: Chat): void;
+  changed(item: InboxItem): void;
 }
 
 /**
@@ -128,17 +134,20 @@ export class ChatService {
     return this.db.set(`${Constants.REF_CHAT}/${message.chatId}/${message.id}/delivered`, true);
   }
 
+  /** The customer's conversation an inbox entry tells of; none for an entry too incomplete to list. */
+  inboxItem(me: User, entry: InboxEntry | null): InboxItem | undefined {
+    if (!listable(entry)) return undefined;
+    return { chat: this.fromMessage(entry, entry.senderId === ChatService.myKey(me)), entry };
+  }
+
   /** Follows the customer's inbox: every conversation with its newest message. */
   listenInbox(me: User, listeners: InboxListeners): Unlisten {
-    const myKey = ChatService.myKey(me);
-    const path = `${Constants.REF_INBOX}/${myKey}`;
-    const chatOf = (entry: InboxEntry) => this.fromMessage(entry, entry.senderId === myKey);
+    const path = `${Constants.REF_INBOX}/${ChatService.myKey(me)}`;
     const stops = [
-      this.db.onChildAdded<InboxEntry>(path, ({ value }) => {
-        listeners.added(listable(value) ? chatOf(value) : undefined);
-      }),
+      this.db.onChildAdded<InboxEntry>(path, ({ value }) => listeners.added(this.inboxItem(me, value))),
       this.db.onChildChanged<InboxEntry>(path, ({ value }) => {
-        if (listable(value)) listeners.changed(chatOf(value));
+        const item = this.inboxItem(me, value);
+        if (item) listeners.changed(item);
       }),
     ];
     return () => stops.forEach((stop) => stop());

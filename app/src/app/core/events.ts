@@ -7,6 +7,8 @@ export interface AppEvents {
   'language:selection': string;
   'refresh:appointments': undefined;
   'rated:provider': number;
+  /** The server moved or changed an appointment (its id): whoever shows it asks for it again. */
+  'appointment:changed': number;
 }
 
 export type Topic = keyof AppEvents;

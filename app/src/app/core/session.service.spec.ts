@@ -1,9 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it, vi } from 'vitest';
+import { testConfig } from '../../testing/page-harness';
 import { IDENTITY_SESSION } from '../platform/identity/identity-session';
 import { KEY_VALUE_STORE, MemoryKeyValueStore } from '../platform/storage/key-value-store';
+import { APP_CONFIG } from './app-config';
 import { Constants } from './constants';
 import { Events } from './events';
+import { OfflineCopies } from './http/offline-copies';
 import type { LoginResponse } from './records';
 import { FRESH_TAB_BAR, SessionService } from './session.service';
 
@@ -19,6 +22,7 @@ function setup() {
       { provide: KEY_VALUE_STORE, useValue: store },
       { provide: FRESH_TAB_BAR, useValue: freshTabBar },
       { provide: IDENTITY_SESSION, useValue: identity },
+      { provide: APP_CONFIG, useValue: testConfig() },
     ],
   });
   TestBed.inject(Events).subscribe('user:login', (user) =>
@@ -59,8 +63,13 @@ describe('SessionService', () => {
     for (const [key, value] of Object.entries(kept)) store.set(key, value);
     store.set(Constants.KEY_ADDRESS_LIST, '[]');
     store.set(Constants.KEY_LOCATION, '{"address":"home"}');
+    const copies = TestBed.inject(OfflineCopies);
+    const own = copies.keptPath('https://api.test/api/customer/appointment?page=1')!;
+    copies.keep(own, { data: ['own'] });
+    copies.keep('api/category', { data: ['shared'] });
     order.length = 0;
     await session.signOut();
+    expect([copies.read(own), copies.read('api/category')]).toEqual([undefined, { data: ['shared'] }]);
     expect(order).toEqual(['identity signed out', 'tab bar']);
     for (const key of [Constants.KEY_USER, Constants.KEY_TOKEN, Constants.KEY_ADDRESS_LIST, Constants.KEY_LOCATION]) {
       expect(store.get(key), key).toBeNull();

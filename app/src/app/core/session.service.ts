@@ -3,6 +3,7 @@ import { IDENTITY_SESSION } from '../platform/identity/identity-session';
 import { KEY_VALUE_STORE, readJson, writeJson } from '../platform/storage/key-value-store';
 import { Constants } from './constants';
 import { Events } from './events';
+import { OfflineCopies } from './http/offline-copies';
 import type { LoginResponse, User } from './records';
 
 /** Replaces every page with a fresh tab bar; provided by the shell. */
@@ -21,6 +22,7 @@ export class SessionService {
   private readonly events = inject(Events);
   /** Asked for when a flow ends: the tab bar's restart needs the navigation, which needs the network. */
   private readonly injector = inject(Injector);
+  private readonly copies = inject(OfflineCopies);
   private readonly signedInUser = signal(readJson<User>(this.store, Constants.KEY_USER));
 
   /** The signed-in customer, or none for a guest. */
@@ -51,11 +53,13 @@ export class SessionService {
   }
 
   /**
-   * Forgets the customer, also after the account was deleted, and starts again on a fresh tab bar.
-   * The Firebase sign-in ends too, so that a signed-out app no longer reads or writes as the customer.
+   * Forgets the customer, with the copies kept of the customer's own lists, also after the account was
+   * deleted, and starts again on a fresh tab bar. The Firebase sign-in ends too, so that a signed-out
+   * app no longer reads or writes as the customer.
    */
   async signOut(): Promise<void> {
     for (const key of SIGNED_IN_KEYS) this.store.remove(key);
+    this.copies.forgetOwn();
     this.signedInUser.set(undefined);
     await this.injector
       .get(IDENTITY_SESSION)

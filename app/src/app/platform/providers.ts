@@ -20,8 +20,8 @@ import { IDENTITY_SESSION } from './identity/identity-session';
 import { EmbeddedFirebaseInitializer } from './firebase/embedded-firebase-initializer';
 import { FirebaseAppInitializer } from './firebase/firebase-app-initializer';
 import { FIREBASE_INITIALIZER } from './firebase/firebase-initializer';
+import { LazyPushService } from './push/lazy-push-service';
 import { NoPushService } from './push/no-push-service';
-import { OneSignalPushService } from './push/onesignal-push-service';
 import { PUSH_SERVICE } from './push/push-service';
 import { EmbeddedRealtimeDb } from './realtime-db/embedded-realtime-db';
 import { LazyRealtimeDb } from './realtime-db/lazy-realtime-db';
@@ -78,7 +78,6 @@ export function providePlatform(
         return onPhone ? new NativeDevicePlatform(ready) : new BrowserDevicePlatform(ready);
       },
     },
-    { provide: PUSH_SERVICE, useFactory: () => (onPhone ? new OneSignalPushService() : new NoPushService()) },
     ...deviceFacilityProviders(onPhone),
     ...(deployment.backend === 'demo' ? demoServerProviders(deployment) : firebaseProviders(onPhone)),
     ...fileStorageProviders(deployment),
@@ -126,12 +125,22 @@ function demoServerProviders(deployment: Deployment): Provider[] {
     },
     { provide: IDENTITY_SESSION, useExisting: EmbeddedIdentity },
     {
-      provide: REALTIME_DB,
+      provide: EmbeddedRealtimeDb,
       useFactory: () => {
         const identity = inject(EmbeddedIdentity);
         const db = new EmbeddedRealtimeDb({ url: deployment.realtimeUrl, idToken: () => identity.idToken() });
         identity.onChange(() => void db.refreshAuth());
         return db;
+      },
+    },
+    { provide: REALTIME_DB, useExisting: EmbeddedRealtimeDb },
+    // The demo server's pushes come over its realtime socket, on a phone as in a browser.
+    {
+      provide: PUSH_SERVICE,
+      useFactory: () => {
+        const db = inject(EmbeddedRealtimeDb);
+        const load = loadOnce(async () => new (await import('./push/embedded-push-service')).EmbeddedPushService(db));
+        return new LazyPushService(load, false);
       },
     },
   ];
@@ -143,6 +152,15 @@ function demoServerProviders(deployment: Deployment): Provider[] {
  */
 function firebaseProviders(onPhone: boolean): Provider[] {
   return [
+    {
+      provide: PUSH_SERVICE,
+      useFactory: () => {
+        if (!onPhone) return new NoPushService();
+        const load = loadOnce(async () => new (await import('./push/onesignal-push-service')).OneSignalPushService());
+        // The phone shows a notification that arrives in the foreground itself.
+        return new LazyPushService(load, true);
+      },
+    },
     FirebaseAppInitializer,
     { provide: FIREBASE_INITIALIZER, useExisting: FirebaseAppInitializer },
     {

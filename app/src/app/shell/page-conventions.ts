@@ -2,6 +2,7 @@ import { DestroyRef, Directive, ElementRef, EnvironmentInjector, inject } from '
 import { TranslateService } from '@ngx-translate/core';
 import type { AlertOptions } from '@ionic/core';
 import { finalize, firstValueFrom, type Observable, type Subscription } from 'rxjs';
+import { ApiError } from '../core/api-error';
 import type { User } from '../core/records';
 import { SessionService } from '../core/session.service';
 import { KEY_VALUE_STORE } from '../platform/storage/key-value-store';
@@ -267,6 +268,14 @@ export abstract class ConventionalPage implements LifecyclePage {
     if (!overlays) return;
     const alert = await overlays.alert.create({ header: error, subHeader: text, buttons: [dismiss] });
     await alert.present();
+  }
+
+  /** Tells why the server refused: its own reason, or that something went wrong. */
+  protected async presentRefusal(error: unknown): Promise<void> {
+    const reason = error instanceof ApiError && error.kind === 'server' ? error.body.message : undefined;
+    await this.presentErrorAlert(
+      typeof reason === 'string' && reason ? reason : await this.text('something_went_wrong'),
+    );
   }
 
   /** Shows an alert and answers the role of the button that closed it. */

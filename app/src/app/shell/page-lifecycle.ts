@@ -6,6 +6,10 @@ export interface LifecyclePage {
   pageBecameVisible(): void;
   /** A page pushed on top, another tab chosen, popped, or the root replaced. */
   pageAboutToBeLeft(): void;
+  /** A page about one appointment says which, so that a notification does not open it a second time. */
+  showsAppointment?(id: number): boolean;
+  /** A conversation says with whom (a provider's user id), so that the provider's message is not announced over it. */
+  showsChatWith?(providerUserId: number): boolean;
 }
 
 /**
@@ -36,6 +40,11 @@ export class PageLifecycle {
       this.pages.delete(element);
       if (this.visible === element) this.visible = undefined;
     };
+  }
+
+  /** The page the customer sees, when it is known. */
+  visiblePage(): LifecyclePage | undefined {
+    return this.visible && this.pages.get(this.visible);
   }
 
   /** Finds the visible page again; called after every navigation and tab change. */

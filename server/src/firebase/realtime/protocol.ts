@@ -19,6 +19,8 @@
  * server → client
  *   { t: 'ok', id } · { t: 'value', id, value } · { t: 'data', id, value } · { t: 'merge', id, changes }
  *   { t: 'error', id, code, message } · { t: 'cancel', id, code, message }
+ *   { t: 'push', notification }                no id: a push notification for the signed-in customer,
+ *                                              the demo's stand-in of the push service's delivery
  */
 
 export const MAX_MESSAGE_BYTES = 256 * 1024;
@@ -40,7 +42,8 @@ export type ServerMessage =
   | { t: 'data'; id: number; value: unknown }
   | { t: 'merge'; id: number; changes: Record<string, unknown> }
   | { t: 'error'; id: number | null; code: ErrorCode; message: string }
-  | { t: 'cancel'; id: number; code: ErrorCode; message: string };
+  | { t: 'cancel'; id: number; code: ErrorCode; message: string }
+  | { t: 'push'; notification: unknown };
 
 export class ProtocolError extends Error {
   constructor(

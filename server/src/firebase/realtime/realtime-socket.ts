@@ -20,11 +20,18 @@ export interface RealtimeSocketOptions {
   faults: Pick<FaultSettings, 'dropWsRate'>;
 }
 
-/** Serves the realtime database at `/realtime`; the sign-in token comes in a message, never in the URL. */
-export function registerRealtimeSocket(app: FastifyInstance, options: RealtimeSocketOptions): void {
+/** Sends a push notification to every connection signed in as someone `to` accepts. */
+export type PushDelivery = (to: (identity: RuleIdentity) => boolean, notification: unknown) => void;
+
+/**
+ * Serves the realtime database at `/realtime`; the sign-in token comes in a message, never in the URL.
+ * Answers how to reach the connections with a push notification.
+ */
+export function registerRealtimeSocket(app: FastifyInstance, options: RealtimeSocketOptions): PushDelivery {
   const { tree, rules, verifyToken, faults } = options;
-  const sessions = new Set<RealtimeSession>();
-  tree.onChange((paths) => sessions.forEach((session) => session.treeChanged(paths)));
+  /** Each open connection's session, with the function that sends to it. */
+  const sessions = new Map<RealtimeSession, (message: ServerMessage) => void>();
+  tree.onChange((paths) => sessions.forEach((_, session) => session.treeChanged(paths)));
   const connections = new Map<string, number>();
 
   const refuseCrowd = async (request: FastifyRequest, reply: FastifyReply) => {
@@ -43,7 +50,7 @@ export function registerRealtimeSocket(app: FastifyInstance, options: RealtimeSo
       socket.send(text);
     };
     const session = new RealtimeSession({ tree, rules, verifyToken, send });
-    sessions.add(session);
+    sessions.set(session, send);
 
     let alive = true;
     socket.on('pong', () => (alive = true));
@@ -89,4 +96,10 @@ export function registerRealtimeSocket(app: FastifyInstance, options: RealtimeSo
       else connections.delete(address);
     });
   });
+  return (to, notification) => {
+    for (const [session, send] of sessions) {
+      const identity = session.signedInAs();
+      if (identity && to(identity)) send({ t: 'push', notification });
+    }
+  };
 }

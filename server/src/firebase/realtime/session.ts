@@ -79,6 +79,11 @@ export class RealtimeSession {
     }
   }
 
+  /** Who the connection is signed in as; null for a guest. */
+  signedInAs(): RuleIdentity | null {
+    return this.identity;
+  }
+
   /** Sends fresh data to every listen whose node a write touched. */
   treeChanged(paths: string[][]): void {
     for (const [id, subscription] of this.subscriptions) {

@@ -3,7 +3,9 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it } from 'vitest';
 import { KEY_VALUE_STORE, MemoryKeyValueStore } from '../../platform/storage/key-value-store';
+import { testConfig } from '../../../testing/page-harness';
 import { ApiError } from '../api-error';
+import { APP_CONFIG } from '../app-config';
 import { Constants } from '../constants';
 import { API_CALL, type ApiCall } from './api-call';
 import { apiInterceptor } from './api.interceptor';
@@ -16,6 +18,7 @@ function setup() {
       provideHttpClient(withInterceptors([apiInterceptor])),
       provideHttpClientTesting(),
       { provide: KEY_VALUE_STORE, useValue: store },
+      { provide: APP_CONFIG, useValue: testConfig() },
     ],
   });
   return { http: TestBed.inject(HttpClient), backend: TestBed.inject(HttpTestingController) };

@@ -9,6 +9,8 @@ import { languageInterceptor } from './language.interceptor';
 const URL = 'https://api.test/api/category';
 
 function setup() {
+  // Other tests of this run may have shown their page in a language of theirs.
+  document.documentElement.lang = '';
   const store = new MemoryKeyValueStore();
   TestBed.configureTestingModule({
     providers: [

@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { testConfig } from '../../../testing/page-harness';
 import { KEY_VALUE_STORE, MemoryKeyValueStore } from '../../platform/storage/key-value-store';
 import { APP_CONFIG } from '../app-config';
+import { Constants } from '../constants';
 import { OfflineCopies, savedAt } from './offline-copies';
 import { offlineCopiesInterceptor } from './offline-copies.interceptor';
 
@@ -79,7 +80,7 @@ describe('offlineCopiesInterceptor', () => {
 
   it.each([
     ['a search', `${API}api/category?search=tap`],
-    ['appointments', `${API}api/customer/appointment?page=1`],
+    ['appointments with nobody signed in', `${API}api/customer/appointment?page=1`],
     ['another server', 'https://elsewhere.test/api/category'],
   ])('keeps nothing of %s', (_case, url) => {
     const { http, backend, store } = setup();
@@ -89,6 +90,30 @@ describe('offlineCopiesInterceptor', () => {
     backend.expectOne(url).error(new ProgressEvent('error'), unreachable);
     expect(offline.error?.status).toBe(0);
     expect(store.get('offline_copies')).toBeNull();
+  });
+
+  it.each([
+    ['requests', `${API}api/customer/appointment?page=2`],
+    ['notifications', `${API}api/user/notifications?page=1`],
+  ])('keeps the %s of each customer for that customer only, until a sign-out forgets them', (_case, url) => {
+    const { http, backend, store } = setup();
+    const signIn = (id: number) => store.set(Constants.KEY_USER, JSON.stringify({ id, name: `Customer ${id}` }));
+    signIn(7);
+    get(http, url);
+    backend.expectOne(url).flush({ data: ['of 7'] });
+    get(http, CATEGORIES);
+    backend.expectOne(CATEGORIES).flush({ data: ['shared'] });
+    const offlineAs = (id: number, path = url) => {
+      signIn(id);
+      const outcome = get(http, path);
+      backend.expectOne(path).error(new ProgressEvent('error'), unreachable);
+      return outcome;
+    };
+    expect(offlineAs(8).error?.status).toBe(0);
+    expect(offlineAs(7).value).toEqual({ data: ['of 7'] });
+    TestBed.inject(OfflineCopies).forgetOwn();
+    expect(offlineAs(7).error?.status).toBe(0);
+    expect(offlineAs(7, CATEGORIES).value).toEqual({ data: ['shared'] });
   });
 
   it('passes on a failure the server answered, and an unreachable server with nothing kept', () => {

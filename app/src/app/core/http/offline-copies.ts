@@ -1,6 +1,8 @@
 import { inject, Injectable } from '@angular/core';
 import { KEY_VALUE_STORE, readJson } from '../../platform/storage/key-value-store';
 import { APP_CONFIG } from '../app-config';
+import { Constants } from '../constants';
+import type { User } from '../records';
 
 /** Kept for reading offline: Home's categories, sub-categories, provider lists and profiles (with reviews and portfolio). */
 const KEPT_PATHS = [
@@ -9,6 +11,14 @@ const KEPT_PATHS = [
   /^api\/customer\/users\/provider\/[^/?]+$/,
   /^api\/customer\/providers\/[^/?]+\/(ratings|portfolios)(\?page=\d+)?$/,
 ];
+
+/**
+ * The signed-in customer's own lists, the requests and the notifications: kept apart for each customer,
+ * and forgotten at sign-out.
+ */
+const OWN_PATHS = [/^api\/customer\/appointment\?page=\d+$/, /^api\/user\/notifications\?page=\d+$/];
+/** Before the path of a customer's own copy: the customer's id, then "/". */
+const OWN_MARK = 'user:';
 
 const PREFIX = 'offline_copy:';
 const INDEX_KEY = 'offline_copies';
@@ -25,20 +35,38 @@ interface Copy {
 }
 
 /**
- * The last successful answers of the discovery screens, so that they read offline. An answer given
- * from here carries the time it was saved, which `savedAt` reads, so a page can mark it as offline.
+ * The last successful answers of the discovery screens and of the signed-in customer's own lists, so
+ * that they read offline. An answer given from here carries the time it was saved, which `savedAt`
+ * reads, so a page can mark it as offline.
  */
 @Injectable({ providedIn: 'root' })
 export class OfflineCopies {
   private readonly store = inject(KEY_VALUE_STORE);
   private readonly config = inject(APP_CONFIG);
 
-  /** The address relative to the API base when its answers are kept; undefined otherwise. */
+  /**
+   * Under what the answers of the address are kept: the address relative to the API base, for a
+   * customer's own list marked with the customer; undefined when they are not kept.
+   */
   keptPath(url: string): string | undefined {
     const base = this.config.apiBase;
     if (!url.startsWith(base)) return undefined;
     const path = url.slice(base.length);
-    return KEPT_PATHS.some((pattern) => pattern.test(path)) ? path : undefined;
+    if (KEPT_PATHS.some((pattern) => pattern.test(path))) return path;
+    return OWN_PATHS.some((pattern) => pattern.test(path)) ? this.ownPath(path) : undefined;
+  }
+
+  /** Where a copy of the signed-in customer's own is kept under `name`; undefined for a guest. */
+  ownPath(name: string): string | undefined {
+    const user = readJson<User>(this.store, Constants.KEY_USER);
+    return user?.id === undefined ? undefined : `${OWN_MARK}${user.id}/${name}`;
+  }
+
+  /** Forgets every customer's own copies: what a sign-out leaves on the phone is no one's. */
+  forgetOwn(): void {
+    const [own, others] = partition(this.index(), (path) => path.startsWith(OWN_MARK));
+    for (const path of own) this.store.remove(PREFIX + path);
+    this.store.set(INDEX_KEY, JSON.stringify(others));
   }
 
   keep(path: string, body: unknown, now = Date.now()): void {
@@ -80,6 +108,10 @@ export class OfflineCopies {
       return false;
     }
   }
+}
+
+function partition<T>(items: T[], test: (item: T) => boolean): [T[], T[]] {
+  return [items.filter(test), items.filter((item) => !test(item))];
 }
 
 /** When an answer came from the offline copies: the time it was saved (milliseconds); undefined for a fresh answer. */

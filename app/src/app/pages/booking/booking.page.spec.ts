@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { Subject } from 'rxjs';
+import { map, Subject } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../../core/api-error';
 import { ClientService } from '../../core/client.service';
@@ -37,11 +37,18 @@ function appointment(status: string, logs: [string, string][] = [], changes: Par
 function open(shown: Appointment, store = new MemoryKeyValueStore(), keepTemplate = false) {
   store.set(Constants.KEY_USER, JSON.stringify({ id: 5, name: 'Alex' }));
   const cancels: Subject<Appointment>[] = [];
+  const reads: Subject<Appointment | undefined>[] = [];
   const client = {
     appointmentCancel: vi.fn(() => {
       const answer = new Subject<Appointment>();
       cancels.push(answer);
       return answer.asObservable();
+    }),
+    // The list page by page, as the detail reads its appointment again: here the one page holding it.
+    appointments: vi.fn((_page: number) => {
+      const answer = new Subject<Appointment | undefined>();
+      reads.push(answer);
+      return answer.pipe(map((found) => ({ data: found ? [found] : [] })));
     }),
   };
   const dialer = { call: vi.fn(async () => undefined) };
@@ -55,7 +62,7 @@ function open(shown: Appointment, store = new MemoryKeyValueStore(), keepTemplat
   });
   harness.fixture.componentRef.setInput('appointment', shown);
   harness.fixture.detectChanges();
-  return { ...harness, client, cancels, dialer, events: TestBed.inject(Events) };
+  return { ...harness, client, cancels, reads, dialer, events: TestBed.inject(Events) };
 }
 
 /** What the customer sees: the current row, its time line, the action area and the review button. */
@@ -303,21 +310,71 @@ describe('BookingPage', () => {
       expect(reload).toHaveBeenCalledTimes(1);
     });
 
-    it('a failure only closes the indicator; Cancel can be tapped again', async () => {
-      const { page, cancels, shown, events } = open(appointment('accepted'));
-      const reload = vi.fn();
-      events.subscribe('refresh:appointments', reload);
+    it.each([
+      [
+        'a refusal says the server’s reason',
+        new ApiError('server', 403, { message: 'Only a pending or accepted appointment can be cancelled.' }),
+        'Only a pending or accepted appointment can be cancelled.',
+      ],
+      ['a refusal without a reason says something went wrong', new ApiError('server', 500), 'Something went wrong'],
+      ['a lost request says something went wrong', new ApiError('network', 0), 'Something went wrong'],
+    ])('%s, and the page shows where the job really stands', async (_case, failure, said) => {
+      const { page, cancels, reads, shown, client } = open(appointment('accepted'));
+      page.pageBecameVisible();
       page.cancelJob();
       page.cancelJob();
       expect(cancels).toHaveLength(1);
       await indicatorShown();
-      cancels[0].error(new ApiError('server', 409));
+      cancels[0].error(failure);
       await settle();
       expect(shown.loading[0].dismissed).toBe(true);
-      expect([shown.toasts, shown.alerts, reload.mock.calls]).toEqual([[], [], []]);
+      expect(shown.alerts).toEqual([expect.objectContaining({ header: 'Error', subHeader: said })]);
+      expect(client.appointments).toHaveBeenCalledWith(1);
+      reads[0].next(appointment('onway', [['onway', 'Tue, Mar 10, 10:02']]));
+      expect(screen(page)).toMatchObject({ level: 2, actions: 'job_onway', map: true });
+    });
+
+    it('when the job cannot be read again either, Cancel stays for another try', async () => {
+      const { page, cancels, reads } = open(appointment('accepted'));
+      page.cancelJob();
+      await indicatorShown();
+      cancels[0].error(new ApiError('network', 0));
+      await settle();
+      reads[0].error(new ApiError('network', 0));
       expect(page.changeable()).toBe(true);
       page.cancelJob();
       expect(cancels).toHaveLength(2);
+    });
+  });
+
+  describe('a change the server announces', () => {
+    it('is read again at once while the page is seen; another appointment’s is not', async () => {
+      const { page, reads, events, client } = open(appointment('pending'));
+      page.pageBecameVisible();
+      events.publish('appointment:changed', 7);
+      expect(client.appointments).not.toHaveBeenCalled();
+      events.publish('appointment:changed', 42);
+      expect(client.appointments).toHaveBeenCalledWith(1);
+      reads[0].next(appointment('complete', [['complete', 'Tue, Mar 10, 12:00']]));
+      expect(screen(page)).toMatchObject({ level: 3, actions: 'job_complete', review: 'review_now' });
+      expect(page.showsAppointment(42)).toBe(true);
+    });
+
+    it('is read when the page is next seen, once, and again if leaving cut the reading short', async () => {
+      const { page, reads, events, client } = open(appointment('pending'));
+      page.pageBecameVisible();
+      page.pageAboutToBeLeft();
+      events.publish('appointment:changed', 42);
+      events.publish('appointment:changed', 42);
+      expect(client.appointments).not.toHaveBeenCalled();
+      page.pageBecameVisible();
+      expect(client.appointments).toHaveBeenCalledTimes(1);
+      page.pageAboutToBeLeft();
+      expect(reads[0].observed).toBe(false);
+      page.pageBecameVisible();
+      expect(client.appointments).toHaveBeenCalledTimes(2);
+      reads[1].next(appointment('accepted', [['accepted', 'Tue, Mar 10, 09:20']]));
+      expect(screen(page).firstRow).toBe('job_accepted');
     });
   });
 

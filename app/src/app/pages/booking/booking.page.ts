@@ -12,6 +12,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { call, chatbubbleEllipses, checkmark, checkmarkCircle, close, refresh } from 'ionicons/icons';
 import { ApiError } from '../../core/api-error';
+import { findAppointment } from '../../core/appointment-search';
 import { ClientService } from '../../core/client.service';
 import { Constants } from '../../core/constants';
 import { Events } from '../../core/events';
@@ -55,7 +56,8 @@ const FIRST_STATUS: ShownStatus = { level: 1, text: 'job_pending' };
 
 /**
  * One appointment: the provider, when, where and for how much, and a three-row timeline of where the
- * job stands, with the actions its status allows. It changes only through a cancellation made here.
+ * job stands, with the actions its status allows. It follows the job: a cancellation made here, and
+ * every change the server announces, which it reads again in place.
  */
 @Component({
   selector: 'app-booking',
@@ -141,11 +143,48 @@ export class BookingPage extends ConventionalPage {
     { level: 3, title: 'job_completed', line: this.statusLevel3Time() },
   ]);
   private cancelling = false;
+  private visible = false;
+  /** The server announced a change while the page was not seen: it is read again when it is. */
+  private stale = false;
+  /** The reading again, asked for once more when leaving cut it short. */
+  private readonly reloadAgain = () => this.reloadAppointment();
 
   constructor() {
     super();
     addIcons({ call, chatbubbleEllipses, checkmark, checkmarkCircle, close, refresh });
     inject(DestroyRef).onDestroy(this.events.subscribe('rated:provider', (rating) => this.ratedHere.set(rating)));
+    inject(DestroyRef).onDestroy(
+      this.events.subscribe('appointment:changed', (id) => {
+        if (id !== this.job().id) return;
+        if (this.visible) this.reloadAppointment();
+        else this.stale = true;
+      }),
+    );
+  }
+
+  protected override onVisible(): void {
+    this.visible = true;
+    if (this.stale) this.reloadAppointment();
+  }
+
+  showsAppointment(id: number): boolean {
+    return this.job().id === id;
+  }
+
+  /** Reads the job again from the server and shows it; when the server cannot say, what is shown stays. */
+  reloadAppointment(): void {
+    this.stale = false;
+    const { id } = this.job();
+    this.track(
+      findAppointment(this.client, id),
+      {
+        next: (appointment) => {
+          if (appointment && appointment.id === this.job().id) this.job.set(appointment);
+        },
+        error: (error: unknown) => console.debug('appointment not read again', error),
+      },
+      { again: this.reloadAgain },
+    );
   }
 
   /** The job can still be cancelled or moved by the customer. */
@@ -176,7 +215,11 @@ export class BookingPage extends ConventionalPage {
           if (error instanceof ApiError && error.kind === 'malformed') {
             const now = this.helper.formatTimestampTime(new Date().toISOString());
             this.cancelled({ ...this.job(), status: 'cancelled', updated_at: now });
+            return;
           }
+          // Refused, most often because the job has moved on meanwhile: say why, and show where it stands.
+          void this.presentRefusal(error);
+          this.reloadAppointment();
         },
       },
       { indicator: 'just_moment' },
@@ -190,6 +233,7 @@ export class BookingPage extends ConventionalPage {
 
   protected override onLeave(): void {
     this.cancelling = false;
+    this.visible = false;
   }
 
   async callProvider(): Promise<void> {

@@ -1,7 +1,9 @@
+import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../../core/api-error';
 import { ClientService } from '../../core/client.service';
+import { Events } from '../../core/events';
 import { Constants } from '../../core/constants';
 import type { Address, Appointment, AppointmentRequest, Category, ProviderProfile } from '../../core/records';
 import { MemoryKeyValueStore } from '../../platform/storage/key-value-store';
@@ -312,6 +314,27 @@ describe('BooknowPage', () => {
       await settle();
       expect(shown.toasts).toEqual([{ message: 'Appointment Updated', duration: 2000 }]);
       expect(navigator.restartTabs).toHaveBeenCalled();
+    });
+
+    it.each([
+      [
+        'with its reason',
+        new ApiError('server', 403, { message: 'Only a pending or accepted appointment can be rescheduled.' }),
+        'Only a pending or accepted appointment can be rescheduled.',
+      ],
+      ['without one', new ApiError('server', 404, {}), 'Something went wrong'],
+    ])('a refused update says so %s and goes back to the job, which is read again', async (_case, refusal, said) => {
+      const { page, client, shown, navigator } = open({ appointment: appointment() });
+      const changed: number[] = [];
+      TestBed.inject(Events).subscribe('appointment:changed', (id) => changed.push(id));
+      await page.proceed();
+      client.sent[0].answer.error(refusal);
+      await settle();
+      expect(shown.alerts).toEqual([expect.objectContaining({ header: 'Error', subHeader: said })]);
+      expect(shown.toasts).toEqual([]);
+      expect(changed).toEqual([42]);
+      expect(navigator.back).toHaveBeenCalled();
+      expect(navigator.restartTabs).not.toHaveBeenCalled();
     });
 
     it('a failed update says so and stays', async () => {

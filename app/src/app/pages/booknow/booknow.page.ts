@@ -15,8 +15,10 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { Observable } from 'rxjs';
+import { ApiError } from '../../core/api-error';
 import { ClientService } from '../../core/client.service';
 import { Constants } from '../../core/constants';
+import { Events } from '../../core/events';
 import type { Address, Appointment, AppointmentRequest, Category, ProviderProfile } from '../../core/records';
 import { readJson } from '../../platform/storage/key-value-store';
 import { Navigator } from '../../shell/navigation/navigator';
@@ -32,6 +34,9 @@ import {
   slotStart,
   type TimeSlot,
 } from './time-slots';
+
+/** Refusals of a move: not allowed any more (403), or no such appointment any more (404). */
+const REFUSALS: readonly number[] = [403, 404];
 
 /** Where the customer picks a day and a slot for a provider's visit, or moves a booking to another. */
 @Component({
@@ -61,6 +66,7 @@ import {
 export class BooknowPage extends ConventionalPage {
   private readonly client = inject(ClientService);
   private readonly navigator = inject(Navigator);
+  private readonly events = inject(Events);
 
   readonly address = input<Address>();
   readonly profile = input<ProviderProfile>();
@@ -175,14 +181,33 @@ export class BooknowPage extends ConventionalPage {
       time_to: slot.time_to,
       date: localDate(this.dateSelected()),
     };
-    this.send(this.client.appointmentUpdate(appointment.id, request), 'appointment_updating');
+    this.send(this.client.appointmentUpdate(appointment.id, request), 'appointment_updating', (error) =>
+      this.rescheduleRefused(appointment.id, error),
+    );
+  }
+
+  /**
+   * The server refused to move the job, most often because it has moved on meanwhile (the provider set
+   * off): the customer is told why and taken back to the job, which shows where it really stands.
+   * Answers false for any other failure, which keeps the page for another try.
+   */
+  private async rescheduleRefused(appointmentId: number, error: unknown): Promise<boolean> {
+    if (!(error instanceof ApiError) || error.kind !== 'server' || !REFUSALS.includes(error.status)) return false;
+    await this.presentRefusal(error);
+    this.events.publish('appointment:changed', appointmentId);
+    await this.navigator.back();
+    return true;
   }
 
   /**
    * Sends the booking under the indicator `key`, then says `key`_success and ends the flow on a fresh
-   * tab bar, or says `key`_fail and keeps every choice for another try.
+   * tab bar, or, unless `refused` takes the failure, says `key`_fail and keeps every choice for another try.
    */
-  private send(request: Observable<unknown>, key: string): void {
+  private send(
+    request: Observable<unknown>,
+    key: string,
+    refused: (error: unknown) => Promise<boolean> = async () => false,
+  ): void {
     this.sending = true;
     this.track(
       request,
@@ -195,7 +220,7 @@ export class BooknowPage extends ConventionalPage {
         error: async (error: unknown) => {
           this.sending = false;
           console.debug('booking not sent', error);
-          await this.showToast(await this.text(`${key}_fail`));
+          if (!(await refused(error))) await this.showToast(await this.text(`${key}_fail`));
         },
       },
       { indicator: key },

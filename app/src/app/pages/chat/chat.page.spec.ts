@@ -1,10 +1,12 @@
+import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Constants } from '../../core/constants';
 import type { InboxEntry, User } from '../../core/records';
 import { REALTIME_DB } from '../../platform/realtime-db/realtime-db';
 import { MemoryKeyValueStore } from '../../platform/storage/key-value-store';
 import { FakeRealtimeDb } from '../../../testing/fake-realtime-db';
-import { createPage } from '../../../testing/page-harness';
+import { CONNECTIVITY } from '../../platform/connectivity/network-connection';
+import { createPage, FakeNetwork } from '../../../testing/page-harness';
 import { ChatPage, LOADING_TIMEOUT } from './chat.page';
 
 const CUSTOMER: User = { id: 7, name: 'Ana', email: 'ana@example.test' };
@@ -38,13 +40,20 @@ function entry(provider: number, stamp: number, body: string, fromCustomer = fal
   };
 }
 
-function open(user: User | null = CUSTOMER) {
-  const store = new MemoryKeyValueStore();
+function open(user: User | null = CUSTOMER, { store = new MemoryKeyValueStore(), online = true } = {}) {
   if (user) store.set(Constants.KEY_USER, JSON.stringify(user));
   const db = new FakeRealtimeDb();
-  const harness = createPage(ChatPage, { store, providers: [{ provide: REALTIME_DB, useValue: db }] });
+  const network = new FakeNetwork();
+  network.online = online;
+  const harness = createPage(ChatPage, {
+    store,
+    providers: [
+      { provide: REALTIME_DB, useValue: db },
+      { provide: CONNECTIVITY, useValue: network },
+    ],
+  });
   harness.fixture.detectChanges();
-  return { ...harness, db };
+  return { ...harness, db, network };
 }
 
 describe('ChatPage', () => {
@@ -131,6 +140,42 @@ describe('ChatPage', () => {
     db.fire('child_added', INBOX, '3mp', entry(3, 100, 'hello'));
     page.chatscreen(page.chats()[0]!);
     expect(navigator.open).toHaveBeenCalledWith('chatscreen', { chat: page.chats()[0] });
+  });
+
+  describe('offline', () => {
+    it('shows the inbox last heard of, marked as such, until the inbox reports again', async () => {
+      const earlier = open();
+      earlier.db.fire('child_added', INBOX, '3mp', entry(3, 100, 'kept'));
+      earlier.db.fire('child_added', INBOX, '4mp', entry(4, 300, 'kept too'));
+      await Promise.resolve();
+      earlier.fixture.destroy();
+      TestBed.resetTestingModule();
+
+      const { page, db } = open(CUSTOMER, { store: earlier.store, online: false });
+      expect(page.chats().map((c) => c.lastMessage)).toEqual(['kept too', 'kept']);
+      expect([page.connection.copy(), page.connection.failed(), page.isLoading()]).toEqual([true, false, false]);
+      db.fire('child_added', INBOX, '5mp', entry(5, 500, 'live'));
+      expect(page.chats().map((c) => c.lastMessage)).toEqual(['live']);
+      expect(page.connection.copy()).toBe(false);
+    });
+
+    it('with nothing kept says it could not load instead of saying there are no chats', () => {
+      const { page, network } = open(CUSTOMER, { online: false });
+      expect([page.connection.failed(), page.isLoading()]).toEqual([true, false]);
+      network.connect();
+      page.retry();
+      expect([page.connection.failed(), page.isLoading()]).toEqual([false, true]);
+      vi.advanceTimersByTime(LOADING_TIMEOUT);
+      expect(page.isLoading()).toBe(false);
+    });
+
+    it('a list shown live is marked once the connection goes', () => {
+      const { page, db, network } = open();
+      db.fire('child_added', INBOX, '3mp', entry(3, 100, 'hello'));
+      network.disconnect();
+      expect(page.connection.copy()).toBe(true);
+      expect(page.chats()).toHaveLength(1);
+    });
   });
 
   it('detaches both listeners and the timer when the page is destroyed', () => {

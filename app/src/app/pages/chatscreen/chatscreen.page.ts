@@ -103,6 +103,10 @@ export class ChatscreenPage extends ConventionalPage implements OnInit {
     void this.text('just_moment').then((text) => this.showToast(text, 3000));
   }
 
+  showsChatWith(providerUserId: number): boolean {
+    return this.chat()?.chatId === `${providerUserId}mp`;
+  }
+
   protected override onVisible(): void {
     this.shown = true;
     this.markAllDelivered();

@@ -134,19 +134,33 @@ describe('ListofplumberPage', () => {
     expect(page.providers().map((row) => row.id)).toEqual([1, 2, 2, 3]);
   });
 
-  it('a failed page keeps the rows, completes the loader, and the next scroll asks for the page after it', async () => {
+  it('a page the server fails is asked for again by the next scroll, so no page is skipped', async () => {
     const { page, requests, shown } = open();
     requests[0].answer.next(rowsOf(10));
     const scroll = loader();
     page.doInfinite(scroll);
-    requests[1].answer.error(new Error('500'));
+    requests[1].answer.error(new ApiError('server', 500));
     expect(scroll.complete).toHaveBeenCalled();
     expect(page.isLoading()).toBe(false);
     expect(page.providers()).toHaveLength(10);
     page.doInfinite(loader());
-    expect(requests[2].args[3]).toBe('3');
+    requests[2].answer.next(rowsOf(10, 11));
+    page.doInfinite(loader());
+    requests[3].answer.next(rowsOf(10, 21));
+    expect(requests.map((request) => request.args[3])).toEqual(['1', '2', '2', '3']);
+    expect(page.providers().map((row) => row.id)).toEqual(Array.from({ length: 30 }, (_, index) => index + 1));
     await settle();
     expect(shown.toasts).toHaveLength(0);
+  });
+
+  it('a scroll while a page is on its way asks for nothing more', () => {
+    const { page, requests } = open();
+    requests[0].answer.next(rowsOf(10));
+    page.doInfinite(loader());
+    const early = loader();
+    page.doInfinite(early);
+    expect(early.complete).toHaveBeenCalled();
+    expect(requests).toHaveLength(2);
   });
 
   it('a page cancelled by leaving completes its loader and is asked for again on the next scroll', () => {

@@ -24,6 +24,7 @@ import { OfflineNoticeComponent } from '../../ui/offline-notice/offline-notice.c
 import { Navigator } from '../../shell/navigation/navigator';
 import { ConventionalPage } from '../../shell/page-conventions';
 import { PictureComponent } from '../../ui/picture/picture.component';
+import { ListPages } from '../../ui/list-pages';
 import type { LoadMore } from '../../ui/load-more';
 import { DistancePipe } from '../../ui/distance.pipe';
 import { LocalizedNumberPipe } from '../../ui/localized-number.pipe';
@@ -66,17 +67,16 @@ export class ListofplumberPage extends ConventionalPage implements OnInit {
   readonly doneAll = signal(false);
   readonly isLoading = signal(false);
   readonly connection = new ListConnection();
-  pageNo = 1;
+  readonly paging = new ListPages();
   private selectedLocation?: Address;
   private infiniteScroll?: LoadMore;
-  /** Without rows there is nothing to scroll, so a page that leaving cancelled is asked for at once. */
+  /**
+   * Without rows there is nothing to scroll, so a page that leaving cancelled is asked for at once; with
+   * rows the next scroll asks for it.
+   */
   private readonly askAgain = () => {
-    if (this.providers().length > 0) return;
-    this.pageInterrupted = false;
-    this.getProviders();
+    if (this.providers().length === 0) this.getProviders();
   };
-  /** A page request was cancelled by leaving: the next scroll asks for the same page again. */
-  private pageInterrupted = false;
 
   constructor() {
     super();
@@ -94,24 +94,21 @@ export class ListofplumberPage extends ConventionalPage implements OnInit {
   protected override onLeave(): void {
     if (!this.isLoading()) return;
     this.isLoading.set(false);
-    this.pageInterrupted = true;
     this.completeLoader();
   }
 
+  /** Asks for the page after the last one that came: the first, or one that failed, again. */
   getProviders(): void {
     const category = this.category();
     if (!category) return;
     this.isLoading.set(true);
     const location = this.selectedLocation;
+    const page = this.paging.next();
     this.track(
-      this.client.providers(
-        String(category.id),
-        location?.latitude ?? '',
-        location?.longitude ?? '',
-        String(this.pageNo),
-      ),
+      this.client.providers(String(category.id), location?.latitude ?? '', location?.longitude ?? '', String(page)),
       {
         next: (answer) => {
+          this.paging.came(page);
           this.isLoading.set(false);
           this.connection.answered(answer);
           const rows = answer.data ?? [];
@@ -126,18 +123,17 @@ export class ListofplumberPage extends ConventionalPage implements OnInit {
           this.completeLoader();
         },
       },
-      { indicator: this.pageNo === 1 ? 'loading_providers' : undefined, again: this.askAgain },
+      { indicator: page === 1 ? 'loading_providers' : undefined, again: this.askAgain },
     );
   }
 
   doInfinite(scroll: LoadMore): void {
-    if (this.doneAll()) {
+    // A page under way is the one this scroll would ask for: the next scroll asks again if it fails.
+    if (this.doneAll() || this.isLoading()) {
       scroll.complete();
       return;
     }
     this.infiniteScroll = scroll;
-    if (this.pageInterrupted) this.pageInterrupted = false;
-    else this.pageNo += 1;
     this.getProviders();
   }
 

@@ -14,7 +14,7 @@ const note = (title: string, colorclass?: string): UserNotification => ({ title,
 const FIRST = [note('Booked', 'new_appointment'), note('Message', 'new_message')];
 const SECOND = [note('Cancelled', 'cancelled')];
 
-function open(signedIn = true) {
+function open(signedIn = true, keepTemplate = false) {
   const store = new MemoryKeyValueStore();
   if (signedIn) writeJson(store, Constants.KEY_USER, { id: 3, name: 'Rui' });
   const requests: { page: unknown; answer: Subject<Page> }[] = [];
@@ -25,7 +25,11 @@ function open(signedIn = true) {
       return answer.asObservable();
     },
   };
-  const harness = createPage(NotificationsPage, { store, providers: [{ provide: ClientService, useValue: client }] });
+  const harness = createPage(NotificationsPage, {
+    store,
+    keepTemplate,
+    providers: [{ provide: ClientService, useValue: client }],
+  });
   const answer = (data: UserNotification[] | undefined, currentPage: number | string) => {
     const last = requests[requests.length - 1];
     last.answer.next({ data, current_page: currentPage } as Page);
@@ -145,6 +149,35 @@ describe('NotificationsPage', () => {
     expect(page.notifications()).toEqual(FIRST);
     expect(page.isLoading()).toBe(false);
     expect(waiting.complete).toHaveBeenCalledTimes(1);
+  });
+
+  it('a page the server fails is asked for again by the next scroll, so no page is skipped', () => {
+    const { page, requests, answer, scroll } = open();
+    const THIRD = [note('Completed', 'completed')];
+    page.pageBecameVisible();
+    answer(FIRST, 1);
+    page.doInfinite(scroll());
+    requests[1].answer.error(new ApiError('server', 500));
+    page.doInfinite(scroll());
+    answer(SECOND, 2);
+    page.doInfinite(scroll());
+    answer(THIRD, 3);
+    expect(requests.map((request) => request.page)).toEqual([1, 2, 2, 3]);
+    expect(page.notifications()).toEqual([...FIRST, ...SECOND, ...THIRD]);
+  });
+
+  it('offline with nothing loaded says it could not load instead of saying there is nothing', () => {
+    const { page, requests, fixture, network } = open(true, true);
+    page.pageBecameVisible();
+    network.online = false;
+    requests[0].answer.error(new ApiError('network', 0));
+    fixture.detectChanges();
+    const screen = fixture.nativeElement as HTMLElement;
+    expect(page.connection.failed()).toBe(true);
+    expect(screen.textContent).not.toContain('No notifications found at the moment.');
+    expect(screen.querySelector('app-offline-notice')).not.toBeNull();
+    page.reload();
+    expect(requests.map((request) => request.page)).toEqual([1, 1]);
   });
 
   it('leaving cancels the request and lets a waiting loader go; its late answer changes nothing', () => {

@@ -14,7 +14,10 @@ import { ClientService } from '../../core/client.service';
 import type { UserNotification } from '../../core/records';
 import { Navigator } from '../../shell/navigation/navigator';
 import { ConventionalPage } from '../../shell/page-conventions';
+import { ListPages } from '../../ui/list-pages';
 import type { LoadMore } from '../../ui/load-more';
+import { ListConnection } from '../../ui/offline-notice/list-connection';
+import { OfflineNoticeComponent } from '../../ui/offline-notice/offline-notice.component';
 
 /** The title colours the server's kind markers stand for; any other kind keeps the text colour. */
 const TITLE_COLOURS: Record<string, string> = {
@@ -48,6 +51,7 @@ function unlisted(page: UserNotification[], listed: UserNotification[]): UserNot
     IonSpinner,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
+    OfflineNoticeComponent,
     TranslatePipe,
   ],
   templateUrl: './notifications.page.html',
@@ -59,16 +63,22 @@ export class NotificationsPage extends ConventionalPage {
 
   readonly userMe = this.readUser();
   readonly notifications = signal<UserNotification[]>([]);
-  /** The page last asked for. */
-  pageNo = 1;
+  readonly paging = new ListPages();
   readonly allDone = signal(false);
   readonly isLoading = signal(false);
+  /** Offline, the list is the copy kept of the last one, or says that it could not load. */
+  readonly connection = new ListConnection();
   /** The end-of-list loader waiting for its page. */
   private infiniteScroll?: LoadMore;
 
   protected override onVisible(): void {
+    this.reload();
+  }
+
+  /** Reads the list again from page 1. */
+  reload(): void {
     this.isLoading.set(true);
-    this.pageNo = 1;
+    this.paging.first();
     this.loadNotis();
   }
 
@@ -77,9 +87,13 @@ export class NotificationsPage extends ConventionalPage {
     this.completeScroll();
   }
 
+  /** Asks for the page after the last one that came: page 1 on each visit, a failed page again. */
   loadNotis(): void {
-    this.track(this.client.getNotifications(this.pageNo), {
+    const page = this.paging.next();
+    this.track(this.client.getNotifications(page), {
       next: (answer) => {
+        this.paging.came(page);
+        this.connection.answered(answer);
         const data = Array.isArray(answer.data) ? answer.data : [];
         const fresh = Number(answer.current_page) === 1;
         const earlier = fresh ? [] : this.notifications();
@@ -91,6 +105,7 @@ export class NotificationsPage extends ConventionalPage {
       },
       error: (error) => {
         console.debug('notifications not loaded', error);
+        this.connection.failedWith(error);
         this.isLoading.set(false);
         this.completeScroll();
       },
@@ -104,7 +119,6 @@ export class NotificationsPage extends ConventionalPage {
       this.completeScroll();
       return;
     }
-    this.pageNo += 1;
     this.loadNotis();
   }
 

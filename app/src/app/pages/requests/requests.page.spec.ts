@@ -5,6 +5,7 @@ import { ApiError } from '../../core/api-error';
 import { ClientService } from '../../core/client.service';
 import { Constants } from '../../core/constants';
 import { Events } from '../../core/events';
+import { OfflineCopies } from '../../core/http/offline-copies';
 import type { Appointment, PagedResponse } from '../../core/records';
 import { MemoryKeyValueStore } from '../../platform/storage/key-value-store';
 import type { LoadMore } from '../../ui/load-more';
@@ -53,12 +54,13 @@ class FakeClient {
   }
 }
 
-function open({ signedIn = true } = {}) {
+function open({ signedIn = true, keepTemplate = false } = {}) {
   const store = new MemoryKeyValueStore();
   if (signedIn) store.set(Constants.KEY_USER, JSON.stringify({ id: 5, name: 'Alex' }));
   const client = new FakeClient();
   const harness = createPage(RequestsPage, {
     store,
+    keepTemplate,
     providers: [{ provide: ClientService, useValue: client }],
   });
   harness.fixture.detectChanges();
@@ -77,6 +79,37 @@ function shownIds(page: RequestsPage): number[] {
 
 describe('RequestsPage', () => {
   useFixedClock(new Date(2026, 2, 10, 10, 30), { timers: true });
+
+  describe('offline', () => {
+    const shows = (fixture: { nativeElement: HTMLElement; detectChanges(): void }, selector: string) => {
+      fixture.detectChanges();
+      return fixture.nativeElement.querySelector(selector) !== null;
+    };
+
+    it('says it could not load instead of showing no requests, and loads again when the connection returns', () => {
+      const { page, client, fixture, network } = open({ keepTemplate: true });
+      network.online = false;
+      client.fail();
+      expect(page.connection.failed()).toBe(true);
+      expect(shows(fixture, 'app-empty-view')).toBe(false);
+      expect(shows(fixture, 'app-offline-notice')).toBe(true);
+      network.connect();
+      page.reload();
+      client.answer([]);
+      expect(page.connection.failed()).toBe(false);
+      expect(shows(fixture, 'app-empty-view')).toBe(true);
+    });
+
+    it('marks the list kept from the last visit as such', () => {
+      const { page, client } = open();
+      const copies = TestBed.inject(OfflineCopies);
+      copies.keep('user:5/api/customer/appointment?page=1', { data: [appointment(3)] });
+      const kept = copies.read('user:5/api/customer/appointment?page=1') as PagedResponse<Appointment>;
+      client.requests[0].answer.next(kept);
+      expect(shownIds(page)).toEqual([3]);
+      expect(page.connection.copy()).toBe(true);
+    });
+  });
 
   it('loads page 1 at once for a signed-in customer and splits it by status', async () => {
     const { page, client } = open();
@@ -167,7 +200,7 @@ describe('RequestsPage', () => {
       client.answer([appointment(3), appointment(1)]);
       expect(refresher.complete).toHaveBeenCalledTimes(1);
       expect(shownIds(page)).toEqual([3, 1]);
-      expect(page.pageNo).toBe(1);
+      expect(page.paging.pageNo).toBe(1);
     });
 
     it('a reload by the event abandons a reload under way', async () => {

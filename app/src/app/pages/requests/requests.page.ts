@@ -22,6 +22,9 @@ import { PAST_STATUSES, type Appointment } from '../../core/records';
 import { Navigator } from '../../shell/navigation/navigator';
 import { ConventionalPage } from '../../shell/page-conventions';
 import { EmptyViewComponent } from '../../ui/empty-view/empty-view.component';
+import { ListConnection } from '../../ui/offline-notice/list-connection';
+import { OfflineNoticeComponent } from '../../ui/offline-notice/offline-notice.component';
+import { ListPages } from '../../ui/list-pages';
 import type { LoadMore } from '../../ui/load-more';
 import { PictureComponent } from '../../ui/picture/picture.component';
 
@@ -53,6 +56,7 @@ const TONED_STATUSES: readonly string[] = ['complete', 'rejected', 'ongoing'];
     IonSkeletonText,
     PictureComponent,
     EmptyViewComponent,
+    OfflineNoticeComponent,
     TranslatePipe,
   ],
   templateUrl: './requests.page.html',
@@ -71,7 +75,9 @@ export class RequestsPage extends ConventionalPage {
   readonly isLoading = signal(false);
   readonly allDone = signal(false);
   readonly placeholderRows = Array.from({ length: 8 }, (_, index) => index);
-  pageNo = 1;
+  /** Offline, the list is the copy kept of the last one, or says that it could not load. */
+  readonly connection = new ListConnection();
+  readonly paging = new ListPages();
   private load?: Subscription;
   /** Leaving cancelled a load: the same page is asked for when the page shows again. */
   private interrupted = false;
@@ -120,16 +126,20 @@ export class RequestsPage extends ConventionalPage {
     if (this.visible && first) this.prepareAhead('booking', { appointment: first });
   }
 
+  /** Asks for the page after the last one that came: the first, or one that failed, again. */
   loadRequests(): void {
     this.load?.unsubscribe();
-    const page = this.pageNo;
+    const page = this.paging.next();
     this.isLoading.set(true);
     this.load = this.track(this.client.appointments(page), {
-      next: (answer) => this.merge(page, answer.data ?? []),
+      next: (answer) => {
+        this.paging.came(page);
+        this.connection.answered(answer);
+        this.merge(page, answer.data ?? []);
+      },
       error: (error: unknown) => {
         console.debug('appointments not loaded', error);
-        // The page is asked for again by the next scroll instead of being skipped.
-        if (page > 1) this.pageNo = page - 1;
+        this.connection.failedWith(error);
         this.loadSettled();
       },
     });
@@ -161,7 +171,6 @@ export class RequestsPage extends ConventionalPage {
       return;
     }
     this.infiniteScroll = infiniteScroll;
-    this.pageNo += 1;
     this.loadRequests();
   }
 
@@ -185,12 +194,12 @@ export class RequestsPage extends ConventionalPage {
   }
 
   /** Starts again from page 1; the load under way belongs to the list being discarded. */
-  private reload(): void {
+  reload(): void {
     this.load?.unsubscribe();
     this.infiniteScroll?.complete();
     this.infiniteScroll = undefined;
     this.interrupted = false;
-    this.pageNo = 1;
+    this.paging.first();
     this.allDone.set(false);
     this.upcoming.set([]);
     this.complete.set([]);

@@ -310,6 +310,31 @@ describe('EmbeddedRealtimeDb', () => {
       expect(acknowledged).toBe(true);
     });
 
+    it('keeps a connection for push notifications, hands each to its listeners, and none after they stop', async () => {
+      const heard: unknown[] = [];
+      const stop = db.onPush((notification) => heard.push(notification));
+      expect(sockets).toHaveLength(1);
+      await openSocket();
+      socket().reply({ t: 'push', notification: { title: 'Job started' } });
+      socket().close();
+      await vi.advanceTimersByTimeAsync(500);
+      await openSocket();
+      socket().reply({ t: 'push', notification: { title: 'Job completed' } });
+      stop();
+      socket().reply({ t: 'push', notification: { title: 'New message' } });
+      expect(heard).toEqual([{ title: 'Job started' }, { title: 'Job completed' }]);
+    });
+
+    it('keeps the pushes that came before anyone listened for the first listener', async () => {
+      db.onValue(CHAT, () => undefined);
+      await openSocket();
+      socket().reply({ t: 'push', notification: { title: 'Appointment accepted' } });
+      const heard: unknown[] = [];
+      db.onPush((notification) => heard.push(notification));
+      db.onPush((notification) => heard.push(`second ${JSON.stringify(notification)}`));
+      expect(heard).toEqual([{ title: 'Appointment accepted' }]);
+    });
+
     it('waits longer after each failed attempt, and starts over once connected', async () => {
       db.onValue(CHAT, () => undefined);
       const waits: number[] = [];

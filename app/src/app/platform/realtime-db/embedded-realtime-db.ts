@@ -38,7 +38,8 @@ type ServerMessage =
   | { t: 'value'; id: number; value: Stored | null }
   | { t: 'data'; id: number; value: Stored | null }
   | { t: 'merge'; id: number; changes: Record<string, DbValue | null> }
-  | { t: 'error' | 'cancel'; id: number | null; code: string; message: string };
+  | { t: 'error' | 'cancel'; id: number | null; code: string; message: string }
+  | { t: 'push'; id?: undefined; notification: unknown };
 
 type EventKind = 'value' | 'child_added' | 'child_changed' | 'child_removed';
 
@@ -84,6 +85,8 @@ export class RealtimeDbError extends Error {
 }
 
 const OPEN = 1;
+/** Pushes kept for a listener still to come; older ones make room. */
+const MAX_HELD_PUSHES = 8;
 
 function splitPath(path: string): string[] {
   return path.split('/').filter((key) => key !== '');
@@ -181,6 +184,9 @@ export class EmbeddedRealtimeDb implements RealtimeDb {
   private readonly queries = new Map<string, SyncedQuery>();
   private readonly pending: PendingWrite[] = [];
   private readonly gets = new Set<PendingGet>();
+  private readonly pushListeners = new Set<(notification: unknown) => void>();
+  /** Pushes that came before anyone listened, as the app starts: the first listener hears them. */
+  private readonly heldPushes: unknown[] = [];
   private readonly createSocket: (url: string) => SocketLike;
   private readonly reconnectDelay: (attempt: number) => number;
   private readonly makePushKey: () => string;
@@ -248,6 +254,17 @@ export class EmbeddedRealtimeDb implements RealtimeDb {
       value: normalize(value),
     }));
     return this.write(writes, { t: 'update', path, changes });
+  }
+
+  /**
+   * Hears the push notifications the demo server hands to this connection while it is signed in as a
+   * customer: the stand-in of the push service's delivery. Keeps the connection open meanwhile.
+   */
+  onPush(listener: (notification: unknown) => void): Unlisten {
+    this.pushListeners.add(listener);
+    this.connect();
+    for (const held of this.heldPushes.splice(0)) listener(held);
+    return () => void this.pushListeners.delete(listener);
   }
 
   /** Signs the connection in again with a fresh ID token, after a sign-in or sign-out. */
@@ -335,7 +352,8 @@ export class EmbeddedRealtimeDb implements RealtimeDb {
     const delay = this.reconnectDelay(this.attempt++);
     this.reconnectTimer = setTimeout(() => {
       this.reconnectTimer = undefined;
-      if (this.queries.size > 0 || this.pending.length > 0 || this.gets.size > 0) this.connect();
+      const wanted = this.queries.size + this.pending.length + this.gets.size + this.pushListeners.size;
+      if (wanted > 0) this.connect();
     }, delay);
   }
 
@@ -346,7 +364,14 @@ export class EmbeddedRealtimeDb implements RealtimeDb {
     } catch {
       return console.error('realtime database: unreadable message', text.slice(0, 200));
     }
-    if (message.id !== null) this.replies.get(message.id)?.(message);
+    if (message.t === 'push') this.heardPush(message.notification);
+    else if (message.id !== null) this.replies.get(message.id)?.(message);
+  }
+
+  private heardPush(notification: unknown): void {
+    if (this.pushListeners.size > 0) return this.pushListeners.forEach((listener) => listener(notification));
+    this.heldPushes.push(notification);
+    if (this.heldPushes.length > MAX_HELD_PUSHES) this.heldPushes.shift();
   }
 
   private sendListen(query: SyncedQuery): void {

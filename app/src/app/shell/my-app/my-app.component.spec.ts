@@ -439,11 +439,9 @@ describe('MyApp start-up', () => {
       expect(push.setUp).not.toHaveBeenCalled();
     });
 
-    it('is set up on a phone with the application id and a handler that only logs', async () => {
+    it('is set up on a phone with the application id', async () => {
       const { push } = await start({ phone: true });
-      expect(push.setUp).toHaveBeenCalledWith('0f5b3c2e-1111-2222-3333-444455556666', expect.any(Function));
-      const onOpened = push.setUp.mock.calls[0][1];
-      expect(() => onOpened({ title: 'Job accepted' })).not.toThrow();
+      expect(push.setUp).toHaveBeenCalledWith('0f5b3c2e-1111-2222-3333-444455556666');
     });
 
     it.each([

@@ -176,7 +176,7 @@ export class MyApp implements AfterViewInit {
   async initOneSignal(): Promise<void> {
     if (!this.config.oneSignalAppId || !this.config.oneSignalGPSenderId) return;
     try {
-      await this.push.setUp(this.config.oneSignalAppId, (notification) => console.debug('push opened', notification));
+      await this.push.setUp(this.config.oneSignalAppId);
     } catch (error) {
       console.debug('push not set up', error);
     }
