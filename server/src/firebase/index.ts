@@ -9,7 +9,7 @@ import { sortedChildren } from './realtime/paths.js';
 import { MAX_MESSAGE_BYTES } from './realtime/protocol.js';
 import { REALTIME_QUOTAS } from './realtime/quotas.js';
 import { registerRealtimeSocket } from './realtime/realtime-socket.js';
-import { ruleDataReader } from './realtime/rule-data.js';
+import { ruleDataReader, type RuleDataSources } from './realtime/rule-data.js';
 import { AccessRules } from './realtime/rules.js';
 import { seedRealtime } from './realtime/seed.js';
 import { RealtimeTree } from './realtime/tree.js';
@@ -21,6 +21,14 @@ export type { PhoneIdentity } from './phone-auth/id-token.js';
 /** The realtime database as the rest of the server writes it; writes reach live listeners. */
 export interface RealtimeTreeAccess {
   get(path: string): unknown;
+  /** The node's last `limit` children in child order, read from the index, however big the node. */
+  last(path: string, limit: number): unknown;
+  /**
+   * The nodes under `mendora` that hold the customer's data, as paths: each conversation they are
+   * part of ("mendora/chats/<chat key>"), the inbox entries of both sides of each ("mendora/inbox/…")
+   * and their push id. Indexed, so it costs what the customer has, not what the database holds.
+   */
+  nodesOf(participantKey: string): string[];
   set(path: string, value: unknown): void;
   update(path: string, values: Record<string, unknown>): void;
 }
@@ -43,10 +51,7 @@ export interface FirebaseStandIns {
   forgetParticipant(participantKey: string, phoneE164: string): void;
 }
 
-export interface FirebaseStandInOptions {
-  /** The id of the customer registered with the number, or null. */
-  userIdForPhone: (phoneE164: string) => number | null;
-}
+export type FirebaseStandInOptions = RuleDataSources;
 
 const isSentBy = (value: unknown, key: string) =>
   typeof value === 'object' && value !== null && (value as { senderId?: unknown }).senderId === key;
@@ -54,10 +59,10 @@ const isSentBy = (value: unknown, key: string) =>
 /** The paths under `mendora` that hold a participant's data, each mapped to null. */
 function participantLeftovers(tree: RealtimeTree, key: string): Record<string, null> {
   const gone: Record<string, null> = { [`inbox/${key}`]: null, [`user_fcm_ids/${key}`]: null };
-  for (const [chat, messages] of sortedChildren(tree.get('mendora/chats'))) {
+  const chats = tree.nodesOf(key).flatMap((node) => /^mendora\/chats\/([^/]+)$/.exec(node)?.[1] ?? []);
+  for (const chat of chats) {
     const participants = chat.split('-');
-    if (!participants.includes(key)) continue;
-    for (const [id, message] of sortedChildren(messages)) {
+    for (const [id, message] of sortedChildren(tree.get(['mendora', 'chats', chat]))) {
       if (isSentBy(message, key)) gone[`chats/${chat}/${id}`] = null;
     }
     for (const other of participants.filter((participant) => participant !== key)) {
@@ -74,9 +79,12 @@ function participantLeftovers(tree: RealtimeTree, key: string): Record<string, n
 export async function registerFirebaseStandIns(
   app: FastifyInstance,
   ctx: ServerContext,
-  { userIdForPhone }: FirebaseStandInOptions,
+  sources: FirebaseStandInOptions,
 ): Promise<FirebaseStandIns> {
-  const tree = new RealtimeTree(ctx.db, REALTIME_QUOTAS);
+  const tree = new RealtimeTree(ctx.db, {
+    quotas: REALTIME_QUOTAS,
+    customerQuotaBytes: ctx.config.realtime.customerQuotaBytes,
+  });
   seedRealtime(tree);
   const verifications = new PhoneVerifications(ctx.db, {
     secret: ctx.config.tokenSecret,
@@ -91,9 +99,10 @@ export async function registerFirebaseStandIns(
   await app.register(async (scope) =>
     registerRealtimeSocket(scope, {
       tree,
-      rules: AccessRules.fromFile(ruleDataReader(tree, userIdForPhone)),
+      rules: AccessRules.fromFile(ruleDataReader(tree, sources)),
       verifyToken: verifyIdToken,
       faults: ctx.config.faults,
+      limits: ctx.config.realtime,
     }),
   );
   await app.register(phoneAuthRoutes, {

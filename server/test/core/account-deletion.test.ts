@@ -35,7 +35,14 @@ async function customerWithData(phone: string) {
   const key = `${user.id}mc`;
   const providerKey = `${provider.user_id}mp`;
   const socket = await TestSocket.open(url, idToken);
-  const mine = { chatId: opened.chatId, body: 'My address is Rua do Sol 3', senderId: key, id: '-mine' };
+  const mine = {
+    chatId: opened.chatId,
+    body: 'My address is Rua do Sol 3',
+    senderId: key,
+    senderName: 'Leaving Customer',
+    recipientId: providerKey,
+    id: '-mine',
+  };
   for (const [path, value] of [
     [`mendora/chats/${opened.chatId}/-mine`, mine],
     [`mendora/inbox/${providerKey}/${key}`, mine],
