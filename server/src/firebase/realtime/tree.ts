@@ -59,6 +59,8 @@ export class RealtimeTree {
   private readonly quotas: QuotaCheck;
   private readonly usage: UsageLedger;
   private readonly customerQuotaBytes: number;
+  /** The children linked by the write in progress, "parent/key". */
+  private readonly linked = new Set<string>();
 
   /**
    * `limits` bound what a client's writes (`bounded`) may leave in a node and in a customer's data;
@@ -166,6 +168,7 @@ export class RealtimeTree {
   private transact(writes: { keys: string[]; value: TreeValue | null }[], bounded: boolean): void {
     this.db.transaction(() => {
       this.usage.begin();
+      this.linked.clear();
       writes.forEach((w) => this.write(w.keys, w.value));
       const grown = this.usage.commit();
       if (!bounded) return;
@@ -233,11 +236,17 @@ export class RealtimeTree {
   }
 
   private link(parent: readonly string[], key: string): void {
-    this.linkChild.run(joinPath(parent), sortKey(key), key);
+    const path = joinPath(parent);
+    // The writes of one update share their ancestors: each is linked once.
+    const id = `${path}/${key}`;
+    if (this.linked.has(id)) return;
+    this.linked.add(id);
+    this.linkChild.run(path, sortKey(key), key);
   }
 
   /** Takes a deleted node out of its parent's children, and each ancestor that it leaves empty. */
   private unlink(keys: readonly string[]): void {
+    this.linked.clear();
     for (let depth = keys.length; depth > 0; depth--) {
       const parent = joinPath(keys.slice(0, depth - 1));
       this.unlinkChild.run(parent, sortKey(keys[depth - 1]!));
@@ -250,6 +259,7 @@ export class RealtimeTree {
     if (this.firstChild.get('') || !this.selectAll.get()) return;
     this.db.transaction(() => {
       this.usage.begin();
+      this.linked.clear();
       for (const row of this.selectAll.all()) {
         const keys = row.path.split('/');
         for (let depth = 0; depth < keys.length; depth++) this.link(keys.slice(0, depth), keys[depth]!);
