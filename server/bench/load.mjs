@@ -8,7 +8,7 @@
 // child listener saw lost, twice or out of order (all should be 0) and the reconnections made.
 import http from 'node:http';
 import { performance } from 'node:perf_hooks';
-import { clearInterval, setInterval } from 'node:timers';
+import { clearInterval, setInterval, setTimeout } from 'node:timers';
 import WebSocket from 'ws';
 import { EmbeddedRealtimeDb } from '../../app/src/app/platform/realtime-db/embedded-realtime-db.ts';
 import { ADMIN_TOKEN, demoIdToken, percentile, portArgument, post, startServer } from './bench-server.mjs';
@@ -90,7 +90,9 @@ async function chatLoad(idToken, userId) {
     });
     return { db, path: `mendora/chats/${userId}mc-${providerId}mp`, seen: [], written: [] };
   });
-  for (const client of clients) client.db.onChildAdded(client.path, (snapshot) => client.seen.push(snapshot.key));
+  const stops = clients.map((client) =>
+    client.db.onChildAdded(client.path, (snapshot) => client.seen.push(snapshot.key)),
+  );
 
   let drops = 0;
   const dropping = setInterval(() => {
@@ -98,7 +100,7 @@ async function chatLoad(idToken, userId) {
     if (drops >= DROPS || open.length === 0) return;
     open[Math.floor(Math.random() * open.length)].terminate();
     drops++;
-  }, 25);
+  }, 10);
   const started = performance.now();
   await Promise.all(
     clients.map(async (client) => {
@@ -106,6 +108,8 @@ async function chatLoad(idToken, userId) {
         const key = client.db.pushKey(client.path);
         client.written.push(key);
         await client.db.set(`${client.path}/${key}`, { body: `message ${i}`, senderId: `${userId}mc`, id: key });
+        // Paced as people type, so that the drops fall among the messages.
+        await new Promise((resolve) => setTimeout(resolve, 5));
       }
     }),
   );
@@ -121,6 +125,8 @@ async function chatLoad(idToken, userId) {
     (sum, c) => sum + c.seen.filter((key, i) => i > 0 && key < c.seen[i - 1]).length,
     0,
   );
+  // Without listens or writes left, the clients do not connect again.
+  stops.forEach((stop) => stop());
   sockets.forEach((socket) => socket.terminate());
   return {
     measure: 'chat',

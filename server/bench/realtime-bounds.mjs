@@ -1,7 +1,7 @@
 // What the realtime database's bounds cost, against the size of the data: big update frames, many
 // last-N listens from one address, and conversations of thousands of messages.
 //
-//   node server/bench/realtime-bounds.mjs [--port 8313] [--sizes 1500,10000]
+//   node server/bench/realtime-bounds.mjs [--port 8313] [--sizes 1500,10000] [--messages 10]
 //
 // Starts a demo server of its own (quota raised to 64 MiB, so that the conversations fit together), signs
 // the demonstration customer in and prints one JSON line per measure:
@@ -9,7 +9,8 @@
 //   latency meanwhile;
 // - `conversation`: for a conversation filled with S app-shaped messages (300 per update frame): how many
 //   were taken, the time to open a last-20 listen, to read the whole conversation (and its answer), to
-//   write a message; then 20 connections try 64 last-20 listens each, and ten 2-byte messages are written:
+//   write a message; then 20 connections try 64 last-20 listens each, and ten (`--messages`) 2-byte
+//   messages are written:
 //   the listens taken, the time until every listen heard of each message, and GET api/category's latency.
 import { performance } from 'node:perf_hooks';
 import * as bench from './bench-server.mjs';
@@ -17,6 +18,7 @@ import * as bench from './bench-server.mjs';
 const args = process.argv.slice(2);
 const PORT = bench.portArgument(args, 8313);
 const SIZES = (args.includes('--sizes') ? args[args.indexOf('--sizes') + 1] : '1500,10000').split(',').map(Number);
+const MESSAGES = Number(args.includes('--messages') ? args[args.indexOf('--messages') + 1] : 10);
 const UPDATE_SIZES = [500, 2000, 8000, 24000];
 const CONNECTIONS = 20;
 const LISTENS_PER_CONNECTION = 64;
@@ -150,7 +152,7 @@ try {
     const listensOf = new Map(listening.map((socket) => [socket, heard.filter((h) => h.socket === socket).length]));
     const perMessage = [];
     const { categoryP99ms, categoryMaxMs } = await timedWithCategories(async () => {
-      for (let i = 1; i <= 10; i++) {
+      for (let i = 1; i <= MESSAGES; i++) {
         const hid = pushId('b', i);
         const before = performance.now();
         const marks = listening.map((socket) => socket.texts.length);

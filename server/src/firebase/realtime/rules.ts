@@ -64,19 +64,32 @@ export class AccessRules {
 
   /** Whether every one of the writes (of one set or update) is allowed; their rules see the tree after all of them. */
   allowsWrites(writes: readonly { keys: string[]; value: TreeValue | null }[], identity: RuleIdentity | null): boolean {
-    const written = afterWrites(this.read, writes);
-    return writes.every(({ keys }) => this.allows('write', keys, identity, written));
+    // The rules of many writes read the same few nodes (the writer's key, the other party): once each.
+    const reads = new Map<string, unknown>();
+    const read: DataReader = (keys) => {
+      const path = keys.join('/');
+      if (!reads.has(path)) reads.set(path, this.read(keys));
+      return reads.get(path);
+    };
+    const written = afterWrites(read, writes);
+    return writes.every(({ keys }) => this.allows('write', keys, identity, written, read));
   }
 
   /** `written`: for a write, what the tree holds after it, as `newData` sees it. */
-  allows(operation: Operation, keys: readonly string[], identity: RuleIdentity | null, written?: DataReader): boolean {
+  allows(
+    operation: Operation,
+    keys: readonly string[],
+    identity: RuleIdentity | null,
+    written?: DataReader,
+    read: DataReader = this.read,
+  ): boolean {
     const scope: RuleScope = {
       auth: identity && {
         uid: identity.uid,
         token: { phone_number: identity.phoneNumber, firebase: { sign_in_provider: 'phone' } },
       },
       variables: {},
-      read: this.read,
+      read,
       now: Date.now(),
       location: [],
       ...(written && { written }),
