@@ -15,13 +15,15 @@ describeRealtimeSemantics('the embedded client on the demo server', async () => 
       createSocket: (address) => new WebSocket(address) as unknown as SocketLike,
       reconnectDelay: () => 50,
     });
+  // Customers may open conversations only with providers that exist.
+  const providers = server.db.prepare('SELECT user_id FROM providers ORDER BY user_id').all() as { user_id: number }[];
   let conversations = 0;
   const sockets = (server.app as unknown as { websocketServer: { clients: Set<WebSocket> } }).websocketServer;
   return {
     db: client(),
     other: client(),
     // A conversation of the demo customer with another provider each time: the rules let the customer write its messages.
-    node: () => `mendora/chats/${user.id}mc-${++conversations}mp`,
+    node: () => `mendora/chats/${user.id}mc-${providers[conversations++ % providers.length]!.user_id}mp`,
     dropConnections: () => {
       sockets.clients.forEach((socket) => socket.terminate());
       return sockets.clients.size;

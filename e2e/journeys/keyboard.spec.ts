@@ -233,16 +233,20 @@ test('a provider is booked by keyboard alone: the day, the slot, the address and
   const home = selectedTabPage(page);
   await tabTo(page, home.locator('.grid .cell').first());
   await page.keyboard.press('Enter');
+  // A key pressed while a page still slides in goes by: each is pressed once its page is at rest.
   const row = page.locator('app-category app-category-rows ion-item').first();
   await expect(row).toBeVisible();
+  await transitionsOver(page);
   await tabTo(page, row);
   await page.keyboard.press('Enter');
   const provider = page.locator('app-listofplumber ion-item.provider').first();
   await expect(provider).toBeVisible();
+  await transitionsOver(page);
   await tabTo(page, provider);
   await page.keyboard.press('Enter');
   const bookButton = page.locator('app-plumberprofile ion-button.book');
   await expect(bookButton).toBeVisible();
+  await transitionsOver(page);
   await tabTo(page, bookButton);
   await page.keyboard.press('Enter');
 

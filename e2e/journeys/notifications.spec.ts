@@ -123,9 +123,14 @@ test('three pages of notifications page in as the customer scrolls, each row onc
     const match = /\/api\/user\/notifications\?page=(\d+)$/.exec(request.url());
     if (match) asked.push(Number(match[1]));
   });
-  page.on('response', async (answer) => {
+  page.on('response', (answer) => {
     const match = /\/api\/user\/notifications\?page=(\d+)$/.exec(answer.url());
-    if (match) answered.set(Number(match[1]), ((await answer.json()) as { data: Notice[] }).data);
+    // The app drops the requests of a page it leaves: an answer it dropped has no body left to read.
+    if (match)
+      answer.json().then(
+        (body) => answered.set(Number(match[1]), (body as { data: Notice[] }).data),
+        () => undefined,
+      );
   });
   // Page 2 waits until the loader at the end of the list has been seen spinning.
   let release: () => void = () => undefined;

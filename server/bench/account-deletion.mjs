@@ -7,7 +7,8 @@
 // (which replaces the pending account), and ten deletions at once. Prints each time and the server's
 // peak resident memory.
 import Database from 'better-sqlite3';
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { ADMIN_TOKEN, startServer } from './bench-server.mjs';
@@ -82,7 +83,8 @@ async function timed(work) {
 
 const peakRss = (pid) => /VmHWM:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))[1] / 1024;
 
-const { child: server, dataDir } = await startServer(PORT);
+const dataDir = mkdtempSync(join(tmpdir(), 'mendora-bench-'));
+const server = await startServer(BASE, PORT, { MENDORA_DATA_DIR: dataDir });
 try {
   fillConversations(dataDir);
   const one = await customer();

@@ -49,7 +49,7 @@ async function flood(path, body) {
   return counts;
 }
 
-const { child: server } = await startServer(PORT);
+const server = await startServer(BASE, PORT);
 try {
   for (const [name, path, body] of ROUTES) {
     const { taken, refused } = await flood(path, body);

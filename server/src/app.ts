@@ -7,7 +7,7 @@ import type { ServerConfig } from './config.js';
 import type { ServerContext } from './context.js';
 import { requestForLog } from './log.js';
 import { openDatabase } from './db/index.js';
-import { customerIdForPhone } from './db/users.js';
+import { customerIdForPhone, participantProfile } from './db/users.js';
 import { registerFaultInjection } from './faults/fault-injector.js';
 import { registerFirebaseStandIns } from './firebase/index.js';
 import { registerAnswerLanguage } from './i18n/answer-language.js';
@@ -65,6 +65,7 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
 
   const standIns = await registerFirebaseStandIns(app, ctx, {
     userIdForPhone: (phone) => customerIdForPhone(db, phone),
+    participant: (key) => participantProfile(db, key),
   });
   await registerMaps(app, ctx);
 

@@ -43,6 +43,22 @@ export const DEFAULT_AUTOPILOT_TIMING: AutopilotTiming = {
   replyMs: 3_000,
 };
 
+/** Bounds of the realtime database stand-in. */
+export interface RealtimeSettings {
+  /** What one customer may keep in the realtime database in all (conversations, inbox, push id), in bytes. */
+  customerQuotaBytes: number;
+  /** Realtime sockets open at once; held below the process's open-file limit in any case. */
+  maxSockets: number;
+  /** A socket that is not signed in and sends nothing for this long is closed, in milliseconds. */
+  guestIdleMs: number;
+}
+
+export const DEFAULT_REALTIME_SETTINGS: RealtimeSettings = {
+  customerQuotaBytes: 10 * 1024 * 1024,
+  maxSockets: 4096,
+  guestIdleMs: 15_000,
+};
+
 export interface ServerConfig {
   host: string;
   port: number;
@@ -56,6 +72,7 @@ export interface ServerConfig {
   autopilot: boolean;
   autopilotTiming: AutopilotTiming;
   faults: FaultSettings;
+  realtime: RealtimeSettings;
   /** Pino level of the server log ("silent" in tests). */
   logLevel: string;
   /** Where log lines go instead of the standard output (tests). */
@@ -69,6 +86,12 @@ export interface ServerConfig {
   corsOrigins: string[];
   /** Addresses the app is opened at, for the realtime socket in the page's content policy. */
   publicOrigins: string[];
+}
+
+/** A positive whole number from the environment, else the default. */
+function positiveInteger(text: string | undefined, fallback: number): number {
+  const value = Number(text);
+  return text !== undefined && Number.isSafeInteger(value) && value > 0 ? value : fallback;
 }
 
 function originList(text: string | undefined): string[] {
@@ -116,6 +139,14 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     autopilot: (env['MENDORA_AUTOPILOT'] ?? 'on') !== 'off',
     autopilotTiming: { ...DEFAULT_AUTOPILOT_TIMING },
     faults: parseFaults(env['MENDORA_FAULTS']),
+    realtime: {
+      customerQuotaBytes: positiveInteger(
+        env['MENDORA_REALTIME_QUOTA_BYTES'],
+        DEFAULT_REALTIME_SETTINGS.customerQuotaBytes,
+      ),
+      maxSockets: positiveInteger(env['MENDORA_REALTIME_MAX_SOCKETS'], DEFAULT_REALTIME_SETTINGS.maxSockets),
+      guestIdleMs: positiveInteger(env['MENDORA_REALTIME_GUEST_IDLE_MS'], DEFAULT_REALTIME_SETTINGS.guestIdleMs),
+    },
     logLevel: env['MENDORA_LOG_LEVEL'] ?? 'info',
     inMemory,
     demoPhone: env['MENDORA_DEMO_PHONE'] ?? '+447700900123',

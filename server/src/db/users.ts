@@ -160,3 +160,15 @@ export function nameForPicture(db: Database.Database, imageUrl: string): string 
   const row = stmt(db, 'SELECT name FROM users WHERE image_url = ?').get(imageUrl) as { name: string } | undefined;
   return row?.name;
 }
+
+/** How the account behind a realtime participant key ("7mc", "3mp") shows itself, or null when there is none. */
+export function participantProfile(db: Database.Database, key: string): { name: string; image?: string } | null {
+  const match = /^([1-9][0-9]{0,14})m([cp])$/.exec(key);
+  if (!match) return null;
+  const row = stmt(db, 'SELECT name, image_url FROM users WHERE id = ? AND role = ?').get(
+    Number(match[1]),
+    match[2] === 'c' ? 'customer' : 'provider',
+  ) as Pick<UserRow, 'name' | 'image_url'> | undefined;
+  if (!row) return null;
+  return row.image_url ? { name: row.name, image: row.image_url } : { name: row.name };
+}

@@ -11,7 +11,7 @@ import { parsePath, sortedChildren, type TreeValue } from './realtime/paths.js';
 import { MAX_MESSAGE_BYTES } from './realtime/protocol.js';
 import { REALTIME_QUOTAS } from './realtime/quotas.js';
 import { registerRealtimeSocket, type PushDelivery } from './realtime/realtime-socket.js';
-import { ruleDataReader } from './realtime/rule-data.js';
+import { ruleDataReader, type RuleDataSources } from './realtime/rule-data.js';
 import { AccessRules } from './realtime/rules.js';
 import { seedRealtime } from './realtime/seed.js';
 import { RealtimeTree } from './realtime/tree.js';
@@ -23,6 +23,14 @@ export type { PhoneIdentity } from './phone-auth/id-token.js';
 /** The realtime database as the rest of the server writes it; writes reach live listeners. */
 export interface RealtimeTreeAccess {
   get(path: string): unknown;
+  /** The node's last `limit` children in child order, read from the index, however big the node. */
+  last(path: string, limit: number): unknown;
+  /**
+   * The nodes under `mendora` that hold the customer's data, as paths: each conversation they are
+   * part of ("mendora/chats/<chat key>"), the inbox entries of both sides of each ("mendora/inbox/…")
+   * and their push id. Indexed, so it costs what the customer has, not what the database holds.
+   */
+  nodesOf(participantKey: string): string[];
   set(path: string, value: unknown): void;
   update(path: string, values: Record<string, unknown>): void;
 }
@@ -50,10 +58,7 @@ export interface FirebaseStandIns {
   deliverPush(customerId: number, notification: unknown): void;
 }
 
-export interface FirebaseStandInOptions {
-  /** The id of the customer registered with the number, or null. */
-  userIdForPhone: (phoneE164: string) => number | null;
-}
+export type FirebaseStandInOptions = RuleDataSources;
 
 const isSentBy = (value: unknown, key: string) =>
   typeof value === 'object' && value !== null && (value as { senderId?: unknown }).senderId === key;
@@ -91,9 +96,12 @@ function participantLeftovers(tree: RealtimeTree, nodes: ParticipantNodes, key: 
 export async function registerFirebaseStandIns(
   app: FastifyInstance,
   ctx: ServerContext,
-  { userIdForPhone }: FirebaseStandInOptions,
+  sources: FirebaseStandInOptions,
 ): Promise<FirebaseStandIns> {
-  const tree = new RealtimeTree(ctx.db, REALTIME_QUOTAS);
+  const tree = new RealtimeTree(ctx.db, {
+    quotas: REALTIME_QUOTAS,
+    customerQuotaBytes: ctx.config.realtime.customerQuotaBytes,
+  });
   seedRealtime(tree);
   const verifications = new PhoneVerifications(ctx.db, {
     secret: ctx.config.tokenSecret,
@@ -109,9 +117,10 @@ export async function registerFirebaseStandIns(
   await app.register(async (scope) => {
     deliver = registerRealtimeSocket(scope, {
       tree,
-      rules: AccessRules.fromFile(ruleDataReader(tree, userIdForPhone)),
+      rules: AccessRules.fromFile(ruleDataReader(tree, sources)),
       verifyToken: verifyIdToken,
       faults: ctx.config.faults,
+      limits: ctx.config.realtime,
     });
   });
   await app.register(phoneAuthRoutes, {
@@ -124,7 +133,7 @@ export async function registerFirebaseStandIns(
     prefix: '/storage',
     objects,
     verifyIdToken,
-    hasAccount: (phone) => userIdForPhone(phone) !== null,
+    hasAccount: (phone) => sources.userIdForPhone(phone) !== null,
     originFor: (request) => publicOrigin(ctx.config, request),
   });
 
@@ -145,6 +154,6 @@ export async function registerFirebaseStandIns(
     forgetParticipant,
     converse: (a, b) => nodes.converse(a, b),
     deliverPush: (customerId, notification) =>
-      deliver((identity) => userIdForPhone(identity.phoneNumber) === customerId, notification),
+      deliver((identity) => sources.userIdForPhone(identity.phoneNumber) === customerId, notification),
   };
 }

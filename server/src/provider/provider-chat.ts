@@ -92,12 +92,12 @@ export class ProviderChat {
 
   /** The newest message of the conversation, if the customer wrote it. */
   latestFromCustomer(customerUserId: number, providerUserId: number): ChatMessage | undefined {
-    const messages = this.tree.get(
+    const messages = this.tree.last(
       `mendora/chats/${chatKey(providerKey(providerUserId), customerKey(customerUserId))}`,
+      1,
     );
     if (typeof messages !== 'object' || messages === null) return undefined;
-    const keys = Object.keys(messages).sort();
-    const newest = (messages as Record<string, unknown>)[keys[keys.length - 1] ?? ''];
+    const newest = Object.values(messages)[0];
     return isMessage(newest) && newest.senderId === customerKey(customerUserId) ? newest : undefined;
   }
 }

@@ -104,7 +104,15 @@ async function customerWithData(name = 'Leaving Customer', email?: string) {
   const key = `${user.id}mc`;
   const providerKey = `${provider.user_id}mp`;
   const socket = await TestSocket.open(url, idToken);
-  const mine = { chatId: opened.chatId, body: 'Hello', senderId: key, senderName: name, senderStatus: email ?? '' };
+  const mine = {
+    chatId: opened.chatId,
+    body: 'Hello',
+    senderId: key,
+    senderName: name,
+    senderStatus: email ?? '',
+    recipientId: providerKey,
+    id: '-mine',
+  };
   for (const [path, value] of [
     [`mendora/chats/${opened.chatId}/-mine`, mine],
     [`mendora/inbox/${providerKey}/${key}`, mine],

@@ -9,6 +9,8 @@ let server: TestServer;
 const sockets = new Map<'demo' | 'other', TestSocket>();
 /** Participant keys and the conversation between the demo customer and a provider. */
 let keys: { demo: string; other: string; provider: string; chat: string; messageId: string };
+/** The names the two customers' messages carry, as their accounts have them. */
+let names: { demo: string; other: string };
 
 beforeAll(async () => {
   server = await startTestServer();
@@ -24,6 +26,7 @@ beforeAll(async () => {
       body: 'I am on my way.',
     })
   ).json();
+  names = { demo: demo.user.name, other: other.user.name };
   keys = {
     demo: `${demo.user.id}mc`,
     other: `${other.user.id}mc`,
@@ -39,7 +42,13 @@ afterAll(async () => {
   await server.close();
 });
 
-const newMessage = (senderId: string) => ({ body: 'Hello', senderId, dateTimeStamp: '1700000000000' });
+const newMessage = (who: 'demo' | 'other') => ({
+  body: 'Hello',
+  senderId: keys[who],
+  senderName: names[who],
+  recipientId: keys.provider,
+  dateTimeStamp: '1700000000000',
+});
 /** Fills a path template's {names} with the keys of this run. */
 const fill = (template: string) => template.replace(/\{(\w+)\}/g, (_all, name: keyof typeof keys) => keys[name]);
 /** Reads the realtime tree from the server's database, past the access rules. */
@@ -63,7 +72,7 @@ describe('realtime access between the demo customer and another customer', () =>
   ] as const)('%s may %s %s: %s', async (who, op, template, allowed) => {
     const path = fill(template);
     const before = stored(path);
-    const value = newMessage(keys[who]);
+    const value = newMessage(who);
     const reply = await sockets.get(who)!.request(op === 'read' ? { t: 'get', path } : { t: 'set', path, value });
     expect(reply.t === 'error' ? reply.code : 'allowed').toBe(allowed ? 'allowed' : 'permission_denied');
     if (op === 'read' && allowed) expect(reply).toMatchObject({ t: 'value', value: stored(path) });

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { ParticipantProfile } from '../../src/firebase/realtime/rule-data.js';
 import { startStandIns, TestSocket, type StandInServer } from './stand-in-server.js';
 
 interface AccessCase {
@@ -13,7 +14,10 @@ interface AccessCase {
 
 interface AccessTable {
   identities: Record<string, { uid: string; token: { phone_number: string } } | null>;
-  data: { mendora_auth_keys: Record<string, string> } & Record<string, unknown>;
+  data: {
+    mendora_auth_keys: Record<string, string>;
+    mendora_participants: Record<string, ParticipantProfile>;
+  } & Record<string, unknown>;
   cases: AccessCase[];
 }
 
@@ -26,9 +30,10 @@ describe('realtime database access rules', () => {
   const sockets = new Map<string, TestSocket>();
 
   beforeAll(async () => {
-    const { mendora_auth_keys: authKeys, ...data } = table.data;
+    const { mendora_auth_keys: authKeys, mendora_participants: participants, ...data } = table.data;
     server = await startStandIns({
       userIdForPhone: (phone) => (authKeys[phone] ? Number(authKeys[phone].replace(/mc$/, '')) : null),
+      participants,
     });
     for (const [node, value] of Object.entries(data)) server.standIns.tree.set(node, value);
     for (const [name, identity] of Object.entries(table.identities)) {

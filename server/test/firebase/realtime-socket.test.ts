@@ -1,30 +1,13 @@
 import WebSocket from 'ws';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { MAX_CONNECTIONS_PER_ADDRESS } from '../../src/firebase/realtime/realtime-socket.js';
-import { MAX_LISTENS_PER_CONNECTION } from '../../src/firebase/realtime/session.js';
-import { startStandIns, TestSocket, type StandInServer } from './stand-in-server.js';
+import { MAX_LISTENS_PER_CONNECTION } from '../../src/firebase/realtime/listen-budget.js';
+import { CUSTOMER_PHONE, standInsForEachTest, startStandIns, TestSocket } from './stand-in-server.js';
 
-const CUSTOMER_PHONE = '+447700900001';
 const CHAT = 'mendora/chats/7mc-3mp';
 
 describe('realtime socket', () => {
-  let server: StandInServer;
-  let token: string;
-  const sockets: TestSocket[] = [];
-  const open = async (auth: string | null = token) => {
-    const socket = await TestSocket.open(server.realtimeUrl, auth);
-    sockets.push(socket);
-    return socket;
-  };
-
-  beforeEach(async () => {
-    server = await startStandIns({ userIdForPhone: (phone) => (phone === CUSTOMER_PHONE ? 7 : null) });
-    token = (await server.signer.sign(CUSTOMER_PHONE)).idToken;
-  });
-  afterEach(async () => {
-    sockets.splice(0).forEach((socket) => socket.close());
-    await server.close();
-  });
+  const { state, open, sockets } = standInsForEachTest();
 
   it('seeds the remote configuration and serves it to anyone', async () => {
     const guest = await open(null);
@@ -36,9 +19,9 @@ describe('realtime socket', () => {
   });
 
   it('holds back the messages sent right after a sign-in until it is checked', async () => {
-    server.standIns.tree.set(`${CHAT}/-a`, { body: 'hi' });
+    state.server.standIns.tree.set(`${CHAT}/-a`, { body: 'hi' });
     const client = await open(null);
-    client.sendRaw(JSON.stringify({ t: 'auth', id: 100, token }));
+    client.sendRaw(JSON.stringify({ t: 'auth', id: 100, token: state.token }));
     const { first } = await client.listen(CHAT);
     expect(first).toMatchObject({ t: 'data', value: { '-a': { body: 'hi' } } });
     expect(client.received.findIndex((m) => m.t === 'ok')).toBeLessThan(client.received.indexOf(first));
@@ -95,7 +78,7 @@ describe('realtime socket', () => {
     const { id, first } = await client.listen('mendora_provider/3');
     expect(first).toMatchObject({ value: null });
     const next = client.nextPush(id);
-    server.standIns.tree.set('mendora_provider/3', { latitude: 38.72, longitude: -9.14 });
+    state.server.standIns.tree.set('mendora_provider/3', { latitude: 38.72, longitude: -9.14 });
     expect(await next).toMatchObject({ value: { latitude: 38.72, longitude: -9.14 } });
   });
 
@@ -121,12 +104,12 @@ describe('realtime socket', () => {
   it('hands a push to the connections signed in as its customer only, and none after their sign-out', async () => {
     const customer = await open();
     const guest = await open(null);
-    const other = await open((await server.signer.sign('+447700900002')).idToken);
+    const other = await open((await state.server.signer.sign('+447700900002')).idToken);
     const pushed = customer.waitFor((m) => m.t === 'push');
-    server.standIns.deliverPush(7, { title: 'Provider on the way' });
+    state.server.standIns.deliverPush(7, { title: 'Provider on the way' });
     expect(await pushed).toEqual({ t: 'push', notification: { title: 'Provider on the way' } });
     await customer.request({ t: 'auth', token: null });
-    server.standIns.deliverPush(7, { title: 'Job started' });
+    state.server.standIns.deliverPush(7, { title: 'Job started' });
     // A request answered after the second push shows that nothing came before it.
     await Promise.all([customer, guest, other].map((socket) => socket.request({ t: 'get', path: 'mendora/config' })));
     for (const socket of [guest, other]) expect(socket.received.filter((m) => m.t === 'push')).toEqual([]);
@@ -134,7 +117,7 @@ describe('realtime socket', () => {
   });
 
   it.each([
-    ['a forged token', () => token.slice(0, -2) + (token.endsWith('A') ? 'BB' : 'AA')],
+    ['a forged state.token', () => state.token.slice(0, -2) + (state.token.endsWith('A') ? 'BB' : 'AA')],
     ['a number string', () => '12345'],
   ])('refuses %s and leaves the connection signed out', async (_name, badToken) => {
     const client = await open(null);
@@ -159,7 +142,7 @@ describe('realtime socket', () => {
     expect(await client.request({ t: 'get', path: 'mendora/inbox/12mc/3mp' })).toMatchObject({
       code: 'permission_denied',
     });
-    expect(server.standIns.tree.get('mendora/inbox/12mc')).toBeNull();
+    expect(state.server.standIns.tree.get('mendora/inbox/12mc')).toBeNull();
   });
 
   it('answers text that is no message with an error that names no request', async () => {
@@ -170,6 +153,9 @@ describe('realtime socket', () => {
   });
 
   const message = (body: string, extra: object = {}) => ({ body, senderId: '7mc', ...extra });
+  /** A message as the customer's inbox writes send it: in the customer's own name, to the provider. */
+  const inboxEntry = (body: string, extra: object = {}) =>
+    message(body, { senderName: 'Customer Seven', recipientId: '3mp', ...extra });
 
   /** Starts a listen that asks for changed children only; answers its id and first message. */
   async function listenToChanges(socket: TestSocket, path: string, limitToLast?: number) {
@@ -256,56 +242,55 @@ describe('realtime socket', () => {
     it.each([
       ['a message text over 4 KiB', `${CHAT}/-a`, message('é'.repeat(2049))],
       ['a message over 8 KiB', `${CHAT}/-a`, message('hi', { senderName: 'x'.repeat(8200) })],
-      ['an inbox entry over 8 KiB', 'mendora/inbox/7mc/3mp', message('hi', { senderName: 'x'.repeat(8200) })],
-      ['an inbox text over 4 KiB', 'mendora/inbox/3mp/7mc', message('x'.repeat(4097))],
+      ['an inbox entry over 8 KiB', 'mendora/inbox/7mc/3mp', inboxEntry('hi', { recipientStatus: 'x'.repeat(8200) })],
+      ['an inbox text over 4 KiB', 'mendora/inbox/3mp/7mc', inboxEntry('x'.repeat(4097))],
       ['a push id over 1 KiB', 'mendora/user_fcm_ids/7mc', 'x'.repeat(1025)],
     ])('refuses %s and stores nothing', async (_name, path, value) => {
       const client = await open();
       expect(await client.request({ t: 'set', path, value })).toMatchObject({ t: 'error', code: 'invalid_value' });
-      expect(server.standIns.tree.get(path)).toBeNull();
+      expect(state.server.standIns.tree.get(path)).toBeNull();
     });
 
-    it('takes a text of 4 KiB, and a conversation up to its bound, and refuses the message past it', async () => {
-      const client = await open();
-      expect(await client.request({ t: 'set', path: `${CHAT}/-full`, value: message('x'.repeat(4096)) })).toMatchObject(
-        {
-          t: 'ok',
-        },
-      );
-      let accepted = 1;
-      for (; accepted < 1000; accepted++) {
-        const reply = await client.request({
-          t: 'set',
-          path: `${CHAT}/-m${accepted}`,
-          value: message('x'.repeat(4000)),
-        });
-        if (reply.t !== 'ok') {
-          expect(reply).toMatchObject({
-            t: 'error',
-            code: 'invalid_value',
-            message: expect.stringContaining('conversation'),
-          });
-          break;
+    it("takes a text of 4 KiB, keeps conversations going past 1 MiB, and refuses what outgrows the customer's quota", async () => {
+      const quota = 1536 * 1024;
+      const small = await startStandIns({
+        userIdForPhone: (phone) => (phone === CUSTOMER_PHONE ? 7 : null),
+        participants: { '7mc': { name: 'Customer Seven' }, '3mp': { name: 'Provider Three' }, '5mp': { name: 'Five' } },
+        realtime: { customerQuotaBytes: quota },
+      });
+      try {
+        const client = await TestSocket.open(small.realtimeUrl, state.token);
+        const write = (path: string, body: string) => client.request({ t: 'set', path, value: message(body) });
+        expect(await write(`${CHAT}/-full`, 'x'.repeat(4096))).toMatchObject({ t: 'ok' });
+        for (let i = 0; i < 300; i++)
+          expect(await write(`${CHAT}/-m${i}`, 'x'.repeat(4000))).toMatchObject({ t: 'ok' });
+        let accepted = 0;
+        for (; accepted < 200; accepted++) {
+          const reply = await write(`mendora/chats/7mc-5mp/-m${accepted}`, 'x'.repeat(4000));
+          if (reply.t !== 'ok') {
+            expect(reply).toMatchObject({ code: 'quota_exceeded', message: expect.stringContaining(String(quota)) });
+            break;
+          }
         }
+        expect(accepted).toBeGreaterThan(50);
+        expect(accepted).toBeLessThan(200);
+        expect(small.standIns.tree.get(`mendora/chats/7mc-5mp/-m${accepted}`)).toBeNull();
+        // The server's own writes, such as a provider's reply, are trusted and never refused for size.
+        expect(() => small.standIns.tree.set(`${CHAT}/-reply`, message('y'.repeat(4000)))).not.toThrow();
+        expect(await write(`${CHAT}/-short`, 'ok')).toMatchObject({ code: 'quota_exceeded' });
+        expect(await client.request({ t: 'set', path: `${CHAT}/-m0`, value: null })).toMatchObject({ t: 'ok' });
+        expect(await write(`${CHAT}/-short`, 'ok')).toMatchObject({ t: 'ok' });
+        client.close();
+      } finally {
+        await small.close();
       }
-      expect(accepted).toBe(260);
-      expect(server.standIns.tree.get(`${CHAT}/-m${accepted}`)).toBeNull();
-      // The server's own writes, such as a provider's reply, are trusted and never refused for size.
-      expect(() => server.standIns.tree.set(`${CHAT}/-reply`, message('y'.repeat(4000)))).not.toThrow();
-      expect(await client.request({ t: 'set', path: `${CHAT}/-short`, value: message('ok') })).toMatchObject({
-        t: 'error',
-      });
-      server.standIns.tree.set(`${CHAT}/-reply`, null);
-      expect(await client.request({ t: 'set', path: `${CHAT}/-short`, value: message('ok') })).toMatchObject({
-        t: 'ok',
-      });
     });
   });
 
   describe('connections', () => {
     it(`takes ${MAX_CONNECTIONS_PER_ADDRESS} connections from one address, refuses the next, and takes one again when one closes`, async () => {
       for (let i = 0; i < MAX_CONNECTIONS_PER_ADDRESS; i++) await open();
-      const refused = new WebSocket(server.realtimeUrl);
+      const refused = new WebSocket(state.server.realtimeUrl);
       const status = await new Promise<number>((resolve) => {
         refused.once('unexpected-response', (_request, response) => resolve(response.statusCode ?? 0));
         refused.once('open', () => resolve(101));

@@ -1,11 +1,9 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { MIGRATIONS_DIR } from '../../src/db/index.js';
+import { migrate, readMigrations } from '../../src/db/migrate.js';
 import { compareKeys, lastChildren, TreeError } from '../../src/firebase/realtime/paths.js';
-import { RealtimeTree } from '../../src/firebase/realtime/tree.js';
-
-const MIGRATION = join(import.meta.dirname, '../../src/db/migrations/0002_realtime.sql');
+import { ReadTooLargeError, RealtimeTree } from '../../src/firebase/realtime/tree.js';
 
 describe('RealtimeTree', () => {
   let db: Database.Database;
@@ -13,7 +11,7 @@ describe('RealtimeTree', () => {
 
   beforeEach(() => {
     db = new Database(':memory:');
-    db.exec(readFileSync(MIGRATION, 'utf8'));
+    migrate(db, readMigrations(MIGRATIONS_DIR));
     tree = new RealtimeTree(db);
   });
 
@@ -83,6 +81,73 @@ describe('RealtimeTree', () => {
     tree.set('a', { keep: 1 });
     expect(write).toThrow(TreeError);
     expect(tree.get('')).toEqual({ a: { keep: 1 } });
+  });
+
+  describe('indexes', () => {
+    const KEYS = ['b', '10', '-NtM2', '2', 'a', '-1', '2147483648', 'a-b', 'a!', 'a', 'é', '\u{1F600}', '\uFFFD'];
+
+    /** Every last-N view from the index matches the one sorted from the whole node. */
+    const expectLastViewsOf = (path: string) => {
+      const whole = tree.get(path);
+      for (let limit = 1; limit <= KEYS.length + 1; limit++) {
+        expect(tree.last(path, limit)).toEqual(lastChildren(whole, limit));
+        expect(Object.keys(tree.last(path, limit) ?? {})).toEqual(Object.keys(lastChildren(whole, limit) ?? {}));
+      }
+    };
+
+    it('reads the last children in child order, through writes that add, replace and remove them', () => {
+      tree.set('n', Object.fromEntries(KEYS.map((key, i) => [key, { v: i }])));
+      expectLastViewsOf('n');
+      tree.update('n', { a: null, '10/v': null, 'x/y/z': 1, b: 'leaf' });
+      expectLastViewsOf('n');
+      tree.set('n/2147483648', null);
+      tree.set('n/b/c', 2);
+      expectLastViewsOf('n');
+      expect(tree.last('n/b', 5)).toEqual({ c: 2 });
+      expect(tree.last('n/x/y/z', 5)).toBe(1);
+      tree.set('n', null);
+      expect(tree.last('n', 5)).toBeNull();
+      expect(tree.lastKeys([], 5)).toEqual([]);
+    });
+
+    it("lists a customer's conversations, inbox entries on both sides and push id, and counts their bytes", () => {
+      tree.set('mendora/chats/7mc-3mp/-a', { body: 'hi', senderId: '7mc' });
+      tree.set('mendora/chats/7mc-5mp/-b', { body: 'hello', senderId: '5mp' });
+      tree.set('mendora/chats/9mc-3mp/-c', { body: 'not theirs' });
+      tree.set('mendora/inbox/7mc/3mp', { body: 'hi' });
+      tree.set('mendora/inbox/3mp/7mc', { body: 'hi' });
+      tree.set('mendora/user_fcm_ids/7mc', 'player');
+      tree.set('mendora_provider/3', { latitude: 1, longitude: 2 });
+      expect(tree.nodesOf('7mc')).toEqual([
+        'mendora/chats/7mc-3mp',
+        'mendora/chats/7mc-5mp',
+        'mendora/inbox/3mp/7mc',
+        'mendora/inbox/7mc/3mp',
+        'mendora/user_fcm_ids/7mc',
+      ]);
+      const before = tree.bytesOf('7mc');
+      tree.set('mendora/chats/7mc-3mp/-a/body', 'a longer text');
+      expect(tree.bytesOf('7mc')).toBe(before + 'a longer text'.length - 'hi'.length);
+      tree.update('mendora', { 'chats/7mc-5mp': null, 'user_fcm_ids/7mc': null });
+      expect(tree.nodesOf('7mc')).toEqual(['mendora/chats/7mc-3mp', 'mendora/inbox/3mp/7mc', 'mendora/inbox/7mc/3mp']);
+      tree.set('', null);
+      expect([tree.nodesOf('7mc'), tree.bytesOf('7mc')]).toEqual([[], 0]);
+    });
+
+    it('builds its indexes for a tree stored before it kept them', () => {
+      tree.set('mendora/chats/7mc-3mp', { '-b': { body: 'two' }, '-a': { body: 'one' } });
+      const bytes = tree.bytesOf('7mc');
+      db.exec('DELETE FROM realtime_children; DELETE FROM realtime_usage;');
+      const reopened = new RealtimeTree(db);
+      expect(reopened.last('mendora/chats/7mc-3mp', 1)).toEqual({ '-b': { body: 'two' } });
+      expect([reopened.nodesOf('7mc'), reopened.bytesOf('7mc')]).toEqual([['mendora/chats/7mc-3mp'], bytes]);
+    });
+
+    it('refuses a read past its bound, and takes one within it', () => {
+      tree.set('n', Object.fromEntries(Array.from({ length: 100 }, (_, i) => [`k${i}`, 'x'.repeat(100)])));
+      expect(() => tree.get('n', 5000)).toThrow(ReadTooLargeError);
+      expect(() => tree.get('n', 20_000)).not.toThrow();
+    });
   });
 });
 

@@ -1,13 +1,15 @@
 import { tmpdir } from 'node:os';
 import Database from 'better-sqlite3';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { afterEach, beforeEach } from 'vitest';
 import WebSocket from 'ws';
-import { loadConfig, type FaultSettings } from '../../src/config.js';
+import { loadConfig, type FaultSettings, type RealtimeSettings } from '../../src/config.js';
 import { MIGRATIONS_DIR } from '../../src/db/index.js';
 import { migrate, readMigrations } from '../../src/db/migrate.js';
 import { registerFirebaseStandIns, type FirebaseStandIns } from '../../src/firebase/index.js';
 import { IdTokenSigner } from '../../src/firebase/phone-auth/id-token.js';
 import type { ServerMessage } from '../../src/firebase/realtime/protocol.js';
+import type { ParticipantProfile } from '../../src/firebase/realtime/rule-data.js';
 
 export const TOKEN_SECRET = 'test-token-secret';
 export const DEMO_PHONE = '+447700900123';
@@ -26,7 +28,10 @@ export interface StandInServer {
 export async function startStandIns(
   options: {
     userIdForPhone?: (phone: string) => number | null;
+    /** The accounts behind participant keys ("7mc", "3mp"); none by default. */
+    participants?: Record<string, ParticipantProfile>;
     faults?: Partial<FaultSettings>;
+    realtime?: Partial<RealtimeSettings>;
     listen?: boolean;
     /** Collects the server log's lines. */
     log?: string[];
@@ -39,12 +44,14 @@ export async function startStandIns(
     { inMemory: true, dataDir: tmpdir(), demoPhone: DEMO_PHONE, demoOtp: DEMO_OTP, logLevel: 'silent' },
   );
   config.faults = { ...config.faults, ...options.faults };
+  config.realtime = { ...config.realtime, ...options.realtime };
+  const participants = new Map(Object.entries(options.participants ?? {}));
   const log = options.log;
   const app = Fastify({ logger: log ? { level: 'info', stream: { write: (line: string) => log.push(line) } } : false });
   const standIns = await registerFirebaseStandIns(
     app,
     { config, db },
-    { userIdForPhone: options.userIdForPhone ?? (() => null) },
+    { userIdForPhone: options.userIdForPhone ?? (() => null), participant: (key) => participants.get(key) ?? null },
   );
   let realtimeUrl = '';
   if (options.listen ?? true) {
@@ -138,4 +145,34 @@ export class TestSocket {
   close(): void {
     this.socket.close();
   }
+}
+
+/** The customer the socket tests sign in as, and the provider they talk to. */
+export const CUSTOMER_PHONE = '+447700900001';
+const CUSTOMER_AND_PROVIDER = {
+  userIdForPhone: (phone: string) => (phone === CUSTOMER_PHONE ? 7 : null),
+  participants: { '7mc': { name: 'Customer Seven' }, '3mp': { name: 'Provider Three' } },
+};
+
+/**
+ * Fresh stand-ins for each test that know customer 7mc (by CUSTOMER_PHONE) and provider 3mp; `open`
+ * connects a socket signed in as the customer (or as `auth`), closed after the test.
+ */
+export function standInsForEachTest() {
+  const state = { server: undefined as unknown as StandInServer, token: '' };
+  const sockets: TestSocket[] = [];
+  beforeEach(async () => {
+    state.server = await startStandIns(CUSTOMER_AND_PROVIDER);
+    state.token = (await state.server.signer.sign(CUSTOMER_PHONE)).idToken;
+  });
+  afterEach(async () => {
+    sockets.splice(0).forEach((socket) => socket.close());
+    await state.server.close();
+  });
+  const open = async (auth: string | null = state.token) => {
+    const socket = await TestSocket.open(state.server.realtimeUrl, auth);
+    sockets.push(socket);
+    return socket;
+  };
+  return { state, open, sockets };
 }

@@ -69,6 +69,20 @@ function integerKey(key: string): number | undefined {
   return value >= -2147483648 && value <= 2147483647 ? value : undefined;
 }
 
+/**
+ * The key's place in the child order as bytes that compare the same way: 32-bit integer keys first, by
+ * value, then the rest by their UTF-16 code units, as `compareKeys` orders them.
+ */
+export function sortKey(key: string): Buffer {
+  const integer = integerKey(key);
+  if (integer !== undefined) {
+    const bytes = Buffer.alloc(5);
+    bytes.writeUInt32BE(integer + 2 ** 31, 1);
+    return bytes;
+  }
+  return Buffer.concat([Buffer.from([1]), Buffer.from(key, 'utf16le').swap16()]);
+}
+
 /** The database's child order: 32-bit integer keys first, numerically, then the rest as strings. */
 export function compareKeys(a: string, b: string): number {
   if (a === b) return 0;

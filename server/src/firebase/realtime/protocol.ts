@@ -14,17 +14,24 @@
  *   { t: 'listen', id, path, limitToLast?, delta? }  → data, merge (after changes) | cancel | error
  *   { t: 'unlisten', id }                      id of the listen; no answer
  *   { t: 'set', id, path, value }              → ok | error
- *   { t: 'update', id, path, changes }         → ok | error
+ *   { t: 'update', id, path, changes }         → ok | error; at most MAX_UPDATE_CHANGES changes
  *
  * server → client
  *   { t: 'ok', id } · { t: 'value', id, value } · { t: 'data', id, value } · { t: 'merge', id, changes }
  *   { t: 'error', id, code, message } · { t: 'cancel', id, code, message }
  *   { t: 'push', notification }                no id: a push notification for the signed-in customer,
  *                                              the demo's stand-in of the push service's delivery
+ *
+ * A write past the customer's quota answers `quota_exceeded`; a read, or a listen without
+ * `limitToLast`, of a node holding more than MAX_READ_BYTES answers `too_large` (a listen is cancelled).
  */
 
 export const MAX_MESSAGE_BYTES = 256 * 1024;
 const MAX_LIMIT = 1000;
+/** Changes one update may carry; refused before any is looked at. The app sends one or two. */
+export const MAX_UPDATE_CHANGES = 500;
+/** What one read may send of a node, in bytes of its paths and values; well below what a client may let wait. */
+export const MAX_READ_BYTES = 512 * 1024;
 
 export type ClientMessage =
   | { t: 'auth'; id: number; token: string | null }
@@ -34,7 +41,8 @@ export type ClientMessage =
   | { t: 'set'; id: number; path: string; value: unknown }
   | { t: 'update'; id: number; path: string; changes: Record<string, unknown> };
 
-export type ErrorCode = 'bad_request' | 'invalid_token' | 'permission_denied' | 'invalid_value' | 'internal';
+export type ErrorCode =
+  'bad_request' | 'invalid_token' | 'permission_denied' | 'invalid_value' | 'quota_exceeded' | 'too_large' | 'internal';
 
 export type ServerMessage =
   | { t: 'ok'; id: number }
@@ -108,6 +116,9 @@ export function parseClientMessage(text: string): ClientMessage {
     case 'update': {
       const changes = message['changes'];
       if (!isRecord(changes)) throw new ProtocolError(id, 'changes must be an object');
+      if (Object.keys(changes).length > MAX_UPDATE_CHANGES) {
+        throw new ProtocolError(id, `An update carries at most ${MAX_UPDATE_CHANGES} changes`);
+      }
       return { t: 'update', id, path: pathOf(message, id), changes };
     }
     default:

@@ -10,12 +10,12 @@ export interface NodeQuota {
 }
 
 /**
- * Bounds on what customers can store where every listener hears of it: a conversation, one message
- * and its text, an inbox entry and a push id. A node's size is that of its leaves: each one's path
- * below the node and its JSON value (a text counts its UTF-8 bytes).
+ * Bounds on what customers can store where every listener hears of it: one message and its text, an
+ * inbox entry and a push id. A node's size is that of its leaves: each one's path below the node and
+ * its JSON value (a text counts its UTF-8 bytes). A conversation has no bound of its own, so that it
+ * never fills up; the customer's quota bounds it with the rest of their data.
  */
 export const REALTIME_QUOTAS: readonly NodeQuota[] = [
-  { pattern: ['mendora', 'chats', '*'], maxBytes: 1024 * 1024, what: 'A conversation' },
   { pattern: ['mendora', 'chats', '*', '*'], maxBytes: 8 * 1024, what: 'A message' },
   { pattern: ['mendora', 'chats', '*', '*', 'body'], maxBytes: 4 * 1024, what: 'A message text' },
   { pattern: ['mendora', 'inbox', '*', '*'], maxBytes: 8 * 1024, what: 'An inbox entry' },

@@ -1,7 +1,7 @@
 /**
  * Evaluates the subset of the realtime database's rule language that our rules file uses:
- * literals, `auth`, `root`, `now`, `$` variables, `.child()`, `.val()`, `.exists()`, `.isString()`, string
- * methods, comparison and boolean operators. As in the real service, an expression that fails
+ * literals, `auth`, `root`, `newData`, `now`, `$` variables, `.child()`, `.val()`, `.exists()`,
+ * `.isString()`, string methods, comparison and boolean operators. As in the real service, an expression that fails
  * while evaluating (null where a string is needed, say) denies.
  */
 
@@ -13,6 +13,10 @@ export interface RuleScope {
   variables: Record<string, string>;
   read: DataReader;
   now: number;
+  /** The rule's own location. */
+  location: readonly string[];
+  /** For a write: the tree as it would be after it; `newData` is this at the rule's location. */
+  written?: DataReader;
 }
 
 type Token =
@@ -184,6 +188,11 @@ function stringMethod(target: string, name: string, args: unknown[]): unknown {
       return target.endsWith(arg);
     case 'contains':
       return target.includes(arg);
+    case 'replace': {
+      const replacement = args[1];
+      if (typeof replacement !== 'string') throw new RuleFailure('replace() needs two strings');
+      return target.split(arg).join(replacement);
+    }
     default:
       throw new RuleFailure(`unknown method ${name}()`);
   }
@@ -196,6 +205,10 @@ function evaluate(node: RuleNode, scope: RuleScope): unknown {
     case 'name':
       if (node.name === 'auth') return scope.auth;
       if (node.name === 'root') return new RuleData([], scope.read);
+      if (node.name === 'newData') {
+        if (!scope.written) throw new RuleFailure('newData is known only to writes');
+        return new RuleData(scope.location, scope.written);
+      }
       if (node.name === 'now') return scope.now;
       if (node.name.startsWith('$') && node.name in scope.variables) return scope.variables[node.name];
       throw new RuleFailure(`unknown name ${node.name}`);

@@ -1,6 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { TreeValue } from './paths.js';
+import { afterWrites } from './rule-data.js';
 import { parseRule, ruleAllows, type DataReader, type RuleNode, type RuleScope } from './rule-expression.js';
 
 /** The rules file a real deployment uses; the stand-in enforces the very same file. */
@@ -60,15 +62,37 @@ export class AccessRules {
     return new AccessRules(JSON.parse(readFileSync(file, 'utf8')), read);
   }
 
-  allows(operation: Operation, keys: readonly string[], identity: RuleIdentity | null): boolean {
+  /** Whether every one of the writes (of one set or update) is allowed; their rules see the tree after all of them. */
+  allowsWrites(writes: readonly { keys: string[]; value: TreeValue | null }[], identity: RuleIdentity | null): boolean {
+    // The rules of many writes read the same few nodes (the writer's key, the other party): once each.
+    const reads = new Map<string, unknown>();
+    const read: DataReader = (keys) => {
+      const path = keys.join('/');
+      if (!reads.has(path)) reads.set(path, this.read(keys));
+      return reads.get(path);
+    };
+    const written = afterWrites(read, writes);
+    return writes.every(({ keys }) => this.allows('write', keys, identity, written, read));
+  }
+
+  /** `written`: for a write, what the tree holds after it, as `newData` sees it. */
+  allows(
+    operation: Operation,
+    keys: readonly string[],
+    identity: RuleIdentity | null,
+    written?: DataReader,
+    read: DataReader = this.read,
+  ): boolean {
     const scope: RuleScope = {
       auth: identity && {
         uid: identity.uid,
         token: { phone_number: identity.phoneNumber, firebase: { sign_in_provider: 'phone' } },
       },
       variables: {},
-      read: this.read,
+      read,
       now: Date.now(),
+      location: [],
+      ...(written && { written }),
     };
     let level: RuleLevel | undefined = this.root;
     for (let depth = 0; level; depth++) {
@@ -76,6 +100,7 @@ export class AccessRules {
       if (rule && ruleAllows(rule, scope)) return true;
       if (depth === keys.length) return false;
       const key = keys[depth]!;
+      scope.location = keys.slice(0, depth + 1);
       const named: RuleLevel | undefined = level.children.get(key);
       if (named) level = named;
       else if (level.variable) {
