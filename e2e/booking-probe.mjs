@@ -21,6 +21,7 @@ import { loadavg } from 'node:os';
 import { chromium } from '@playwright/test';
 import { growList, longTasksWhileScrolling, settledBeforeTap, timeTap, watchRequests } from './probe-kit.mjs';
 import { phonePage, signInDemoCustomer, startProbeServer } from './probe-server.mjs';
+import { onScreen } from './helpers/on-screen.mjs';
 
 const PORT = Number(process.env.PROBE_PORT ?? 8196);
 const PAGES = 20;
@@ -123,7 +124,7 @@ async function measure(session) {
         times.push(await timeTap(page, tap, ready));
         await page.locator(`${leaving} ion-back-button`).click();
         // The page left goes; a page made ahead for the next tap stays out of sight.
-        await page.locator(`${leaving}:not(.page-ahead)`).waitFor({ state: 'detached' });
+        await page.locator(onScreen(leaving)).waitFor({ state: 'detached' });
       }
       await slowDown(1);
       return times;

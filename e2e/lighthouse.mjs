@@ -6,6 +6,7 @@
 /* global localStorage -- used inside the page */
 import { startFlow } from 'lighthouse';
 import puppeteer from 'puppeteer-core';
+import { onScreen } from './helpers/on-screen.mjs';
 
 const base = process.argv[2] ?? 'http://127.0.0.1:8393';
 const language = process.argv[3] ?? 'en';
@@ -31,13 +32,14 @@ try {
   });
   await flow.navigate(base, { name: 'Home' });
 
-  const visible = 'ion-tab:not(.tab-hidden) ion-nav > .ion-page:not(.ion-page-hidden, .page-ahead)';
+  const visible = `ion-tab:not(.tab-hidden) ion-nav > ${onScreen('.ion-page:not(.ion-page-hidden)')}`;
   // A tap during a page's entering transition is lost, as a finger's would be.
   const settled = () =>
     page.waitForFunction(
-      () =>
-        !document.querySelector('ion-loading, .ion-page-invisible:not(.page-ahead)') &&
+      (invisible) =>
+        !document.querySelector(`ion-loading, ${invisible}`) &&
         document.getAnimations().every((animation) => animation.playState !== 'running'),
+      onScreen('.ion-page-invisible'),
     );
   await page.waitForSelector(`${visible} .grid .cell`);
   await settled();

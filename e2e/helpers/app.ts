@@ -1,4 +1,5 @@
 import { expect, type Page } from '@playwright/test';
+import { onScreen } from './on-screen.mjs';
 
 /**
  * Opens the app on a clean installation and waits until it has taken over from the first screen's
@@ -36,7 +37,7 @@ export function tabButton(page: Page, tab: string) {
 
 /** The visible page of the selected tab. */
 export function selectedTabPage(page: Page) {
-  return page.locator('ion-tab:not(.tab-hidden) ion-nav > .ion-page:not(.ion-page-hidden, .page-ahead)').last();
+  return page.locator(`ion-tab:not(.tab-hidden) ion-nav > ${onScreen('.ion-page:not(.ion-page-hidden)')}`).last();
 }
 
 /**
@@ -44,12 +45,12 @@ export function selectedTabPage(page: Page) {
  * (a page made ahead of a tap stays invisible until it is opened).
  */
 export async function transitionsOver(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    [...document.querySelectorAll('ion-nav')].every((nav) => {
-      const shown = [...nav.children].filter(
-        (child) => child.classList.contains('ion-page') && !child.matches('.ion-page-hidden, .page-ahead'),
-      );
-      return shown.length <= 1 && !shown.some((child) => child.classList.contains('ion-page-invisible'));
-    }),
+  await page.waitForFunction(
+    (shownPage) =>
+      [...document.querySelectorAll('ion-nav')].every((nav) => {
+        const shown = [...nav.children].filter((child) => child.matches(shownPage));
+        return shown.length <= 1 && !shown.some((child) => child.classList.contains('ion-page-invisible'));
+      }),
+    onScreen('.ion-page:not(.ion-page-hidden)'),
   );
 }

@@ -1,9 +1,10 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 import type { CustomerSession } from './customer-session';
+import { onScreen } from './on-screen.mjs';
 
 /** On the book-now page: picks the day chip `day` (0 is today) and the slot, confirming it with `okay`. */
 export async function chooseDayAndSlot(page: Page, day: number, slot: string, okay = 'Okay'): Promise<void> {
-  const booknow = page.locator('app-booknow:not(.page-ahead)');
+  const booknow = page.locator(onScreen('app-booknow'));
   const chip = booknow.locator('.day').nth(day);
   await chip.click();
   await expect(chip).toHaveAttribute('aria-pressed', 'true');
@@ -18,7 +19,7 @@ export async function chooseDayAndSlot(page: Page, day: number, slot: string, ok
 /** The slot the book-now page's picker holds. */
 export function chosenSlot(page: Page): Promise<string | undefined> {
   return page
-    .locator('app-booknow:not(.page-ahead) ion-select.slots')
+    .locator(`${onScreen('app-booknow')} ion-select.slots`)
     .evaluate((select) => (select as { value?: { time_value?: string } }).value?.time_value);
 }
 

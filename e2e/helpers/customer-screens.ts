@@ -6,6 +6,7 @@ import { openSignedIn, registerCustomer, type CustomerSession } from './customer
 import { openAsGuest } from './guest';
 import { moveAppointment } from './provider-side';
 import { visitShown, type Visit } from './screens';
+import { onScreen } from './on-screen.mjs';
 
 /** Where the walks' customers live, inside the demo city. */
 const HOME: LatLng = { lat: 38.7223, lng: -9.1393 };
@@ -68,7 +69,7 @@ export async function openBookNow(page: Page): Promise<string> {
   const name = (await provider.locator('.name-text').textContent())!.trim();
   await provider.click();
   await page.locator('app-plumberprofile ion-button.book').click();
-  await expect(page.locator('app-booknow:not(.page-ahead) .provider-name')).toHaveText(name);
+  await expect(page.locator(`${onScreen('app-booknow')} .provider-name`)).toHaveText(name);
   return name;
 }
 
@@ -100,7 +101,7 @@ export async function walkBookingScreens(page: Page, language: string, visit: Vi
 
   await tabButton(page, 'home').click();
   const booked = await openBookNow(page);
-  const booknow = page.locator('app-booknow:not(.page-ahead)');
+  const booknow = page.locator(onScreen('app-booknow'));
   await expect(booknow.locator('ion-input input')).toHaveValue(address.title);
   await visitShown(page, visit, 'book now');
   await booknow.locator('.day').nth(1).click();
@@ -131,7 +132,7 @@ export async function walkBookingScreens(page: Page, language: string, visit: Vi
   await expect(requests(page).locator('button.appointment')).toHaveCount(4);
   await visitShown(page, visit, 'requests, upcoming');
 
-  const detail = page.locator('app-booking:not(.page-ahead)');
+  const detail = page.locator(onScreen('app-booking'));
   const openDetail = async (provider: string, start: string, screen: string) => {
     await requestRow(page, provider, start).click();
     await expect(detail.locator('.timeline .step.current')).toBeVisible();

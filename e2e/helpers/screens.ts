@@ -3,6 +3,7 @@ import { selectedTabPage, tabButton } from './app';
 import { openSignedIn } from './customer-session';
 import { openAsGuest } from './guest';
 import { openPromotion } from './phone';
+import { onScreen } from './on-screen.mjs';
 
 /** Called on each screen as the customer sees it, with the screen's name. */
 export type Visit = (screen: string) => Promise<void>;
@@ -11,7 +12,8 @@ export type Visit = (screen: string) => Promise<void>;
 export async function settled(page: Page): Promise<void> {
   // A page made ahead of a tap stays invisible until it is opened.
   await page.waitForFunction(
-    () => !document.querySelector('.ion-page.ion-page-invisible:not(.page-ahead), ion-loading'),
+    (invisible) => !document.querySelector(`${invisible}, ion-loading`),
+    onScreen('.ion-page.ion-page-invisible'),
   );
   await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
 }

@@ -5,6 +5,7 @@ import { chooseDayAndSlot, requestRow } from '../helpers/booking';
 import { openBookNow } from '../helpers/customer-screens';
 import { openSignedIn, type CustomerSession } from '../helpers/customer-session';
 import { moveAppointment } from '../helpers/provider-side';
+import { onScreen } from '../helpers/on-screen.mjs';
 
 // Inside the demo city, where the seeded providers work.
 test.use({ geolocation: { latitude: 38.7223, longitude: -9.1393 }, permissions: ['geolocation'] });
@@ -43,7 +44,7 @@ async function openWithSavedAddress(page: Page, language: Language): Promise<Cus
 /** Picks the day chip `day` (0 is today) and a slot, then confirms. */
 async function chooseAndConfirm(page: Page, language: Language, day: number, slot: string): Promise<void> {
   await chooseDayAndSlot(page, day, slot, OKAY[language]);
-  await page.locator('app-booknow:not(.page-ahead) ion-button.confirm').click();
+  await page.locator(`${onScreen('app-booknow')} ion-button.confirm`).click();
 }
 
 /** The newest appointment of the signed-in customer with the provider, from the server. */
@@ -72,11 +73,11 @@ async function reopenDetail(page: Page, provider: string, start: string, segment
   await openRequests(page);
   await requestsPage(page).locator(`ion-segment-button[value="${segment}"]`).click();
   await requestRow(page, provider, start).click();
-  return page.locator('app-booking:not(.page-ahead)');
+  return page.locator(onScreen('app-booking'));
 }
 
 function timelineRow(page: Page, index: number) {
-  return page.locator('app-booking:not(.page-ahead) .timeline .step').nth(index);
+  return page.locator(`${onScreen('app-booking')} .timeline .step`).nth(index);
 }
 
 test('a booking is made, rescheduled and cancelled, and the cancelled one is listed under Completed', async ({
@@ -84,7 +85,7 @@ test('a booking is made, rescheduled and cancelled, and the cancelled one is lis
 }) => {
   await openWithSavedAddress(page, 'en');
   const provider = await openBookNow(page);
-  const booknow = page.locator('app-booknow:not(.page-ahead)');
+  const booknow = page.locator(onScreen('app-booknow'));
   await expect(booknow.locator('.day')).toHaveCount(7);
   await expect(booknow.locator('.day').first()).toHaveAttribute('aria-pressed', 'true');
   await expect(booknow.locator('ion-input').locator('input')).toHaveValue('Home');
@@ -102,7 +103,7 @@ test('a booking is made, rescheduled and cancelled, and the cancelled one is lis
   await expectAccessible(page, 'app-requests');
 
   await row.click();
-  const detail = page.locator('app-booking:not(.page-ahead)');
+  const detail = page.locator(onScreen('app-booking'));
   await expect(timelineRow(page, 0)).toHaveClass(/current/);
   await expect(timelineRow(page, 0).locator('h3')).toHaveText('Job Pending');
   await expect(detail.locator('.notes')).toHaveText('Ring twice <b>please</b>');
@@ -130,7 +131,7 @@ test('a booking is made, rescheduled and cancelled, and the cancelled one is lis
   await expect(page.locator('ion-loading')).toHaveCount(0);
 
   // The list reloaded on the cancellation: the job is now finished.
-  await page.locator('app-booking:not(.page-ahead) ion-back-button').click();
+  await page.locator(`${onScreen('app-booking')} ion-back-button`).click();
   await requestsPage(page).locator('ion-segment-button[value="completed"]').click();
   await expect(requestRow(page, provider, '15:00').locator('.status')).toHaveText('Cancelled');
   await requestsPage(page).locator('ion-segment-button[value="pending"]').click();
@@ -191,11 +192,11 @@ test('the provider side moves a booking on; each state shows after a reload, and
   await openRequests(page);
   await requestsPage(page).locator('ion-segment-button[value="completed"]').click();
   await requestRow(page, provider, '11:00').click();
-  await expect(page.locator('app-booking:not(.page-ahead) ion-footer ion-button')).toHaveText('Reviewed');
+  await expect(page.locator(`${onScreen('app-booking')} ion-footer ion-button`)).toHaveText('Reviewed');
 
   // The finished job is booked again: the same provider, on a day and slot still to choose.
-  await page.locator('app-booking:not(.page-ahead) ion-button.book-again').click();
-  const again = page.locator('app-booknow:not(.page-ahead)');
+  await page.locator(`${onScreen('app-booking')} ion-button.book-again`).click();
+  const again = page.locator(onScreen('app-booknow'));
   await expect(again).toBeVisible();
   await expect(again.locator('.provider-name')).toHaveText(provider);
 });
@@ -224,7 +225,7 @@ test('in Arabic each booking page reads right to left and passes axe', async ({ 
   const session = await openWithSavedAddress(page, 'ar');
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
   const provider = await openBookNow(page);
-  const booknow = page.locator('app-booknow:not(.page-ahead)');
+  const booknow = page.locator(onScreen('app-booknow'));
   // The first day, today, is at the right-hand end of the strip.
   const [today, tomorrow] = [
     await booknow.locator('.day').nth(0).boundingBox(),

@@ -4,6 +4,7 @@ import { expectAccessible } from '../helpers/axe';
 import { providerSays, setFaults, someProvider } from '../helpers/chat';
 import { openSignedIn } from '../helpers/customer-session';
 import { openAsGuest } from '../helpers/guest';
+import { onScreen } from '../helpers/on-screen.mjs';
 
 const CITY_CENTRE = { latitude: 38.7223, longitude: -9.1393 };
 /** A service location already chosen, so that Home asks for none. */
@@ -51,7 +52,7 @@ async function backToTabBar(page: Page): Promise<void> {
   await transitionsOver(page);
   while (!(await bar.isVisible())) {
     // The back button of a page shown, not of one made ahead of a tap.
-    const back = page.locator('.ion-page:not(.page-ahead) > ion-header ion-back-button:visible').last();
+    const back = page.locator(`${onScreen('.ion-page')} > ion-header ion-back-button:visible`).last();
     const leaving = await back.evaluateHandle((button) => button.closest('.ion-page')!);
     await back.click();
     // Its page is gone once the stack has let it go; the page below may still be sliding in.

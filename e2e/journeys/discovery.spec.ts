@@ -1,6 +1,7 @@
 import { expect, test, type BrowserContext, type Page } from '../helpers/test';
 import { selectedTabPage } from '../helpers/app';
 import { openAsGuest } from '../helpers/guest';
+import { onScreen } from '../helpers/on-screen.mjs';
 
 // Inside the demo city, where the seeded providers work.
 const CITY_CENTRE = { latitude: 38.7223, longitude: -9.1393 };
@@ -48,17 +49,15 @@ function toasts(page: Page): Promise<string[]> {
 
 /** Every element that is laid out is inside the viewport's width: nothing pushed off-screen sideways. */
 async function expectNothingOffScreen(page: Page): Promise<void> {
-  const outside = await page.evaluate(() => {
+  const outside = await page.evaluate((shownPage) => {
     const width = document.documentElement.clientWidth;
-    const page = document
-      .querySelector('ion-nav .ion-page:not(.ion-page-hidden, .page-ahead) ion-content')
-      ?.closest('.ion-page');
+    const page = document.querySelector(`ion-nav ${shownPage} ion-content`)?.closest('.ion-page');
     return [...(page?.querySelectorAll('*') ?? [])]
       .map((element) => ({ element, box: element.getBoundingClientRect() }))
       .filter(({ box }) => box.width > 0 && (box.left < -1 || box.right > width + 1))
       .filter(({ element }) => !element.closest('.ribbon'))
       .map(({ element }) => element.tagName + '.' + element.className);
-  });
+  }, onScreen('.ion-page:not(.ion-page-hidden)'));
   expect(outside).toEqual([]);
 }
 

@@ -20,6 +20,7 @@ import {
   type FaultRun,
 } from '../helpers/faults';
 import { moveAppointment } from '../helpers/provider-side';
+import { onScreen } from '../helpers/on-screen.mjs';
 
 // Booking under every bad network: book a provider for tomorrow at a saved address, move the booking
 // to another day, cancel it, and review a finished job. Each step ends in what it leads to or in the
@@ -106,7 +107,7 @@ function toast(page: Page, text: string) {
 
 /** The day chip chosen, the slot chosen and, when booking, the notes as typed are all still there. */
 async function expectChoicesKept(page: Page, day: number, slot: string, notes?: string): Promise<void> {
-  const booknow = page.locator('app-booknow:not(.page-ahead)');
+  const booknow = page.locator(onScreen('app-booknow'));
   await expect(booknow.locator('.day').nth(day)).toHaveAttribute('aria-pressed', 'true');
   expect(await chosenSlot(page)).toBe(slot);
   if (notes !== undefined) await expect(booknow.locator('ion-textarea.notes textarea')).toHaveValue(notes);
@@ -115,7 +116,7 @@ async function expectChoicesKept(page: Page, day: number, slot: string, notes?: 
 /** Confirms on the book-now page; a failure keeps every choice and is confirmed again with the network back. */
 async function confirmBooking(run: FaultRun, done: string, failed: string, choices: () => Promise<void>) {
   const { page, fault } = run;
-  const booknow = page.locator('app-booknow:not(.page-ahead)');
+  const booknow = page.locator(onScreen('app-booknow'));
   await booknow.locator('ion-button.confirm').click();
   if ((await outcome(toast(page, done), toast(page, failed), fault)) === 'failed') {
     await expectNoIndicator(page);
@@ -151,7 +152,7 @@ async function openRow(run: FaultRun, segment: 'pending' | 'completed', provider
     });
   }
   await row.click();
-  await expect(page.locator('app-booking:not(.page-ahead)')).toBeVisible();
+  await expect(page.locator(onScreen('app-booking'))).toBeVisible();
 }
 
 faultMatrix([
@@ -173,7 +174,7 @@ faultMatrix([
       await page.locator('app-category app-category-rows ion-item').first().click();
       await page.locator('app-listofplumber ion-item.provider', { hasText: first.name }).first().click();
       await page.locator('app-plumberprofile ion-button.book').click();
-      const booknow = page.locator('app-booknow:not(.page-ahead)');
+      const booknow = page.locator(onScreen('app-booknow'));
       await expect(booknow.locator('.provider-name')).toHaveText(first.name);
       await expect(booknow.locator('ion-input input')).toHaveValue('Home');
 
@@ -191,7 +192,7 @@ faultMatrix([
 
       // Moved to the day after: only the day and the slot can change.
       await openRow(run, 'pending', first.name, start);
-      const detail = page.locator('app-booking:not(.page-ahead)');
+      const detail = page.locator(onScreen('app-booking'));
       await expect(detail.locator('.notes')).toHaveText(NOTES);
       await detail.locator('ion-button.reschedule').click();
       await expect(booknow.locator('.day').nth(1)).toHaveAttribute('aria-pressed', 'true');

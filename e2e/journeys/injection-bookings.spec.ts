@@ -4,6 +4,7 @@ import { dayAfter } from '../helpers/booking';
 import { AT_HOME, openSignedIn, registerCustomer } from '../helpers/customer-session';
 import { chunks, fit, joined, report, takenOrRefused, watchInjection } from '../helpers/injection';
 import { moveAppointment } from '../helpers/provider-side';
+import { onScreen } from '../helpers/on-screen.mjs';
 
 // Every naughty string of the list in what a booking carries, a round of them a booking: the saved
 // address's title and text, the notes, and the review the customer writes once the job is done; then
@@ -31,8 +32,8 @@ test('naughty strings in booking addresses, notes and reviews neither run nor hi
   const listed = await api.get(`/api/customer/providers?category=2&lat=${CITY.lat}&long=${CITY.lng}&page=1`);
   const provider = ((await listed.json()).data as { id: number }[])[0]!;
   const requests = page.locator('app-requests');
-  const detail = page.locator('app-booking:not(.page-ahead)');
-  const booknow = page.locator('app-booknow:not(.page-ahead)');
+  const detail = page.locator(onScreen('app-booking'));
+  const booknow = page.locator(onScreen('app-booknow'));
   const rate = page.locator('app-rate');
   try {
     await openSignedIn(page, AT_HOME, session);

@@ -6,6 +6,7 @@ import { AT_HOME, openSignedIn, registerCustomer, type CustomerSession } from '.
 import { openAsGuest } from '../helpers/guest';
 import { moveAppointment } from '../helpers/provider-side';
 import { walkPromotion } from '../helpers/screens';
+import { onScreen } from '../helpers/on-screen.mjs';
 
 // Inside the demo city, where the seeded providers work.
 test.use({ geolocation: { latitude: 38.7223, longitude: -9.1393 }, permissions: ['geolocation'] });
@@ -136,10 +137,10 @@ test('the main actions are at least 44 px tall', async ({ page }) => {
 /** The main actions of the booking, chat, support and promotion screens. */
 const MAIN_ACTIONS = [
   'app-requests button.appointment',
-  'app-booknow:not(.page-ahead) .day',
-  'app-booknow:not(.page-ahead) ion-button.confirm',
-  'app-booking:not(.page-ahead) ion-button',
-  'app-booking:not(.page-ahead) .map-link',
+  `${onScreen('app-booknow')} .day`,
+  `${onScreen('app-booknow')} ion-button.confirm`,
+  `${onScreen('app-booking')} ion-button`,
+  `${onScreen('app-booking')} .map-link`,
   'app-rate ion-button.submit',
   'app-chat ion-item.chat',
   'app-chatscreen ion-button.action',
@@ -199,7 +200,7 @@ function toasts(page: Page): Promise<string[]> {
 
 /** Opens the slot chooser, picks the slot and confirms it, by keyboard. */
 async function chooseSlot(page: Page, slot: string): Promise<void> {
-  await tabTo(page, page.locator('app-booknow:not(.page-ahead) ion-select.slots'));
+  await tabTo(page, page.locator(`${onScreen('app-booknow')} ion-select.slots`));
   // The select moves the focus into its chooser once that has come in: keys pressed before go astray.
   const presented = page.evaluate(
     () =>
@@ -258,7 +259,7 @@ test('a provider is booked by keyboard alone: the day, the slot, the address and
   await page.keyboard.press(' ');
   await expect(addresses).toHaveCount(0);
 
-  const booknow = page.locator('app-booknow:not(.page-ahead)');
+  const booknow = page.locator(onScreen('app-booknow'));
   await expect(booknow.locator('ion-input input')).toHaveValue('Home');
   const day = booknow.locator('.day').nth(2);
   await tabTo(page, day);
@@ -284,7 +285,7 @@ test("the booking detail's actions by keyboard alone: a message sent, a new slot
   await openAsCustomer(page, session);
 
   const requests = page.locator('app-requests');
-  const detail = page.locator('app-booking:not(.page-ahead)');
+  const detail = page.locator(onScreen('app-booking'));
   const openDetail = async (segment: string, name: string) => {
     await tabTo(page, tabButton(page, 'requests'));
     await page.keyboard.press('Enter');
@@ -312,7 +313,7 @@ test("the booking detail's actions by keyboard alone: a message sent, a new slot
 
   await tabTo(page, detail.locator('ion-button.reschedule'));
   await page.keyboard.press('Enter');
-  const booknow = page.locator('app-booknow:not(.page-ahead)');
+  const booknow = page.locator(onScreen('app-booknow'));
   await tabTo(page, booknow.locator('.day').nth(3));
   await page.keyboard.press('Enter');
   await chooseSlot(page, '17:00 - 19:00');

@@ -7,6 +7,7 @@ import { openSignedIn, registerCustomer, type CustomerSession } from '../helpers
 import { inEveryLook } from '../helpers/looks';
 import { moveAppointment } from '../helpers/provider-side';
 import { bannerButton, dropPushes, expectBannerAccessible, pushesArrive } from '../helpers/pushes';
+import { onScreen } from '../helpers/on-screen.mjs';
 
 const HOME = { lat: 38.7223, lng: -9.1393 };
 /** Each step of the provider side shows on an open page within this time, without a pull. */
@@ -35,7 +36,7 @@ async function openWithBooking(
   return { id, provider: provider.user.name, session };
 }
 
-const detail = (page: Page) => page.locator('app-booking:not(.page-ahead)');
+const detail = (page: Page) => page.locator(onScreen('app-booking'));
 const timelineRow = (page: Page, index: number) => detail(page).locator('.timeline .step').nth(index);
 
 async function openDetail(page: Page, { provider }: Booked): Promise<void> {
@@ -145,7 +146,7 @@ test('a cancellation or a new slot the server refuses says why and shows where t
   await moveAppointment(page.request, second.id, 'onway');
   await detail(page).locator('ion-button.reschedule').click();
   await chooseDayAndSlot(page, 3, '17:00 - 19:00');
-  await page.locator('app-booknow:not(.page-ahead) ion-button.confirm').click();
+  await page.locator(`${onScreen('app-booknow')} ion-button.confirm`).click();
   await expect(alert).toContainText('Only a pending or accepted appointment can be rescheduled.');
   await alert.locator('button', { hasText: 'Dismiss' }).click();
   await expect(page.locator('app-booknow')).toHaveCount(0);

@@ -18,10 +18,13 @@ const COLOURS: Record<string, string> = {
 test('a customer reads the notifications, coloured by kind, loaded again from page 1 on every return', async ({
   page,
 }) => {
-  await openSignedIn(page, AT_HOME);
-  const firstPage = page.waitForResponse((answer) => answer.url().endsWith('/api/user/notifications?page=1'));
+  const customer = await openSignedIn(page, AT_HOME);
   await tabButton(page, 'notifications').click();
-  const { data } = (await (await firstPage).json()) as { data: { title: string; colorclass?: string }[] };
+  // Page 1 as the server gives it: the kinds the list must colour.
+  const firstPage = await page.request.get('/api/user/notifications?page=1', {
+    headers: { Authorization: `Bearer ${customer.token}` },
+  });
+  const { data } = (await firstPage.json()) as { data: { title: string; colorclass?: string }[] };
   const list = page.locator('app-notifications');
   const titles = list.locator('ion-item h2');
   await expect(titles.first()).toBeVisible();
@@ -39,7 +42,7 @@ test('a customer reads the notifications, coloured by kind, loaded again from pa
 
   // Back on the tab: page 1 again.
   await tabButton(page, 'home').click();
-  const again = page.waitForResponse((answer) => answer.url().endsWith('/api/user/notifications?page=1'));
+  const again = page.waitForRequest((request) => request.url().endsWith('/api/user/notifications?page=1'));
   await tabButton(page, 'notifications').click();
   await again;
   await expect(titles).toHaveCount(shown);

@@ -3,6 +3,7 @@ import { tabButton } from '../helpers/app';
 import { appointmentOnTheWay, providerAt, streetRoute, type LatLng } from '../helpers/appointments';
 import { expectNoAxeFindings } from '../helpers/axe';
 import { openSignedIn, type CustomerSession } from '../helpers/customer-session';
+import { onScreen } from '../helpers/on-screen.mjs';
 
 const HOME = { lat: 38.7223, lng: -9.1393 };
 const LOCATION = {
@@ -102,7 +103,7 @@ async function openTracking(page: Page, providerName: string, viewInMap: string)
   await tabButton(page, 'requests').tap();
   const requests = page.locator('app-requests');
   await requests.getByText(providerName).first().click();
-  await page.locator('app-booking:not(.page-ahead)').getByText(viewInMap).click();
+  await page.locator(onScreen('app-booking')).getByText(viewInMap).click();
 }
 
 for (const language of LANGUAGES) {
@@ -200,7 +201,7 @@ test('opening and leaving the map twenty times leaves the console clean', async 
     reports.push(providerAt(page.request, provider.user_id, route[visit % route.length]!));
     await page.locator('app-track ion-back-button').click();
     await expect(page.locator('app-track')).toHaveCount(0);
-    await page.locator('app-booking:not(.page-ahead)').getByText('View in map').click();
+    await page.locator(onScreen('app-booking')).getByText('View in map').click();
   }
   await Promise.all(reports);
   expect(problems).toEqual([]);
