@@ -134,7 +134,10 @@ const css =
 // catalogue fetched at once (English, the fallback, is always preloaded).
 const direction = `(function(){var l;try{l=localStorage.getItem(${JSON.stringify(storedLanguageKey)})}catch(e){}l=l||${JSON.stringify(firstLanguage)};var h=document.documentElement;h.lang=l;h.dir=${JSON.stringify(rightToLeft)}.indexOf(l)<0?'ltr':'rtl';var u=navigator.userAgent;h.classList.add(/iPhone|iPod|iPad/i.test(u)||(/Macintosh/.test(u)&&navigator.maxTouchPoints>1)?'ios':'md');if(l!=='en'&&${JSON.stringify(languages)}.indexOf(l)>=0){var p=document.createElement('link');p.rel='preload';p.as='fetch';p.crossOrigin='anonymous';p.href='assets/i18n/'+l+'.json';document.head.appendChild(p)}})()`;
 // The banner is the largest picture of the first screen: asked for before any script.
-const bannerPreload = '<link rel="preload" as="image" href="assets/imgs/banner.jpg" fetchpriority="high">';
+// Its AVIF form at the width the screen needs, as the <picture> of the copy and of Home choose it.
+const bannerPreload = `<link rel="preload" as="image" type="image/avif" imagesrcset="${[540, 810, 1080]
+  .map((width) => `assets/imgs/banner-${width}.avif ${width}w`)
+  .join(', ')}" imagesizes="100vw" fetchpriority="high">`;
 // After the copy's markup: its texts in that language, and the stored service location.
 const fill = `(function(){var s=document.getElementById('first-screen'),t=${JSON.stringify(texts)}[document.documentElement.lang];if(t)s.querySelectorAll('[data-key]').forEach(function(e){var v=t[e.getAttribute('data-key')];if(v)e.textContent=v});try{var a=JSON.parse(localStorage.getItem(${JSON.stringify(locationKey)})).address;if(a!=null)s.querySelector('[data-stored-location]').textContent=String(a)}catch(e){}s.classList.add('filled')})()`;
 
