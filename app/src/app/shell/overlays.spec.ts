@@ -14,7 +14,7 @@ describe('prefetchOnFirstInput', () => {
   it.each(['pointerdown', 'keydown'])('fetches nothing until the first %s, then each module once', async (type) => {
     const window = view();
     const loads = [vi.fn(() => Promise.resolve()), vi.fn(() => Promise.resolve())];
-    prefetchOnFirstInput(window, loads);
+    void prefetchOnFirstInput(window, loads);
     await settle();
     expect(loads[0]).not.toHaveBeenCalled();
     window.dispatchEvent(new Event(type));
@@ -27,7 +27,7 @@ describe('prefetchOnFirstInput', () => {
     const window = view();
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     const loads = [vi.fn(() => Promise.reject(new Error('offline'))), vi.fn(() => Promise.resolve())];
-    prefetchOnFirstInput(window, loads);
+    void prefetchOnFirstInput(window, loads);
     window.dispatchEvent(new Event('pointerdown'));
     await settle();
     expect(loads[1]).toHaveBeenCalledOnce();

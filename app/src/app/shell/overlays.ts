@@ -4,6 +4,7 @@ import type { AlertController } from '@ionic/angular/alert-controller';
 import type { LoadingController } from '@ionic/angular/loading-controller';
 import type { ToastController } from '@ionic/angular/toast-controller';
 import { provideAfterStart } from './after-start';
+import { firstInput } from './first-input';
 import { idle } from './when-idle';
 
 /** The overlay controllers pages use for indicators, toasts and alerts. */
@@ -22,25 +23,16 @@ const CONTROLLERS: { [K in keyof Overlays]: () => Promise<Type<Overlays[K]>> } =
 
 const loaded = new WeakMap<EnvironmentInjector, Map<keyof Overlays, Promise<unknown>>>();
 
-/** What shows that the customer has begun to use the app, rather than look at its first screen. */
-const FIRST_INPUT = ['pointerdown', 'keydown'] as const;
-
 /**
  * Fetches the overlay code, which no page imports, once the customer first touches or types after the
  * start, a module per idle period: off the load, which is the first screen's, yet there before most
  * pages first need it, and its evaluation no long task. A page that needs it sooner fetches it then.
  */
-export function prefetchOnFirstInput(view: Window, loads: readonly (() => Promise<unknown>)[]): void {
-  const heard = new AbortController();
-  const fetchAll = async () => {
-    heard.abort();
-    for (const load of loads) {
-      await idle(undefined, view);
-      await load().catch((error: unknown) => console.debug('overlay not fetched yet', error));
-    }
-  };
-  for (const type of FIRST_INPUT) {
-    view.addEventListener(type, () => void fetchAll(), { capture: true, passive: true, signal: heard.signal });
+export async function prefetchOnFirstInput(view: Window, loads: readonly (() => Promise<unknown>)[]): Promise<void> {
+  await firstInput(view);
+  for (const load of loads) {
+    await idle(undefined, view);
+    await load().catch((error: unknown) => console.debug('overlay not fetched yet', error));
   }
 }
 
@@ -48,7 +40,7 @@ export function provideOverlayPrefetch(): Provider[] {
   return [
     provideAfterStart(() => {
       const view = inject(DOCUMENT).defaultView;
-      if (view) prefetchOnFirstInput(view, Object.values(CONTROLLERS));
+      if (view) void prefetchOnFirstInput(view, Object.values(CONTROLLERS));
     }),
   ];
 }

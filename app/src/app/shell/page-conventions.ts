@@ -7,6 +7,7 @@ import { SessionService } from '../core/session.service';
 import { KEY_VALUE_STORE } from '../platform/storage/key-value-store';
 import { Navigator } from './navigation/navigator';
 import type { PageArgs, PageName } from './navigation/page-params';
+import { firstInput } from './first-input';
 import { loadOverlay, type Overlays } from './overlays';
 import { type LifecyclePage, PageLifecycle } from './page-lifecycle';
 
@@ -102,6 +103,19 @@ export abstract class ConventionalPage implements LifecyclePage {
    */
   protected prepareAhead<K extends PageName>(name: K, ...args: PageArgs<K>): void {
     this.forgetAhead ??= this.pages.prepare(name, ...args);
+  }
+
+  /**
+   * Fetches the code of pages one tap away once the customer has begun to use the app, so that a tap
+   * on them does not wait for it.
+   */
+  protected loadAhead(...names: PageName[]): void {
+    const view = this.host.ownerDocument.defaultView;
+    if (!view) return;
+    void firstInput(view).then(() => {
+      for (const name of names)
+        this.pages.load(name).catch((error: unknown) => console.debug(`${name} not fetched`, error));
+    });
   }
 
   private forgetPageAhead(): void {

@@ -85,6 +85,7 @@ export class AccountPage extends ConventionalPage {
 
   constructor() {
     super();
+    this.loadAhead('managelanguage');
     addIcons({
       cameraOutline,
       locationOutline,
