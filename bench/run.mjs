@@ -11,7 +11,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import lighthouse from 'lighthouse';
 import puppeteer from 'puppeteer-core';
-import { startScripts } from '../app/scripts/start-path.mjs';
+import { startScripts, weighStartScripts } from '../app/scripts/start-path.mjs';
 import { startProbeServer } from '../e2e/probe-server.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -235,8 +235,16 @@ for (const scenario of SCENARIOS) {
 }
 console.table(goals);
 if (codeFetched.length) console.log(`fetched on a returning start: ${codeFetched.join(', ')}`);
-const total = (key) => startPath.reduce((sum, chunk) => sum + chunk[key], 0).toFixed(1);
-console.log(`app start path: ${startPath.length} scripts, ${total('rawKb')} kB raw, ${total('gzipKb')} kB gzip -9`);
+const weight = weighStartScripts(startPath);
+console.log(
+  `app start path: ${startPath.length} scripts, ${weight.rawKb} kB raw, ${weight.gzipKb} kB gzip -9, ` +
+    `${weight.sentKb} kB Brotli (the build's budget: ${weight.budgetKb} kB)`,
+);
 console.table(
-  startPath.map(({ file, rawKb, gzipKb }) => ({ file, rawKb: rawKb.toFixed(1), gzipKb: gzipKb.toFixed(1) })),
+  startPath.map(({ file, rawKb, gzipKb, brotliKb }) => ({
+    file,
+    rawKb: rawKb.toFixed(1),
+    gzipKb: gzipKb.toFixed(1),
+    brotliKb: brotliKb.toFixed(1),
+  })),
 );
