@@ -150,8 +150,8 @@ const loader = `(function(){var t=document.getElementById('first-screen-scripts'
 const indexPath = join(dir, 'browser', 'index.html');
 const index = readFileSync(indexPath, 'utf8');
 if (index.includes('id="first-screen"')) throw new Error(`first screen: ${indexPath} has it already`);
-if (!index.includes('<app-root>') || !/<base href=/.test(index)) {
-  throw new Error(`first screen: no <base> or <app-root> in ${indexPath}`);
+if (!index.includes('<app-root>') || !/<base href=/.test(index) || !/<meta name="viewport"/.test(index)) {
+  throw new Error(`first screen: no <base>, viewport or <app-root> in ${indexPath}`);
 }
 const scriptTags = /<link rel="modulepreload"[^>]*>|<script\b[^>]*\bsrc="[^"]+"[^>]*><\/script>/g;
 const scripts = index.match(scriptTags) ?? [];
@@ -163,7 +163,10 @@ writeFileSync(
   index
     .replace(scriptTags, '')
     // After the base address, against which both addresses resolve.
-    .replace(/<base href="[^"]*">/, (base) => `${base}<script data-first-screen>${direction}</script>${bannerPreload}`)
+    .replace(/<base href="[^"]*">/, (base) => `${base}<script data-first-screen>${direction}</script>`)
+    // After the viewport, whose width the preload's sizes are read against: before it, a phone would
+    // take the picture for a 980 px page, and then the one its <picture> chooses as well.
+    .replace(/<meta name="viewport"[^>]*>/, (viewport) => `${viewport}${bannerPreload}`)
     .replace('</head>', `<style data-first-screen>${css}</style></head>`)
     .replace(
       '<app-root>',
