@@ -114,6 +114,8 @@ async function measure(base, customer) {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
     const metrics = async () => {
+      // Read with no toast or indicator on screen: one still fading out is not the session's.
+      await page.locator('ion-toast, ion-loading, ion-alert').first().waitFor({ state: 'detached' });
       await cdp.send('HeapProfiler.collectGarbage');
       await cdp.send('HeapProfiler.collectGarbage');
       const { metrics: all } = await cdp.send('Performance.getMetrics');
