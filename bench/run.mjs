@@ -1,12 +1,18 @@
 // Builds the app and the peer (a bare Ionic tabs app), then measures both in the same run,
-// alternating: initial JS (raw, gzip -9) and Lighthouse mobile (performance, FCP, LCP, TBT, CLS),
-// medians of five, with the app's ratios to the peer and the app's start path by chunk.
-// Usage: npm run bench [-- --runs 5]; BENCH_PORT (default 8291) and the port after it serve the two.
+// alternating, medians of five: Lighthouse mobile (performance, FCP, LCP, TBT, CLS) and what the load
+// transferred (script bytes, all bytes, requests), for a first visit and for a returning customer.
+// The app is served by the demo server with its seeded data, the peer by its static server.
+// Usage: npm run bench [-- --runs 5]; BENCH_PORT (default 8291) serves the peer, the port after it the app.
+/* global caches, localStorage, navigator -- used inside the page */
 import { execFileSync, spawn } from 'node:child_process';
-import { cpSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { loadavg } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { startScripts } from '../app/scripts/start-path.mjs';
+import lighthouse from 'lighthouse';
+import puppeteer from 'puppeteer-core';
+import { startScripts, weighStartScripts } from '../app/scripts/start-path.mjs';
+import { startProbeServer } from '../e2e/probe-server.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const probes = resolve(process.env.BENCH_PROBES ?? join(root, 'bench', 'peer'));
@@ -19,10 +25,18 @@ const runsArg = process.argv.indexOf('--runs');
 const runs = runsArg > 0 ? Number(process.argv[runsArg + 1]) : 5;
 const port = Number(process.env.BENCH_PORT ?? 8291);
 const chrome = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-const lighthouse = join(root, 'node_modules', '.bin', 'lighthouse');
+/** What a returning customer has stored: a service location and a language. */
+const RETURNING = {
+  kmc_location: JSON.stringify({ address: 'Praça Central', latitude: '38.7223', longitude: '-9.1393' }),
+  kmc_dl: 'en',
+};
 
 const sh = (cmd, args, cwd) => execFileSync(cmd, args, { cwd, stdio: ['ignore', 'pipe', 'inherit'], encoding: 'utf8' });
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const load = () =>
+  loadavg()
+    .map((value) => value.toFixed(2))
+    .join(' ');
 
 function buildPeer() {
   const src = join(out, 'peer');
@@ -53,93 +67,184 @@ function bundle(dir) {
   return { raw: Number(raw), gzip: Number(gzip) };
 }
 
-function serve(dir, port) {
-  const child = spawn('node', [join(probes, 'serve.mjs'), join(dir, 'browser'), String(port)], { stdio: 'ignore' });
-  return child;
+/** The peer on its static server; the app on the demo server, its own data folder, autopilot off. */
+async function serve(targets) {
+  const peer = spawn('node', [join(probes, 'serve.mjs'), join(targets.peer, 'browser'), String(port)], {
+    stdio: 'ignore',
+  });
+  process.env.MENDORA_APP_DIR = join(targets.app, 'browser');
+  const app = await startProbeServer(port + 1);
+  return {
+    urls: { peer: `http://127.0.0.1:${port}/`, app: `${app.base}/` },
+    stop: async () => {
+      peer.kill();
+      await app.stop();
+    },
+  };
 }
 
-function lighthouseRun(url, file) {
-  const flags = ['--headless=new', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])].join(' ');
-  execFileSync(
-    lighthouse,
-    [
-      url,
-      `--chrome-flags=${flags}`,
-      '--only-categories=performance',
-      '--form-factor=mobile',
-      '--output=json',
-      `--output-path=${file}`,
-      '--quiet',
-    ],
-    { env: { ...process.env, CHROME_PATH: chrome }, stdio: 'inherit' },
+/** Every file the service worker fetches when it installs, from its manifest. */
+async function serviceWorkerFiles(url) {
+  const answer = await fetch(new URL('ngsw.json', url));
+  if (!answer.ok) return null;
+  return Object.keys((await answer.json()).hashTable ?? {}).length;
+}
+
+/**
+ * A returning customer's browser: the stored entries, then loads until the service worker controls
+ * the page and holds every file it prefetches, so that the measured load is its second start.
+ */
+async function warmUp(page, url, swFiles) {
+  await page.goto(url, { waitUntil: 'load' });
+  await page.evaluate((entries) => {
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+  }, RETURNING);
+  if (swFiles === null) return;
+  await page.waitForFunction(
+    async (expected) => {
+      const names = (await caches.keys()).filter((name) => name.includes(':assets:'));
+      let held = 0;
+      for (const name of names) held += (await (await caches.open(name)).keys()).length;
+      return held >= expected;
+    },
+    { timeout: 120_000, polling: 500 },
+    swFiles,
   );
-  const report = JSON.parse(readFileSync(file, 'utf8'));
+  await page.reload({ waitUntil: 'load' });
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, { timeout: 60_000 });
+}
+
+/** What one Lighthouse load gives: the figures, and what it transferred from its network records. */
+function figuresOf(lhr) {
+  const requests = lhr.audits['network-requests'].details.items;
+  const transferred = (items) => items.reduce((sum, item) => sum + (item.transferSize ?? 0), 0) / 1000;
+  const fetched = requests.filter((item) => (item.transferSize ?? 0) > 0);
   return {
-    perf: report.categories.performance.score * 100,
-    fcp: report.audits['first-contentful-paint'].numericValue,
-    lcp: report.audits['largest-contentful-paint'].numericValue,
-    tbt: report.audits['total-blocking-time'].numericValue,
-    cls: report.audits['cumulative-layout-shift'].numericValue,
+    perf: lhr.categories.performance.score * 100,
+    fcp: lhr.audits['first-contentful-paint'].numericValue,
+    lcp: lhr.audits['largest-contentful-paint'].numericValue,
+    tbt: lhr.audits['total-blocking-time'].numericValue,
+    cls: lhr.audits['cumulative-layout-shift'].numericValue,
+    scriptKb: transferred(requests.filter((item) => item.resourceType === 'Script')),
+    allKb: transferred(requests),
+    requests: requests.length,
+    // What went to the network for code or catalogues: a returning customer's start should need none
+    // beyond the service worker's own check of its manifest.
+    codeFetched: fetched
+      .filter((item) => /\.(js|css|json)(\?|$)/.test(new URL(item.url).pathname) && !/\/ngsw\.json/.test(item.url))
+      .map((item) => new URL(item.url).pathname),
   };
+}
+
+async function lighthouseRun(url, scenario, file, swFiles) {
+  const browser = await puppeteer.launch({
+    executablePath: chrome,
+    headless: true,
+    args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],
+  });
+  try {
+    const page = await browser.newPage();
+    if (scenario === 'returning') await warmUp(page, url, swFiles);
+    const result = await lighthouse(
+      url,
+      {
+        output: 'json',
+        onlyCategories: ['performance'],
+        formFactor: 'mobile',
+        disableStorageReset: scenario === 'returning',
+        logLevel: 'error',
+      },
+      undefined,
+      page,
+    );
+    writeFileSync(file, result.report);
+    return figuresOf(result.lhr);
+  } finally {
+    await browser.close();
+  }
 }
 
 mkdirSync(join(out, 'lighthouse'), { recursive: true });
 const targets = { peer: buildPeer(), app: buildApp() };
 const sizes = { peer: bundle(targets.peer), app: bundle(targets.app) };
-const servers = [serve(targets.peer, port), serve(targets.app, port + 1)];
-await new Promise((r) => setTimeout(r, 800));
-const urls = { peer: `http://127.0.0.1:${port}/`, app: `http://127.0.0.1:${port + 1}/` };
-const results = { peer: [], app: [] };
+const { urls, stop } = await serve(targets);
+const SCENARIOS = ['first', 'returning'];
+const NAMES = ['peer', 'app'];
+const results = Object.fromEntries(SCENARIOS.map((s) => [s, { peer: [], app: [] }]));
+const loads = [load()];
 try {
+  const swFiles = {
+    peer: await serviceWorkerFiles(urls.peer).catch(() => null),
+    app: await serviceWorkerFiles(urls.app),
+  };
   for (let i = 1; i <= runs; i++) {
-    for (const name of ['peer', 'app']) {
-      results[name].push(lighthouseRun(urls[name], join(out, 'lighthouse', `${name}-${i}.json`)));
-      console.log(`run ${i} ${name}:`, JSON.stringify(results[name].at(-1)));
+    for (const scenario of SCENARIOS) {
+      for (const name of NAMES) {
+        const file = join(out, 'lighthouse', `${scenario}-${name}-${i}.json`);
+        results[scenario][name].push(await lighthouseRun(urls[name], scenario, file, swFiles[name]));
+        console.log(`run ${i} ${scenario} ${name}:`, JSON.stringify(results[scenario][name].at(-1)));
+      }
     }
+    loads.push(load());
   }
 } finally {
-  servers.forEach((s) => s.kill());
+  await stop();
 }
 
 const summary = {};
-for (const name of ['peer', 'app']) {
-  const pick = (k) => median(results[name].map((r) => r[k]));
-  summary[name] = {
-    initialRawKb: sizes[name].raw,
-    initialGzipKb: sizes[name].gzip,
-    perf: pick('perf'),
-    fcpMs: Math.round(pick('fcp')),
-    lcpMs: Math.round(pick('lcp')),
-    tbtMs: Math.round(pick('tbt')),
-    cls: Number(pick('cls').toFixed(3)),
-  };
+for (const scenario of SCENARIOS) {
+  summary[scenario] = {};
+  for (const name of NAMES) {
+    const all = results[scenario][name];
+    const pick = (k) => median(all.map((r) => r[k]));
+    summary[scenario][name] = {
+      perf: pick('perf'),
+      fcpMs: Math.round(pick('fcp')),
+      lcpMs: Math.round(pick('lcp')),
+      tbtMs: Math.round(pick('tbt')),
+      cls: Number(pick('cls').toFixed(3)),
+      scriptKb: Number(pick('scriptKb').toFixed(1)),
+      allKb: Number(pick('allKb').toFixed(1)),
+      requests: pick('requests'),
+      ...(scenario === 'first' ? { initialGzipKb: sizes[name].gzip } : {}),
+    };
+  }
 }
-const { peer, app } = summary;
-const ratios = {
-  'initial JS gzip': app.initialGzipKb / peer.initialGzipKb,
-  FCP: app.fcpMs / peer.fcpMs,
-  LCP: app.lcpMs / peer.lcpMs,
-};
+const { first, returning } = summary;
+const codeFetched = [...new Set(results.returning.app.flatMap((r) => r.codeFetched))];
+const goal = (app, limit, met = app <= limit) => ({ app, limit: Number(limit.toFixed(3)), met });
 const goals = {
-  'performance ≥ peer + 5': { app: app.perf, limit: peer.perf + 5, met: app.perf >= peer.perf + 5 },
-  'FCP ≤ 0.6 × peer': { app: app.fcpMs, limit: Math.round(0.6 * peer.fcpMs), met: app.fcpMs <= 0.6 * peer.fcpMs },
-  'LCP ≤ 0.8 × peer': { app: app.lcpMs, limit: Math.round(0.8 * peer.lcpMs), met: app.lcpMs <= 0.8 * peer.lcpMs },
-  'TBT ≤ peer + 50 ms': { app: app.tbtMs, limit: peer.tbtMs + 50, met: app.tbtMs <= peer.tbtMs + 50 },
-  'CLS ≤ 0.02': { app: app.cls, limit: 0.02, met: app.cls <= 0.02 },
-  'initial JS gzip ≤ 1.15 × peer': {
-    app: app.initialGzipKb,
-    limit: Number((1.15 * peer.initialGzipKb).toFixed(2)),
-    met: app.initialGzipKb <= 1.15 * peer.initialGzipKb,
-  },
+  'first: performance ≥ peer + 5': goal(first.app.perf, first.peer.perf + 5, first.app.perf >= first.peer.perf + 5),
+  'first: LCP ≤ 0.5 × peer': goal(first.app.lcpMs, 0.5 * first.peer.lcpMs),
+  'first: TBT ≤ peer + 30 ms': goal(first.app.tbtMs, first.peer.tbtMs + 30),
+  'first: CLS ≤ 0.02': goal(first.app.cls, 0.02),
+  'first: script kB ≤ 1.2 × peer': goal(first.app.scriptKb, 1.2 * first.peer.scriptKb),
+  'first: all kB ≤ 1.5 × peer': goal(first.app.allKb, 1.5 * first.peer.allKb),
+  "returning: LCP ≤ 0.35 × peer's first": goal(returning.app.lcpMs, 0.35 * first.peer.lcpMs),
+  'returning: no code or catalogue fetched': { app: codeFetched.length, limit: 0, met: codeFetched.length === 0 },
 };
 const startPath = startScripts(targets.app);
-writeFileSync(join(out, 'summary.json'), JSON.stringify({ runs, summary, ratios, goals, startPath }, null, 2));
-console.table(summary);
-console.log('app ÷ peer:');
-console.table(Object.fromEntries(Object.entries(ratios).map(([k, v]) => [k, Number(v.toFixed(2))])));
+writeFileSync(
+  join(out, 'summary.json'),
+  JSON.stringify({ runs, loads, summary, goals, codeFetched, startPath }, null, 2),
+);
+console.log(`load average (1, 5, 15 min) at the start and after each round: ${loads.join(' | ')}`);
+for (const scenario of SCENARIOS) {
+  console.log(scenario === 'first' ? 'first visit (empty storage):' : 'returning customer (warm service worker):');
+  console.table(summary[scenario]);
+}
 console.table(goals);
-const total = (key) => startPath.reduce((sum, chunk) => sum + chunk[key], 0).toFixed(1);
-console.log(`app start path: ${startPath.length} scripts, ${total('rawKb')} kB raw, ${total('gzipKb')} kB gzip -9`);
+if (codeFetched.length) console.log(`fetched on a returning start: ${codeFetched.join(', ')}`);
+const weight = weighStartScripts(startPath);
+console.log(
+  `app start path: ${startPath.length} scripts, ${weight.rawKb} kB raw, ${weight.gzipKb} kB gzip -9, ` +
+    `${weight.sentKb} kB Brotli (the build's budget: ${weight.budgetKb} kB)`,
+);
 console.table(
-  startPath.map(({ file, rawKb, gzipKb }) => ({ file, rawKb: rawKb.toFixed(1), gzipKb: gzipKb.toFixed(1) })),
+  startPath.map(({ file, rawKb, gzipKb, brotliKb }) => ({
+    file,
+    rawKb: rawKb.toFixed(1),
+    gzipKb: gzipKb.toFixed(1),
+    brotliKb: brotliKb.toFixed(1),
+  })),
 );

@@ -15,6 +15,7 @@ import { readFileSync } from 'node:fs';
 import { loadavg } from 'node:os';
 import { chromium } from '@playwright/test';
 import { longTasksOfTrace, TRACE_CATEGORIES } from './probe-kit.mjs';
+import { appointmentOnTheWay, HOME, PROVIDER } from './probe-journey.mjs';
 import { phonePage, signInDemoCustomer, startProbeServer } from './probe-server.mjs';
 
 const PORT = Number(process.env.PROBE_PORT ?? 8353);
@@ -28,15 +29,8 @@ const PAN_MS = 350;
 /** Frames longer than one vsync (16.7 ms), and than two. */
 const LONG_FRAME_MS = [20, 34];
 const MOVES = 6;
-const HOME = { lat: 38.7223, lng: -9.1393 };
-const PROVIDER = { id: 3, userId: 27, name: 'Hannah Rodrigues', start: { lat: 38.725657, lng: -9.135317 } };
 /** The provider's marker, by the name it is given for screen readers. */
 const PROVIDER_TITLE = `Provider: ${PROVIDER.name}`;
-
-function tomorrow() {
-  const day = new Date(Date.now() + 24 * 3600 * 1000);
-  return `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`;
-}
 
 const startPosition = (customer) =>
   customer.admin(`providers/${PROVIDER.userId}/position`, {
@@ -46,27 +40,7 @@ const startPosition = (customer) =>
 
 async function onTheWay(base, customer) {
   await startPosition(customer);
-  const address = await customer.api('customer/address', {
-    title: 'Home',
-    address: 'Praça Central',
-    lat: HOME.lat,
-    lng: HOME.lng,
-    latitude: HOME.lat,
-    longitude: HOME.lng,
-  });
-  await customer.api('customer/appointment', {
-    address_id: address.id,
-    provider_id: PROVIDER.id,
-    category_id: 1,
-    date: tomorrow(),
-    time_from: '10:00',
-    time_to: '12:00',
-  });
-  const list = await fetch(`${base}/api/customer/appointment?page=1`, {
-    headers: { authorization: `Bearer ${customer.token}` },
-  }).then((answer) => answer.json());
-  const { id } = list.data.find((appointment) => appointment.provider_id === PROVIDER.id);
-  for (const status of ['accepted', 'onway']) await customer.admin(`appointments/${id}/status`, { status });
+  await appointmentOnTheWay(base, customer);
   // Hops towards the address, as the provider's reports come in.
   return Array.from({ length: MOVES }, (_, i) => ({
     lat: PROVIDER.start.lat + ((HOME.lat - PROVIDER.start.lat) * (i + 1)) / (MOVES + 1),

@@ -132,7 +132,10 @@ const css =
 // catalogue fetched at once (English, the fallback, is always preloaded).
 const direction = `(function(){var l;try{l=localStorage.getItem(${JSON.stringify(storedLanguageKey)})}catch(e){}l=l||${JSON.stringify(firstLanguage)};var h=document.documentElement;h.lang=l;h.dir=${JSON.stringify(rightToLeft)}.indexOf(l)<0?'ltr':'rtl';var u=navigator.userAgent;h.classList.add(/iPhone|iPod|iPad/i.test(u)||(/Macintosh/.test(u)&&navigator.maxTouchPoints>1)?'ios':'md');if(l!=='en'&&${JSON.stringify(languages)}.indexOf(l)>=0){var p=document.createElement('link');p.rel='preload';p.as='fetch';p.crossOrigin='anonymous';p.href='assets/i18n/'+l+'.json';document.head.appendChild(p)}})()`;
 // The banner is the largest picture of the first screen: asked for before any script.
-const bannerPreload = '<link rel="preload" as="image" href="assets/imgs/banner.jpg" fetchpriority="high">';
+// Its AVIF form at the width the screen needs, as the <picture> of the copy and of Home choose it.
+const bannerPreload = `<link rel="preload" as="image" type="image/avif" imagesrcset="${[540, 810, 1080]
+  .map((width) => `assets/imgs/banner-${width}.avif ${width}w`)
+  .join(', ')}" imagesizes="100vw" fetchpriority="high">`;
 // After the copy's markup: its texts in that language, and the stored service location.
 const fill = `(function(){var s=document.getElementById('first-screen'),t=${JSON.stringify(texts)}[document.documentElement.lang];if(t)s.querySelectorAll('[data-key]').forEach(function(e){var v=t[e.getAttribute('data-key')];if(v)e.textContent=v});try{var a=JSON.parse(localStorage.getItem(${JSON.stringify(locationKey)})).address;if(a!=null)s.querySelector('[data-stored-location]').textContent=String(a)}catch(e){}s.classList.add('filled')})()`;
 
@@ -145,8 +148,8 @@ const loader = `(function(){var t=document.getElementById('first-screen-scripts'
 const indexPath = join(dir, 'browser', 'index.html');
 const index = readFileSync(indexPath, 'utf8');
 if (index.includes('id="first-screen"')) throw new Error(`first screen: ${indexPath} has it already`);
-if (!index.includes('<app-root>') || !/<base href=/.test(index)) {
-  throw new Error(`first screen: no <base> or <app-root> in ${indexPath}`);
+if (!index.includes('<app-root>') || !/<base href=/.test(index) || !/<meta name="viewport"/.test(index)) {
+  throw new Error(`first screen: no <base>, viewport or <app-root> in ${indexPath}`);
 }
 const scriptTags = /<link rel="modulepreload"[^>]*>|<script\b[^>]*\bsrc="[^"]+"[^>]*><\/script>/g;
 const scripts = index.match(scriptTags) ?? [];
@@ -158,7 +161,10 @@ writeFileSync(
   index
     .replace(scriptTags, '')
     // After the base address, against which both addresses resolve.
-    .replace(/<base href="[^"]*">/, (base) => `${base}<script data-first-screen>${direction}</script>${bannerPreload}`)
+    .replace(/<base href="[^"]*">/, (base) => `${base}<script data-first-screen>${direction}</script>`)
+    // After the viewport, whose width the preload's sizes are read against: before it, a phone would
+    // take the picture for a 980 px page, and then the one its <picture> chooses as well.
+    .replace(/<meta name="viewport"[^>]*>/, (viewport) => `${viewport}${bannerPreload}`)
     .replace('</head>', `<style data-first-screen>${css}</style></head>`)
     .replace(
       '<app-root>',

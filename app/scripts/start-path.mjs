@@ -3,7 +3,7 @@
 // optimiser keeps in step with the files it writes.
 import { readFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 /** The pages the start shows: the tab bar and the Home tab it opens on. */
 export const FIRST_SCREEN_ENTRIES = [
@@ -18,6 +18,20 @@ export const LATER_ONLY_CODE = [
   { pattern: /src\/app\/services\/google-maps/, why: 'the maps loader' },
   { pattern: /src\/app\/pages\/(?!home\/)[^/]+\//, why: 'a page not on the first screen' },
 ];
+
+/**
+ * The most the start path's scripts may weigh as the app's server sends them (kB, Brotli at its best
+ * quality, as the demo server compresses them): 1.2 times the bare Ionic tabs app's scripts of a
+ * first visit as `npm run bench` measured them (172.7 kB transferred, gzip).
+ */
+export const START_SCRIPTS_BUDGET_KB = 207;
+
+/** The scripts' total weight in each form, and whether it is within the budget as sent. */
+export function weighStartScripts(scripts, budgetKb = START_SCRIPTS_BUDGET_KB) {
+  const total = (key) => Number(scripts.reduce((sum, script) => sum + script[key], 0).toFixed(1));
+  const sentKb = total('brotliKb');
+  return { rawKb: total('rawKb'), gzipKb: total('gzipKb'), sentKb, budgetKb, within: sentKb <= budgetKb };
+}
 
 /** Output files by their name in the browser folder. */
 function outputsOf(stats) {
@@ -80,7 +94,7 @@ export function analyseStartPath(stats, html) {
   return { start: [...start], missingEntries, leaks };
 }
 
-/** The start path's scripts with their sizes, largest first. */
+/** The start path's scripts with their sizes (raw, gzip -9, Brotli 11), largest first. */
 export function startScripts(dir) {
   const stats = JSON.parse(readFileSync(join(dir, 'stats.json'), 'utf8'));
   const html = readFileSync(join(dir, 'browser', 'index.html'), 'utf8');
@@ -88,7 +102,13 @@ export function startScripts(dir) {
     .start.filter((file) => file.endsWith('.js'))
     .map((file) => {
       const code = readFileSync(join(dir, 'browser', file));
-      return { file, rawKb: code.length / 1000, gzipKb: gzipSync(code, { level: 9 }).length / 1000 };
+      const brotli = brotliCompressSync(code, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } });
+      return {
+        file,
+        rawKb: code.length / 1000,
+        gzipKb: gzipSync(code, { level: 9 }).length / 1000,
+        brotliKb: brotli.length / 1000,
+      };
     })
     .sort((a, b) => b.gzipKb - a.gzipKb);
 }

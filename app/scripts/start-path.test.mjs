@@ -1,7 +1,7 @@
 // The start-path check on small build statistics: the shapes a leak takes.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { analyseStartPath } from './start-path.mjs';
+import { analyseStartPath, weighStartScripts } from './start-path.mjs';
 
 const page = (path) => ({ [path]: { bytesInOutput: 100 } });
 const staticImport = (path) => ({ path, kind: 'import-statement' });
@@ -96,4 +96,16 @@ test('reads the scripts a deferred loader names in a template', () => {
     '<template id="first-screen-scripts"><link rel="modulepreload" href="chunk-home.js" data-first-screen>' +
     '<script src="main-A.js" type="module"></script></template>';
   assert.deepEqual(analyseStartPath(build(), index).start.sort(), ['chunk-home.js', 'chunk-shared.js', 'main-A.js']);
+});
+
+test('weighs the scripts as sent against the budget', () => {
+  const script = (brotliKb) => ({ file: 'x.js', rawKb: 3 * brotliKb, gzipKb: 1.2 * brotliKb, brotliKb });
+  assert.deepEqual(weighStartScripts([script(100), script(50)], 150), {
+    rawKb: 450,
+    gzipKb: 180,
+    sentKb: 150,
+    budgetKb: 150,
+    within: true,
+  });
+  assert.equal(weighStartScripts([script(100), script(50.1)], 150).within, false);
 });

@@ -90,9 +90,11 @@ const PAGES = {
     'current',
   ),
   signup: page(() => import('./pages/signup/signup.page').then((m) => m.SignupPage), 'current'),
+  // The account tab makes the language page ahead: it shows only the language stored, which it alone changes.
   managelanguage: page(
     () => import('./pages/managelanguage/managelanguage.page').then((m) => m.ManagelanguagePage),
     'current',
+    { made: {} },
   ),
   orvoPopup: page(() => import('./pages/orvo_popup/orvo-popup.page').then((m) => m.OrvoPopupPage), 'current'),
   selectarea: page(() => import('./pages/selectarea/selectarea.page').then((m) => m.SelectareaPage), 'current'),

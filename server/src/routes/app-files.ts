@@ -51,6 +51,18 @@ const IMMUTABLE = 'public, max-age=31536000, immutable';
  */
 const HASHED_NAME = /^(?:media\/)?[^/]+-[A-Za-z0-9_-]{8}\.(?:js|mjs|css|woff2?|ttf|svg|png|jpe?g|gif|webp|avif)$/;
 
+/**
+ * The build's scripts, styles and raster pictures: never a document or a worker, the only answers a
+ * browser reads a Content-Security-Policy from, so they go without the kilobyte it weighs.
+ */
+const NEVER_A_DOCUMENT =
+  /^(?:media\/)?[^/]+-[A-Za-z0-9_-]{8}\.(?:js|mjs|css|png|jpe?g|gif|webp|avif)$|^assets\/.+\.(?:png|jpe?g|gif|webp|avif)$/;
+
+/** Takes the page policy off an answer no browser enforces it on (see NEVER_A_DOCUMENT). */
+function dropPagePolicy(reply: Pick<FastifyReply, 'removeHeader'>, relativePath: string): void {
+  if (NEVER_A_DOCUMENT.test(relativePath)) reply.removeHeader('content-security-policy');
+}
+
 /** How long a browser may keep a file of the built app, by its path in the build. */
 export function cacheControlFor(relativePath: string): string {
   return HASHED_NAME.test(relativePath) ? IMMUTABLE : 'no-cache';
@@ -103,6 +115,7 @@ export async function registerAppFiles(app: FastifyInstance, appDir: string): Pr
   /** One file of the build, compressed where the browser takes it, else as it is on disk. */
   const sendFile = async (request: FastifyRequest, reply: FastifyReply, relativePath: string) => {
     addVary(reply, 'Accept-Encoding');
+    dropPagePolicy(reply, relativePath);
     const coding = preferredCoding(request.headers['accept-encoding']);
     const form = coding && (await compressed.form(join(appDir, relativePath), coding));
     if (!coding || !form) return reply.sendFile(relativePath);
@@ -122,6 +135,7 @@ export async function registerAppFiles(app: FastifyInstance, appDir: string): Pr
       cacheControl: false,
       setHeaders: (reply, path) => {
         reply.header('cache-control', cacheControlFor(relative(appDir, path)));
+        dropPagePolicy(reply, relative(appDir, path));
       },
     });
     const textFiles = (await filesIn(appDir)).filter((path) => textTypeOf(path) !== null && PLAIN_PATH.test(path));

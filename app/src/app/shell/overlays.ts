@@ -1,8 +1,11 @@
-import type { EnvironmentInjector, Provider } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
+import { type EnvironmentInjector, inject, type Provider, type Type } from '@angular/core';
 import type { AlertController } from '@ionic/angular/alert-controller';
 import type { LoadingController } from '@ionic/angular/loading-controller';
 import type { ToastController } from '@ionic/angular/toast-controller';
 import { provideAfterStart } from './after-start';
+import { firstInput } from './first-input';
+import { idle } from './when-idle';
 
 /** The overlay controllers pages use for indicators, toasts and alerts. */
 export interface Overlays {
@@ -11,47 +14,60 @@ export interface Overlays {
   alert: AlertController;
 }
 
-const loaded = new WeakMap<EnvironmentInjector, Promise<Overlays>>();
+/** Each overlay's controller, in a chunk of its own. */
+const CONTROLLERS: { [K in keyof Overlays]: () => Promise<Type<Overlays[K]>> } = {
+  loading: () => import('@ionic/angular/loading-controller').then((m) => m.LoadingController),
+  toast: () => import('@ionic/angular/toast-controller').then((m) => m.ToastController),
+  alert: () => import('@ionic/angular/alert-controller').then((m) => m.AlertController),
+};
 
-const loadLoading = () => import('@ionic/angular/loading-controller');
-const loadToast = () => import('@ionic/angular/toast-controller');
-const loadAlert = () => import('@ionic/angular/alert-controller');
-
-function overlayModules() {
-  return Promise.all([loadLoading(), loadToast(), loadAlert()]);
-}
+const loaded = new WeakMap<EnvironmentInjector, Map<keyof Overlays, Promise<unknown>>>();
 
 /**
- * Fetches the overlay code, which no page imports, after the start, a module per idle period, so
- * that it is there when first needed and its evaluation is no long task.
+ * Fetches the overlay code, which no page imports, once the customer first touches or types after the
+ * start, a module per idle period: off the load, which is the first screen's, yet there before most
+ * pages first need it, and its evaluation no long task. A page that needs it sooner fetches it then.
  */
+export async function prefetchOnFirstInput(view: Window, loads: readonly (() => Promise<unknown>)[]): Promise<void> {
+  await firstInput(view);
+  for (const load of loads) {
+    await idle(undefined, view);
+    await load().catch((error: unknown) => console.debug('overlay not fetched yet', error));
+  }
+}
+
 export function provideOverlayPrefetch(): Provider[] {
-  return [loadLoading, loadToast, loadAlert].map((load) =>
-    provideAfterStart(() => load().catch((error: unknown) => console.debug('overlay not fetched yet', error))),
-  );
+  return [
+    provideAfterStart(() => {
+      const view = inject(DOCUMENT).defaultView;
+      if (view) void prefetchOnFirstInput(view, Object.values(CONTROLLERS));
+    }),
+  ];
 }
 
 /**
- * Fetches the overlay code once, apart from the pages, so that no page waits for it before it
- * first draws. Answers nothing once the app is torn down.
+ * Fetches one overlay's code once, apart from the pages and from the other overlays, so that no page
+ * waits for it before it first draws and a toast does not bring an alert's code. Answers nothing
+ * once the app is torn down.
  */
-export async function loadOverlays(injector: EnvironmentInjector): Promise<Overlays | undefined> {
-  let overlays = loaded.get(injector);
-  if (!overlays) {
-    overlays = overlayModules().then(([loading, toast, alert]) => ({
-      loading: injector.get(loading.LoadingController),
-      toast: injector.get(toast.ToastController),
-      alert: injector.get(alert.AlertController),
-    }));
-    loaded.set(injector, overlays);
+export async function loadOverlay<K extends keyof Overlays>(
+  injector: EnvironmentInjector,
+  kind: K,
+): Promise<Overlays[K] | undefined> {
+  let kinds = loaded.get(injector);
+  if (!kinds) loaded.set(injector, (kinds = new Map()));
+  let controller = kinds.get(kind) as Promise<Overlays[K]> | undefined;
+  if (!controller) {
+    controller = CONTROLLERS[kind]().then((type) => injector.get(type));
+    kinds.set(kind, controller);
   }
   try {
-    const controllers = await overlays;
-    return injector.destroyed ? undefined : controllers;
+    const made = await controller;
+    return injector.destroyed ? undefined : made;
   } catch (error) {
     if (injector.destroyed) return undefined;
     // A failed fetch (offline) is tried again next time.
-    loaded.delete(injector);
+    kinds.delete(kind);
     throw error;
   }
 }

@@ -8,7 +8,8 @@ import { SessionService } from '../core/session.service';
 import { KEY_VALUE_STORE } from '../platform/storage/key-value-store';
 import { Navigator } from './navigation/navigator';
 import type { PageArgs, PageName } from './navigation/page-params';
-import { loadOverlays, type Overlays } from './overlays';
+import { firstInput } from './first-input';
+import { loadOverlay, type Overlays } from './overlays';
 import { type LifecyclePage, PageLifecycle } from './page-lifecycle';
 
 /** How a page runs one of its requests. */
@@ -103,6 +104,19 @@ export abstract class ConventionalPage implements LifecyclePage {
    */
   protected prepareAhead<K extends PageName>(name: K, ...args: PageArgs<K>): void {
     this.forgetAhead ??= this.pages.prepare(name, ...args);
+  }
+
+  /**
+   * Fetches the code of pages one tap away once the customer has begun to use the app, so that a tap
+   * on them does not wait for it.
+   */
+  protected loadAhead(...names: PageName[]): void {
+    const view = this.host.ownerDocument.defaultView;
+    if (!view) return;
+    void firstInput(view).then(() => {
+      for (const name of names)
+        this.pages.load(name).catch((error: unknown) => console.debug(`${name} not fetched`, error));
+    });
   }
 
   private forgetPageAhead(): void {
@@ -206,16 +220,16 @@ export abstract class ConventionalPage implements LifecyclePage {
     return firstValueFrom(this.translate.get(key)) as Promise<string>;
   }
 
-  private overlays(): Promise<Overlays | undefined> {
-    return loadOverlays(this.injector);
+  private overlay<K extends keyof Overlays>(kind: K): Promise<Overlays[K] | undefined> {
+    return loadOverlay(this.injector, kind);
   }
 
   async presentLoading(text: string | Promise<string>): Promise<void> {
     // The state changes before the first await, so a dismissal that follows at once is never missed.
     const previous = this.dismissLoading();
     this.loadingShown = true;
-    const loading = Promise.all([this.overlays(), text]).then(([overlays, message]) =>
-      overlays?.loading.create({ message }),
+    const loading = Promise.all([this.overlay('loading'), text]).then(([controller, message]) =>
+      controller?.create({ message }),
     );
     this.loading = loading;
     await previous;
@@ -241,9 +255,9 @@ export abstract class ConventionalPage implements LifecyclePage {
   }
 
   async showToast(text: string, duration = this.toastDuration): Promise<void> {
-    const overlays = await this.overlays();
-    if (!overlays) return;
-    const toast = await overlays.toast.create({ message: text, duration, position: 'bottom' });
+    const controller = await this.overlay('toast');
+    if (!controller) return;
+    const toast = await controller.create({ message: text, duration, position: 'bottom' });
     // Decided as it is shown: the page may have come in or gone meanwhile.
     toast.positionAnchor = this.shownTabBar();
     await toast.present();
@@ -264,9 +278,9 @@ export abstract class ConventionalPage implements LifecyclePage {
 
   async presentErrorAlert(text: string, title?: string): Promise<void> {
     const [error, dismiss] = await Promise.all([title ?? this.text('error'), this.text('dismiss')]);
-    const overlays = await this.overlays();
-    if (!overlays) return;
-    const alert = await overlays.alert.create({ header: error, subHeader: text, buttons: [dismiss] });
+    const controller = await this.overlay('alert');
+    if (!controller) return;
+    const alert = await controller.create({ header: error, subHeader: text, buttons: [dismiss] });
     await alert.present();
   }
 
@@ -280,9 +294,9 @@ export abstract class ConventionalPage implements LifecyclePage {
 
   /** Shows an alert and answers the role of the button that closed it. */
   protected async presentAlert(options: AlertOptions): Promise<string | undefined> {
-    const overlays = await this.overlays();
-    if (!overlays) return undefined;
-    const alert = await overlays.alert.create(options);
+    const controller = await this.overlay('alert');
+    if (!controller) return undefined;
+    const alert = await controller.create(options);
     await alert.present();
     return (await alert.onDidDismiss()).role;
   }

@@ -294,12 +294,14 @@ describe('AccountPage', () => {
       await vi.waitFor(() => expect(client.deletions).toHaveLength(1));
       expect(shown.alerts[0]).toMatchObject({ header: 'Delete Account', buttons: [{ text: 'No' }, { text: 'Yes' }] });
       expect(client.deletions[0].token).toBe('bearer-1');
+      // The indicator's code is fetched when it is first needed: answered after it shows.
+      await vi.waitFor(() => expect(shown.loading).toHaveLength(1));
       client.deletions[0].answer.next({ message: 'deleted' });
       client.deletions[0].answer.complete();
       await deleting;
 
       expect(loadingTexts(shown)).toEqual([['Just a moment', true]]);
-      expect(shown.toasts).toEqual([{ message: 'Account deleted!', duration: 3000 }]);
+      await vi.waitFor(() => expect(shown.toasts).toEqual([{ message: 'Account deleted!', duration: 3000 }]));
       expect(store.get(Constants.KEY_USER)).toBeNull();
       expect(store.get(Constants.KEY_TOKEN)).toBeNull();
       expect(navigator.restartTabs).toHaveBeenCalledTimes(1);
@@ -309,11 +311,14 @@ describe('AccountPage', () => {
       const { page, client, store, navigator, shown } = open({ confirm: true });
       const deleting = page.alertDelete();
       await vi.waitFor(() => expect(client.deletions).toHaveLength(1));
+      await vi.waitFor(() => expect(shown.loading).toHaveLength(1));
       client.deletions[0].answer.error(new ApiError('server', 500));
       await deleting;
 
       expect(loadingTexts(shown)).toEqual([['Just a moment', true]]);
-      expect(shown.toasts).toEqual([{ message: 'Unable to delete account at the moment', duration: 3000 }]);
+      await vi.waitFor(() =>
+        expect(shown.toasts).toEqual([{ message: 'Unable to delete account at the moment', duration: 3000 }]),
+      );
       expect(readJson<User>(store, Constants.KEY_USER)).toEqual(USER);
       expect(store.get(Constants.KEY_TOKEN)).toBe('bearer-1');
       expect(navigator.restartTabs).not.toHaveBeenCalled();

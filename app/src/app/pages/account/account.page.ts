@@ -83,6 +83,11 @@ export class AccountPage extends ConventionalPage {
     { text: 'change_language', icon: 'globe-outline', open: () => this.chooseLanguage() },
   ];
 
+  // The language page is made ahead while the account is read, so that its row opens it at once.
+  protected override onVisible(): void {
+    this.prepareAhead('managelanguage');
+  }
+
   constructor() {
     super();
     addIcons({

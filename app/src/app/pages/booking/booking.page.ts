@@ -151,6 +151,7 @@ export class BookingPage extends ConventionalPage {
 
   constructor() {
     super();
+    this.loadAhead('chatscreen', 'track');
     addIcons({ call, chatbubbleEllipses, checkmark, checkmarkCircle, close, refresh });
     inject(DestroyRef).onDestroy(this.events.subscribe('rated:provider', (rating) => this.ratedHere.set(rating)));
     inject(DestroyRef).onDestroy(

@@ -47,6 +47,7 @@ export class CategoryPage extends CategoryListPage implements OnInit {
   readonly parentCategory = signal<Category | undefined>(undefined);
 
   ngOnInit(): void {
+    this.loadAhead('listofplumber');
     this.subCategories.set(this.cats());
     const parent = this.cat();
     this.parentCategory.set(parent);

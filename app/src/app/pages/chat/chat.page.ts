@@ -73,6 +73,7 @@ export class ChatPage extends ConventionalPage {
 
   constructor() {
     super();
+    this.loadAhead('chatscreen');
     const user = this.userMe;
     if (!user) {
       this.isLoading.set(false);

@@ -73,6 +73,7 @@ export class HomePage extends ConventionalPage {
   constructor() {
     super();
     addIcons({ location, searchOutline, cartOutline });
+    this.loadAhead('category');
     this.refreshCategories();
   }
 

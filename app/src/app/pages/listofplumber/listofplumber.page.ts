@@ -84,6 +84,7 @@ export class ListofplumberPage extends ConventionalPage implements OnInit {
   }
 
   ngOnInit(): void {
+    this.loadAhead('plumberprofile');
     const category = this.cat();
     this.category.set(category);
     if (!category?.id) return;

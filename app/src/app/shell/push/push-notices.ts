@@ -13,7 +13,7 @@ import { PUSH_SERVICE } from '../../platform/push/push-service';
 import type { PushNotification } from '../../platform/push/push-notification';
 import { KEY_VALUE_STORE } from '../../platform/storage/key-value-store';
 import { Navigator } from '../navigation/navigator';
-import { loadOverlays } from '../overlays';
+import { loadOverlay } from '../overlays';
 import { PageLifecycle } from '../page-lifecycle';
 
 /** Where a notification leads, named by the catalogue key of the banner's button. */
@@ -108,11 +108,11 @@ export class PushNotices {
 
   /** Shows the notification at the top, as a phone's banner, with the button to what it leads to. */
   private async showBanner(notification: PushNotification, action: NoticeAction | undefined): Promise<void> {
-    const overlays = await loadOverlays(this.injector);
-    if (!overlays) return;
+    const toasts = await loadOverlay(this.injector, 'toast');
+    if (!toasts) return;
     const keys = action ? [action, 'dismiss'] : ['dismiss'];
     const texts = (await firstValueFrom(this.translate.get(keys))) as Record<string, string>;
-    const banner = await overlays.toast.create({
+    const banner = await toasts.create({
       header: notification.title,
       message: notification.body,
       position: 'top',

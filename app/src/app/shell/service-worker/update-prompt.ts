@@ -2,7 +2,7 @@ import { DOCUMENT, EnvironmentInjector, inject, Injectable } from '@angular/core
 import { SwUpdate } from '@angular/service-worker';
 import { TranslateService } from '@ngx-translate/core';
 import { filter, firstValueFrom } from 'rxjs';
-import { loadOverlays } from '../overlays';
+import { loadOverlay } from '../overlays';
 
 const RELOAD = 'reload';
 
@@ -32,10 +32,10 @@ export class UpdatePrompt {
     if (this.offering) return;
     this.offering = true;
     try {
-      const overlays = await loadOverlays(this.injector);
-      if (!overlays) return;
+      const controller = await loadOverlay(this.injector, 'toast');
+      if (!controller) return;
       const texts = await firstValueFrom(this.translate.get(['update_ready', 'update_reload', 'dismiss']));
-      const toast = await overlays.toast.create({
+      const toast = await controller.create({
         message: texts['update_ready'],
         position: 'bottom',
         buttons: [

@@ -1,0 +1,26 @@
+/** What shows that the customer has begun to use the app, rather than look at its first screen. */
+const FIRST_INPUT = ['pointerdown', 'keydown'] as const;
+
+const heard = new WeakMap<Window, Promise<void>>();
+
+/**
+ * Resolves once the customer first touches or types in `view` after this is first asked: work for
+ * later screens waits for it, so that the load is the first screen's alone.
+ */
+export function firstInput(view: Window): Promise<void> {
+  let input = heard.get(view);
+  if (!input) {
+    input = new Promise((resolve) => {
+      const done = new AbortController();
+      const hear = () => {
+        done.abort();
+        resolve();
+      };
+      for (const type of FIRST_INPUT) {
+        view.addEventListener(type, hear, { capture: true, passive: true, signal: done.signal });
+      }
+    });
+    heard.set(view, input);
+  }
+  return input;
+}
