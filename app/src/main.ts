@@ -5,7 +5,7 @@ import { installTrustedTypes, scriptOrigins } from './app/core/security/trusted-
 import { runAfterStart } from './app/shell/after-start';
 import { dropFirstScreen, handOverFirstScreen } from './app/shell/first-screen';
 import { MyApp } from './app/shell/my-app/my-app.component';
-import { yieldToMain } from './app/shell/yield-to-main';
+import { yieldToMain } from './app/shell/timing/yield-to-main';
 import { environment } from './environments/environment';
 
 // Before any library writes markup: under the content security policy only trusted markup is taken.

@@ -1,5 +1,5 @@
 import { type EnvironmentInjector, InjectionToken, type Provider, runInInjectionContext } from '@angular/core';
-import { idle } from './when-idle';
+import { idle } from './timing/when-idle';
 
 /** Longest wait for idle time between pieces: a page kept busy still gets its later work done. */
 const IDLE_TIMEOUT_MS = 2000;

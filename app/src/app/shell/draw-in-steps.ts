@@ -8,7 +8,7 @@ import {
   signal,
   type Signal,
 } from '@angular/core';
-import { yieldToMain } from './yield-to-main';
+import { yieldToMain } from './timing/yield-to-main';
 
 /** A view drawn in parts: `step` shows how many of them are drawn so far. */
 export interface StepwiseDrawing {

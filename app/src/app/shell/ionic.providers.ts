@@ -7,7 +7,7 @@ import {
 } from '@angular/core';
 import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
 import { initialize, type IonicConfig } from '@ionic/core/components';
-import { yieldToMain } from './yield-to-main';
+import { yieldToMain } from './timing/yield-to-main';
 
 /** Ionic's settings, with the opt-in that hands a page's parameters to its signal inputs. */
 export type IonicSettings = IonicConfig & { useSetInputAPI?: boolean };

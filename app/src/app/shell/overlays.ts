@@ -5,7 +5,7 @@ import type { LoadingController } from '@ionic/angular/loading-controller';
 import type { ToastController } from '@ionic/angular/toast-controller';
 import { provideAfterStart } from './after-start';
 import { firstInput } from './first-input';
-import { idle } from './when-idle';
+import { idle } from './timing/when-idle';
 
 /** The overlay controllers pages use for indicators, toasts and alerts. */
 export interface Overlays {

@@ -5,7 +5,7 @@ import {
   provideAppInitializer,
   type ProviderToken,
 } from '@angular/core';
-import { yieldToMain } from './yield-to-main';
+import { yieldToMain } from './timing/yield-to-main';
 
 /**
  * Creates the root's costlier services one per task before the root component, then ends the task,

@@ -26,7 +26,7 @@ import { KEY_VALUE_STORE, writeJson } from '../../platform/storage/key-value-sto
 import { Navigator } from '../navigation/navigator';
 import { PageLifecycle } from '../page-lifecycle';
 import { RootNav } from '../navigation/root-nav';
-import { yieldToMain } from '../yield-to-main';
+import { yieldToMain } from '../timing/yield-to-main';
 
 /** The remote configuration node's fields. */
 interface RemoteConfig {

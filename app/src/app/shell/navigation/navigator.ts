@@ -1,7 +1,7 @@
 import { DOCUMENT, EnvironmentInjector, inject, Injectable, type Type } from '@angular/core';
 import { modalController } from '../../platform/modals/modal-controller';
 import { RootNav } from './root-nav';
-import { idle } from '../when-idle';
+import { idle } from '../timing/when-idle';
 import { drawAhead } from './ahead/draw-ahead';
 import type { PageArgs, PageName } from './page-params';
 import { PAGE_REGISTRY } from './page-registry';

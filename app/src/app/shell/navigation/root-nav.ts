@@ -1,7 +1,7 @@
 import { inject, Injectable, type Type } from '@angular/core';
 import type { AnimationBuilder } from '@ionic/core';
-import { loadPageTransition } from '../page-transition';
-import { whenIdle } from '../when-idle';
+import { loadPageTransition } from './page-transition';
+import { whenIdle } from '../timing/when-idle';
 import { AheadDelegate, aheadDelegateOf, type MadeAhead } from './ahead/ahead-delegate';
 import { PAGE_MAKER } from './ahead/page-maker';
 

@@ -27,7 +27,7 @@ import { Navigator } from '../navigation/navigator';
 import type { PageName } from '../navigation/page-params';
 import { PageLifecycle } from '../page-lifecycle';
 import { RootNav } from '../navigation/root-nav';
-import { yieldToMain } from '../yield-to-main';
+import { yieldToMain } from '../timing/yield-to-main';
 
 interface TabEntry {
   id: string;
