@@ -1,16 +1,23 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { type LifecyclePage, PageLifecycle } from './page-lifecycle';
 
+/**
+ * The document the pages live in: one of its own, without a window, so that the real Ionic elements
+ * another spec of this run may have defined never take over these stand-ins (Ionic's tabs select
+ * their first tab once loaded, whenever that is).
+ */
+const stage = document.implementation.createHTMLDocument('lifecycle');
+
 /** A stack of page elements that answers like an ion-nav. */
 function fakeNav(): HTMLElement & { stack: HTMLElement[] } {
-  const nav = document.createElement('ion-nav') as unknown as HTMLElement & { stack: HTMLElement[] };
+  const nav = stage.createElement('ion-nav') as unknown as HTMLElement & { stack: HTMLElement[] };
   nav.stack = [];
   Object.assign(nav, { getActive: async () => (nav.stack.length ? { element: nav.stack.at(-1) } : undefined) });
   return nav;
 }
 
 function page(name: string): HTMLElement {
-  const element = document.createElement('div');
+  const element = stage.createElement('div');
   element.className = 'ion-page';
   element.dataset['name'] = name;
   return element;
@@ -21,7 +28,7 @@ function world() {
   const lifecycle = new PageLifecycle();
   const log: string[] = [];
   const root = fakeNav();
-  document.body.replaceChildren(root);
+  stage.body.replaceChildren(root);
   const register = (element: HTMLElement) => {
     const name = element.dataset['name'];
     const listener: LifecyclePage = {
@@ -32,15 +39,13 @@ function world() {
   };
   const tabNavs: Record<string, ReturnType<typeof fakeNav>> = {};
   let selected = 'requests';
-  // Selecting writes `active` on every tab, as Ionic does. A fake getter would not do: where another
-  // spec has defined the real ion-tab, Stencil upgrades the element on connection and keeps the
-  // value the getter gave then, as its own.
+  // Selecting writes `active` on every tab, as Ionic does.
   const allTabs: { id: string; tab: HTMLIonTabElement }[] = [];
   const makeTabBar = (label: string) => {
     const tabsPage = page(label);
-    const tabs = document.createElement('ion-tabs');
+    const tabs = stage.createElement('ion-tabs');
     for (const id of ['requests', 'notifications', 'home', 'chat', 'account']) {
-      const tab = document.createElement('ion-tab');
+      const tab = stage.createElement('ion-tab') as HTMLIonTabElement;
       tab.active = selected === id;
       allTabs.push({ id, tab });
       const nav = fakeNav();
@@ -55,9 +60,9 @@ function world() {
     tabsPage.append(tabs);
     return tabsPage;
   };
-  lifecycle.attach(root as unknown as HTMLIonNavElement, document);
+  lifecycle.attach(root as unknown as HTMLIonNavElement, stage);
   const navChanged = async () => {
-    document.dispatchEvent(new CustomEvent('ionNavDidChange'));
+    stage.dispatchEvent(new CustomEvent('ionNavDidChange'));
     await lifecycle.recheck();
   };
   const willLeave = (element: HTMLElement) =>
