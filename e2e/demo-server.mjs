@@ -27,7 +27,7 @@ export function startDemoServer(port, env) {
       MENDORA_PORT: String(port),
       MENDORA_DATA_DIR: dataDir,
       MENDORA_AUTOPILOT: 'off',
-      MENDORA_LOG_LEVEL: 'warn',
+      MENDORA_LOG_LEVEL: process.env.MENDORA_LOG_LEVEL ?? 'warn',
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -51,7 +51,9 @@ export function startDemoServer(port, env) {
       said += chunk;
       if (!said.includes('Mendora demo server on')) return;
       server.stdout.off('data', listening);
-      server.stdout.resume();
+      // The request log, printed with the test output when asked for.
+      if (process.env.E2E_SERVER_LOG) server.stdout.pipe(process.stdout);
+      else server.stdout.resume();
       resolve({ url, stop });
     };
     server.stdout.setEncoding('utf8').on('data', listening);
