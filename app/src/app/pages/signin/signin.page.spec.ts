@@ -38,6 +38,7 @@ interface Setup {
   osVersion?: string;
   social?: Partial<SocialAuth> | null;
   store?: MemoryKeyValueStore;
+  keepTemplate?: boolean;
 }
 
 function open(setup: Setup = {}) {
@@ -63,6 +64,7 @@ function open(setup: Setup = {}) {
   const harness = createPage(SigninPage, {
     config: { demoMode: false, ...setup.config },
     store: setup.store,
+    keepTemplate: setup.keepTemplate,
     providers: [
       { provide: ClientService, useValue: client },
       { provide: DEVICE_PLATFORM, useValue: device },
@@ -414,6 +416,18 @@ describe('SigninPage', () => {
       expect(shown.toasts.map((t) => t.message)).toEqual(toasts);
       expect(client.loginSocial).not.toHaveBeenCalled();
     });
+  });
+
+  it.each([
+    ['the iOS app, which has Apple only', { offersGoogleAndFacebook: false }, false],
+    ['the Android app', { offersGoogleAndFacebook: true }, true],
+    ['a browser, with the demonstration', null, true],
+  ])('offers Google and Facebook in %s', (_case, social, offered) => {
+    const { page, fixture } = open({ social, keepTemplate: true });
+    fixture.detectChanges();
+    expect(page.offersGoogleAndFacebook).toBe(offered);
+    const host = fixture.nativeElement as HTMLElement;
+    expect([!!host.querySelector('.google'), !!host.querySelector('.facebook')]).toEqual([offered, offered]);
   });
 
   it('hides the social block when the configuration turns it off', () => {

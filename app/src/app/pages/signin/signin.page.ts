@@ -130,6 +130,9 @@ export class SigninPage extends PhoneEntryPage implements OnInit {
     void this.changeHint();
   }
 
+  /** A browser has no social sign-in at all and offers the demonstration's buttons instead. */
+  readonly offersGoogleAndFacebook = this.socialAuth?.offersGoogleAndFacebook ?? true;
+
   /** Read at every check: the remote configuration may turn social sign-in off after start. */
   get enableSocialAuth(): boolean {
     return this.config.enableSocialAuth;

@@ -41,6 +41,10 @@ export class CapacitorSocialAuth implements SocialAuth {
     private readonly plugin: AuthenticationPluginLoader = loadAuthenticationPlugin,
   ) {}
 
+  get offersGoogleAndFacebook(): boolean {
+    return !this.ios;
+  }
+
   async signInFacebook(): Promise<SocialAccount> {
     this.refuseOnIos('Facebook');
     const auth = (await this.plugin()).FirebaseAuthentication;

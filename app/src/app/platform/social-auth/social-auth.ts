@@ -9,6 +9,8 @@ export interface SocialAccount {
 
 /** Google, Facebook and Apple sign-in; each fails when the customer cancels or the provider refuses. */
 export interface SocialAuth {
+  /** Whether Google's and Facebook's sign-in are built in: the iOS app carries Apple's only. */
+  readonly offersGoogleAndFacebook: boolean;
   /** Facebook Login with "public_profile" and "email"; the token is the access token. */
   signInFacebook(): Promise<SocialAccount>;
   /** Google Sign-In with the scopes "profile" and "email", no offline access; the token is the ID token. */
