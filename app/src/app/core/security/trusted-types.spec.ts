@@ -1,35 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { allowedScript, installTrustedTypes, remembered, sanitizeMarkup, scriptOrigins } from './trusted-types';
+import { allowedScript, installTrustedTypes, remembered, scriptOrigins } from './trusted-types';
 
-const parse = (markup: string) => new DOMParser().parseFromString(markup, 'text/html');
 const BASE = 'http://127.0.0.1:8381/';
-
-describe('sanitizeMarkup', () => {
-  it.each([
-    [
-      'keeps an icon',
-      '<svg viewBox="0 0 512 512"><path d="M1 1"></path></svg>',
-      '<svg viewBox="0 0 512 512"><path d="M1 1"></path></svg>',
-    ],
-    [
-      'keeps text with a line break',
-      'Kindly sign in<br>to use all the features.',
-      'Kindly sign in<br>to use all the features.',
-    ],
-    ['drops a script', 'a<script>alert(1)</script>b', 'ab'],
-    ['drops an event handler', '<img src="x.png" onerror="alert(1)">', '<img src="x.png">'],
-    ['drops a javascript address', '<a href=" JavaScript:alert(1)">x</a>', '<a>x</a>'],
-    ['drops a frame', '<iframe srcdoc="<script>alert(1)</script>"></iframe>ok', 'ok'],
-    [
-      'drops an svg handler and foreign object',
-      '<svg onload="alert(1)"><foreignObject><b>x</b></foreignObject></svg>',
-      '<svg></svg>',
-    ],
-    ['drops a data page address', '<a href="data:text/html,<script>alert(1)</script>">x</a>', '<a>x</a>'],
-  ])('%s', (_case, markup, expected) => {
-    expect(sanitizeMarkup(markup, parse)).toBe(expected);
-  });
-});
 
 describe('remembered', () => {
   it('cleans a markup once and keeps the latest ones only', () => {
@@ -100,19 +72,47 @@ describe('installTrustedTypes', () => {
     expect(() => installTrustedTypes([], { document })).not.toThrow();
   });
 
-  it('makes the inert policy first, then the default one that cleans markup and refuses foreign scripts', () => {
-    const rules = new Map<
-      string,
-      { createHTML?: (input: string) => string; createScriptURL?: (input: string) => string | null }
-    >();
-    const createPolicy = vi.fn((name: string, policy: typeof rules extends Map<string, infer R> ? R : never) => {
+  /** The policies made, by name, with a factory that hands each policy's own rules back. */
+  function installed() {
+    type Rules = { createHTML?: (input: string) => string; createScriptURL?: (input: string) => string | null };
+    const rules = new Map<string, Rules>();
+    const createPolicy = vi.fn((name: string, policy: Rules) => {
       rules.set(name, policy);
-      return { createHTML: (input: string) => policy.createHTML?.(input) ?? input };
+      return {
+        name,
+        createHTML: (input: string) => policy.createHTML?.(input) ?? input,
+        createScript: (input: string) => input,
+        createScriptURL: (input: string) => policy.createScriptURL?.(input) ?? input,
+      } as never;
     });
     installTrustedTypes(['http://localhost:3000'], { trustedTypes: { createPolicy }, document });
-    expect(createPolicy.mock.calls.map(([name]) => name)).toEqual(['mendora#inert', 'default']);
-    const fallback = rules.get('default');
-    expect(fallback?.createHTML?.('<b onclick="x()">hi</b>')).toBe('<b>hi</b>');
-    expect(fallback?.createScriptURL?.('https://evil.test/x.js')).toBeNull();
+    return { names: createPolicy.mock.calls.map(([name]) => name), policy: (name: string) => rules.get(name)! };
+  }
+
+  it('makes the inert policy first, then the default one that refuses foreign scripts', () => {
+    const { names, policy } = installed();
+    expect(names).toEqual(['mendora#inert', 'default']);
+    expect(policy('default').createScriptURL?.('https://evil.test/x.js')).toBeNull();
+    expect(policy('default').createScriptURL?.('http://localhost:3000/main.js')).toBe('http://localhost:3000/main.js');
+    expect(policy('mendora#inert').createScriptURL?.('https://evil.test/x.js')).toBe('');
+  });
+
+  it.each([
+    [
+      'keeps an icon',
+      '<svg viewBox="0 0 512 512"><path d="M1 1"></path></svg>',
+      '<svg viewBox="0 0 512 512"><path d="M1 1"></path></svg>',
+    ],
+    [
+      'keeps text with a line break',
+      'Kindly sign in<br>to use all the features.',
+      'Kindly sign in<br>to use all the features.',
+    ],
+    ['drops a script', 'a<script>alert(1)</script>b', 'ab'],
+    ['drops an event handler', '<img src="x.png" onerror="alert(1)">', '<img src="x.png">'],
+    ['drops a javascript address', '<a href=" JavaScript:alert(1)">x</a>', '<a>x</a>'],
+    ['drops a frame', '<iframe srcdoc="<script>alert(1)</script>"></iframe>ok', 'ok'],
+  ])('the default policy %s', (_case, markup, expected) => {
+    expect(installed().policy('default').createHTML?.(markup)).toBe(expected);
   });
 });

@@ -1,18 +1,8 @@
+import DOMPurify, { type Config } from 'dompurify';
 import type { Deployment } from '../../../environments/deployment';
 
 /** Scripts the real Firebase sign-in loads: reCAPTCHA and Google's sign-in frames. */
 const FIREBASE_SCRIPT_ORIGINS = ['https://www.google.com', 'https://www.gstatic.com', 'https://apis.google.com'];
-
-const DANGEROUS_ELEMENTS = 'script, iframe, frame, object, embed, base, meta, link, foreignObject, noscript';
-const URL_ATTRIBUTES = new Set(['href', 'xlink:href', 'src', 'action', 'formaction', 'srcdoc']);
-const UNSAFE_URL = /^\s*(javascript|vbscript|data:text\/html)/i;
-
-interface PolicyFactory {
-  createPolicy(
-    name: string,
-    rules: { createHTML?: (input: string) => string; createScriptURL?: (input: string) => string | null },
-  ): { createHTML(input: string): unknown };
-}
 
 /** The origins whose scripts may be loaded: the app's own, the maps library's and, for the real backend, Firebase's. */
 export function scriptOrigins(deployment: Pick<Deployment, 'backend' | 'mapsScriptUrl'>, baseUri: string): string[] {
@@ -22,12 +12,23 @@ export function scriptOrigins(deployment: Pick<Deployment, 'backend' | 'mapsScri
   return [...new Set([own, maps, ...firebase])];
 }
 
+/** A factory of Trusted Types policies, as the browser has it. */
+interface PolicyFactory {
+  createPolicy(
+    name: string,
+    rules: {
+      createHTML?: (input: string) => string;
+      createScriptURL?: (input: string) => string | null;
+    },
+  ): NonNullable<Config['TRUSTED_TYPES_POLICY']>;
+}
+
 /**
  * Under `require-trusted-types-for 'script'`, the libraries that write markup as text (the icons, the
- * overlays, the map's info windows) go through the default policy: their markup is parsed in an inert
- * document and loses scripts, frames, event handlers and script addresses before it is used. Scripts
- * load from the allowed origins only. Installed before the app starts; a browser without Trusted Types
- * needs none of it.
+ * overlays, the map's info windows) go through the default policy: DOMPurify cleans their markup of
+ * scripts, frames, event handlers, script addresses and the shapes that mutate into them once parsed.
+ * Scripts load from the allowed origins only. Installed before the app starts; a browser without
+ * Trusted Types needs none of it.
  */
 export function installTrustedTypes(
   origins: string[],
@@ -35,10 +36,12 @@ export function installTrustedTypes(
 ): void {
   const factory = view.trustedTypes;
   if (!factory) return;
-  const inert = factory.createPolicy('mendora#inert', { createHTML: (input) => input });
-  const parser = new DOMParser();
-  const clean = remembered((input: string) =>
-    sanitizeMarkup(input, (markup) => parser.parseFromString(inert.createHTML(markup) as string, 'text/html')),
+  // DOMPurify parses markup through a policy of its caller's, which hands it over as it is: the
+  // parsing happens in a document of its own, never in the page.
+  const inert = factory.createPolicy('mendora#inert', { createHTML: (input) => input, createScriptURL: () => '' });
+  const purify = DOMPurify(window);
+  const clean = remembered(
+    (markup: string) => purify.sanitize(markup, { TRUSTED_TYPES_POLICY: inert, RETURN_TRUSTED_TYPE: false }) as string,
   );
   factory.createPolicy('default', {
     createHTML: clean,
@@ -66,21 +69,6 @@ export function remembered(clean: (markup: string) => string, size = REMEMBERED_
     }
     return result;
   };
-}
-
-/** Markup with everything that could run code taken out; `parse` reads it into an inert document. */
-export function sanitizeMarkup(markup: string, parse: (markup: string) => Document): string {
-  const body = parse(`<body>${markup}`).body;
-  body.querySelectorAll(DANGEROUS_ELEMENTS).forEach((element) => element.remove());
-  for (const element of Array.from(body.querySelectorAll('*'))) {
-    for (const { name, value } of Array.from(element.attributes)) {
-      const lower = name.toLowerCase();
-      if (lower.startsWith('on') || (URL_ATTRIBUTES.has(lower) && UNSAFE_URL.test(value)) || lower === 'srcdoc') {
-        element.removeAttribute(name);
-      }
-    }
-  }
-  return body.innerHTML;
 }
 
 export function allowedScript(url: string, origins: string[], baseUri: string): boolean {
