@@ -126,21 +126,19 @@ test('three pages of notifications page in as the customer scrolls, each row onc
     const match = /\/api\/user\/notifications\?page=(\d+)$/.exec(request.url());
     if (match) asked.push(Number(match[1]));
   });
-  page.on('response', (answer) => {
-    const match = /\/api\/user\/notifications\?page=(\d+)$/.exec(answer.url());
-    // The app drops the requests of a page it leaves: an answer it dropped has no body left to read.
-    if (match)
-      answer.json().then(
-        (body) => answered.set(Number(match[1]), (body as { data: Notice[] }).data),
-        () => undefined,
-      );
+  // Each answer is read on its way to the app: Chromium may keep no body of one the app has read.
+  await page.route(/\/api\/user\/notifications\?page=\d+$/, async (route) => {
+    const response = await route.fetch();
+    const body = (await response.json()) as { data: Notice[] };
+    answered.set(Number(new URL(route.request().url()).searchParams.get('page')), body.data);
+    await route.fulfill({ response, json: body });
   });
   // Page 2 waits until the loader at the end of the list has been seen spinning.
   let release: () => void = () => undefined;
   const loaderSeen = new Promise<void>((resolve) => (release = resolve));
   await page.route('**/api/user/notifications?page=2', async (route) => {
     await loaderSeen;
-    await route.continue();
+    await route.fallback();
   });
 
   await openSignedIn(page, AT_HOME, session);
