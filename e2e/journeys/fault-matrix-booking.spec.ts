@@ -212,7 +212,8 @@ faultMatrix([
       const answered = settled(page, /\/cancel$/);
       await detail.locator('ion-button.cancel').click();
       await answered;
-      const failure = page.locator('ion-alert', { hasText: 'Something went wrong' });
+      // The refusal says the server's reason, or that something went wrong.
+      const failure = page.locator('ion-alert').filter({ has: page.getByRole('button', { name: 'Dismiss' }) });
       await expect(cancelled.or(failure)).toBeVisible();
       if (!(await cancelled.isVisible())) {
         expect(fault.completes).toBe(false);

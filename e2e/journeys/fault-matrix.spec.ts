@@ -217,8 +217,12 @@ const JOURNEYS: readonly FaultJourney[] = [
       );
       await dialog.getByRole('button', { name: 'Save Address' }).click();
       const answer = await created;
-      const body = await answer.text();
-      if (!fault.completes && !(answer.ok() && isJson(body))) {
+      // Chromium may keep no body of an answer the page read as a stream: a success then counts as read.
+      const body = await answer.text().then(
+        (text) => text,
+        () => undefined,
+      );
+      if (!fault.completes && !(answer.ok() && (body === undefined || isJson(body)))) {
         // The create failing leaves the picker, quietly; Continue brings the title back as typed.
         await expectNoIndicator(page);
         await expect(picker).toBeVisible();
