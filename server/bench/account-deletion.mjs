@@ -1,22 +1,25 @@
 // What deleting an account costs when others have stored much.
 //
-//   node server/bench/account-deletion.mjs [--port 8313] [--mib 500]
+//   node server/bench/account-deletion.mjs [--port 8313] [--mib 500] [--messages 100]
 //
 // Starts a demo server of its own on a fresh data folder, stores `--mib` MiB of other people's
-// conversations (4 KiB messages), then times: one customer's deletion, a repeated pending registration
-// (which replaces the pending account), and ten deletions at once. Prints each time and the server's
-// peak resident memory.
+// conversations (4 KiB messages), gives each customer to be deleted a conversation of `--messages`
+// messages written as the app writes them (the message, then both inbox entries), then times: one
+// customer's deletion, a repeated pending registration (which replaces the pending account), and ten
+// deletions at once. Prints the latency of the message writes, each time and the server's peak resident
+// memory.
 import Database from 'better-sqlite3';
 import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { ADMIN_TOKEN, startServer } from './bench-server.mjs';
+import { ADMIN_TOKEN, openSocket, percentile, startServer } from './bench-server.mjs';
 
 const args = process.argv.slice(2);
 const option = (name, fallback) => Number(args[args.indexOf(name) + 1] || fallback) || fallback;
 const PORT = option('--port', 8313);
 const MIB = option('--mib', 500);
+const MESSAGES = option('--messages', 100);
 const BASE = `http://127.0.0.1:${PORT}`;
 
 async function call(method, path, body, token) {
@@ -72,7 +75,40 @@ async function customer() {
   });
   const { code } = await admin.json();
   const { idToken } = (await call('POST', '/identity/v1/signInWithPhoneNumber', { sessionInfo, code })).body;
-  return (await call('POST', '/api/login', { token: idToken, role: 'customer' })).body.token;
+  const { token, user } = (await call('POST', '/api/login', { token: idToken, role: 'customer' })).body;
+  return { token, idToken, user };
+}
+
+const writeLatencies = [];
+
+/** The customer's conversation with a provider, one message after another; each message write is timed. */
+async function converse({ idToken, user }, providerUserId) {
+  const opened = await fetch(`${BASE}/admin/chats`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${ADMIN_TOKEN}` },
+    body: JSON.stringify({ provider_user_id: providerUserId, customer_user_id: user.id, body: 'Hello' }),
+  });
+  const { chatId } = await opened.json();
+  const [me, provider] = [`${user.id}mc`, `${providerUserId}mp`];
+  const socket = await openSocket(BASE, idToken);
+  const write = async (path, value) => {
+    const answer = await socket.request({ t: 'set', path, value });
+    if (answer.t !== 'ok') throw new Error(`write refused: ${JSON.stringify(answer)}`);
+  };
+  for (let i = 0; i < MESSAGES; i++) {
+    const id = `-bench${String(i).padStart(8, '0')}`;
+    const message = {
+      ...{ chatId, id, body: `Message ${i} of the bench`, dateTimeStamp: String(Date.now()) },
+      ...{ delivered: false, sent: true, senderId: me, senderName: user.name, senderStatus: user.email },
+      ...{ senderImage: 'assets/imgs/empty_dp.png', recipientId: provider, recipientName: 'Bench Provider' },
+    };
+    const started = performance.now();
+    await write(`mendora/chats/${chatId}/${id}`, message);
+    writeLatencies.push(performance.now() - started);
+    await write(`mendora/inbox/${provider}/${me}`, message);
+    await write(`mendora/inbox/${me}/${provider}`, message);
+  }
+  socket.socket.close();
 }
 
 async function timed(work) {
@@ -89,13 +125,21 @@ try {
   fillConversations(dataDir);
   const one = await customer();
   const ten = await Promise.all(Array.from({ length: 10 }, customer));
+  const providers = (await call('GET', '/api/customer/providers?category=1&lat=38.72&long=-9.14&page=1')).body.data.map(
+    (provider) => provider.user_id,
+  );
+  for (const [i, account] of [one, ...ten].entries()) await converse(account, providers[i % providers.length]);
   const pending = `+3519189${String(numbers++).padStart(5, '0')}`;
   await register(pending);
   const before = peakRss(server.pid);
   console.log(`${MIB} MiB of others' conversations; server peak memory before: ${before.toFixed(0)} MiB`);
-  console.log(`one deletion: ${await timed(() => call('DELETE', '/api/user', undefined, one))}`);
+  const ms = (share) => `${percentile(writeLatencies, share).toFixed(2)} ms`;
+  console.log(`${writeLatencies.length} message writes: median ${ms(0.5)}, p99 ${ms(0.99)}`);
+  console.log(`one deletion: ${await timed(() => call('DELETE', '/api/user', undefined, one.token))}`);
   console.log(`a repeated pending registration: ${await timed(() => register(pending))}`);
-  const together = await timed(() => Promise.all(ten.map((token) => call('DELETE', '/api/user', undefined, token))));
+  const together = await timed(() =>
+    Promise.all(ten.map(({ token }) => call('DELETE', '/api/user', undefined, token))),
+  );
   console.log(`ten deletions at once: ${together}`);
   console.log(`server peak memory: ${peakRss(server.pid).toFixed(0)} MiB`);
 } finally {
