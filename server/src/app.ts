@@ -81,7 +81,7 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     converse: (a, b) => standIns.converse(a, b),
     pushes,
     forgetCustomer: (user) =>
-      standIns.forgetParticipant(customerKey(user.id), user.mobile_number, user.mobile_verified === 1),
+      standIns.forgetCustomer(customerKey(user.id), user.mobile_number, user.mobile_verified === 1),
   };
   await app.register(
     async (api) => {

@@ -6,7 +6,6 @@ import type { PhoneIdentity } from './phone-auth/id-token.js';
 import { phoneAuthRoutes } from './phone-auth/phone-auth-routes.js';
 import { PhoneVerifications } from './phone-auth/phone-verifications.js';
 import { RecaptchaStandIn } from './phone-auth/recaptcha.js';
-import { ParticipantNodes } from './participant-nodes.js';
 import { parsePath, sortedChildren, type TreeValue } from './realtime/paths.js';
 import { MAX_MESSAGE_BYTES } from './realtime/protocol.js';
 import { REALTIME_QUOTAS } from './realtime/quotas.js';
@@ -46,13 +45,13 @@ export interface FirebaseStandIns {
   tree: RealtimeTreeAccess;
   phoneAuth: PhoneAuthAccess;
   /**
-   * What a real deployment's clean-up does when an account is deleted: the participant's inbox, push
-   * id and messages, the other side's inbox entries showing those messages, the pictures the number
-   * uploaded, and the number's sign-ins. `proven` says the account had proven the number: then its
-   * codes go too, and the ID tokens issued to it are refused from then on.
+   * What a real deployment's clean-up does when a customer's account is deleted: the customer's inbox,
+   * push id and messages, the other side's inbox entries showing those messages, the pictures the
+   * number uploaded, and the number's sign-ins. `proven` says the account had proven the number: then
+   * its codes go too, and the ID tokens issued to it are refused from then on.
    */
-  forgetParticipant(participantKey: string, phoneE164: string, proven: boolean): void;
-  /** Whether the two participants have a conversation. */
+  forgetCustomer(customerKey: string, phoneE164: string, proven: boolean): void;
+  /** Whether a customer and another participant have a conversation. */
   converse(a: string, b: string): boolean;
   /** Hands a push notification to the customer's open apps: the stand-in of the push service's delivery. */
   deliverPush(customerId: number, notification: unknown): void;
@@ -67,17 +66,17 @@ const isSentBy = (value: unknown, key: string) =>
 const RECIPIENT_FIELDS = ['recipientName', 'recipientImage', 'recipientStatus'];
 
 /**
- * The changes under `mendora` that forget a participant: their inbox and push id go, and so do their
+ * The changes under `mendora` that forget a customer: their inbox and push id go, and so do their
  * messages and the inbox entries showing them; what the other side wrote to them keeps its text but no
- * longer names, pictures or describes them. Reads only the nodes the index names for the participant.
+ * longer names, pictures or describes them. Reads only the nodes the usage ledger names for the customer.
  */
-function participantLeftovers(tree: RealtimeTree, nodes: ParticipantNodes, key: string): Record<string, null> {
+function customerLeftovers(tree: RealtimeTree, key: string): Record<string, null> {
   const gone: Record<string, null> = { [`inbox/${key}`]: null, [`user_fcm_ids/${key}`]: null };
   const forget = (path: string, message: TreeValue) => {
     if (isSentBy(message, key)) gone[path] = null;
     else for (const field of RECIPIENT_FIELDS) gone[`${path}/${field}`] = null;
   };
-  for (const node of nodes.of(key)) {
+  for (const node of tree.nodesOf(key)) {
     const [, kind, ...rest] = parsePath(node);
     if (kind === 'chats') {
       for (const [id, message] of sortedChildren(tree.get(node))) forget(`chats/${rest[0]}/${id}`, message);
@@ -137,11 +136,9 @@ export async function registerFirebaseStandIns(
     originFor: (request) => publicOrigin(ctx.config, request),
   });
 
-  const nodes = new ParticipantNodes(ctx.db);
-  const forgetParticipant = (key: string, phone: string, proven: boolean) => {
+  const forgetCustomer = (key: string, phone: string, proven: boolean) => {
     ctx.db.transaction(() => {
-      tree.update('mendora', participantLeftovers(tree, nodes, key));
-      nodes.forget(key);
+      tree.update('mendora', customerLeftovers(tree, key));
       objects.deleteAllOf(verifications.signer.uidFor(phone));
       if (proven) verifications.forget(phone);
       else verifications.signOutEverywhere(phone);
@@ -151,8 +148,8 @@ export async function registerFirebaseStandIns(
   return {
     tree,
     phoneAuth: { verifyIdToken, lastCodeFor: (phone) => verifications.lastCodeFor(phone) },
-    forgetParticipant,
-    converse: (a, b) => nodes.converse(a, b),
+    forgetCustomer,
+    converse: (a, b) => tree.converse(a, b),
     deliverPush: (customerId, notification) =>
       deliver((identity) => sources.userIdForPhone(identity.phoneNumber) === customerId, notification),
   };

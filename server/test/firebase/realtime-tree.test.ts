@@ -130,6 +130,11 @@ describe('RealtimeTree', () => {
       expect(tree.bytesOf('7mc')).toBe(before + 'a longer text'.length - 'hi'.length);
       tree.update('mendora', { 'chats/7mc-5mp': null, 'user_fcm_ids/7mc': null });
       expect(tree.nodesOf('7mc')).toEqual(['mendora/chats/7mc-3mp', 'mendora/inbox/3mp/7mc', 'mendora/inbox/7mc/3mp']);
+      expect([tree.converse('3mp', '7mc'), tree.converse('7mc', '5mp'), tree.converse('9mc', '3mp')]).toEqual([
+        true,
+        false,
+        true,
+      ]);
       tree.set('', null);
       expect([tree.nodesOf('7mc'), tree.bytesOf('7mc')]).toEqual([[], 0]);
     });

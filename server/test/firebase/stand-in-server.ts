@@ -35,9 +35,11 @@ export async function startStandIns(
     listen?: boolean;
     /** Collects the server log's lines. */
     log?: string[];
+    /** A database stored at an earlier schema, brought up to date as the server does when it starts. */
+    db?: Database.Database;
   } = {},
 ): Promise<StandInServer> {
-  const db = new Database(':memory:');
+  const db = options.db ?? new Database(':memory:');
   migrate(db, readMigrations(MIGRATIONS_DIR));
   const config = loadConfig(
     { MENDORA_TOKEN_SECRET: TOKEN_SECRET, MENDORA_ADMIN_TOKEN: 'test-admin-token' },

@@ -39,7 +39,7 @@ interface ReadBudget {
  * The realtime database's JSON tree. Each leaf is one row keyed by its full path, so a node is
  * read with one range scan ("a/b/" up to "a/b0", since "0" follows "/") and replaced in one
  * transaction. Beside the leaves it keeps each node's children in child order, for last-N reads,
- * and what each customer stores, for their quota.
+ * and what each customer stores, for their quota and for the deletion of their account.
  */
 export class RealtimeTree {
   private readonly listeners = new Set<TreeChangeListener>();
@@ -131,6 +131,11 @@ export class RealtimeTree {
   /** The nodes of the customer's data (conversations, inbox entries, push id), as paths. */
   nodesOf(participantKey: string): string[] {
     return this.usage.nodesOf(participantKey);
+  }
+
+  /** Whether a customer and another participant have a conversation. */
+  converse(a: string, b: string): boolean {
+    return this.usage.converse(a, b);
   }
 
   /** What the customer keeps in the tree, in bytes, as their quota counts it. */

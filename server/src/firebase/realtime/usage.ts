@@ -35,7 +35,9 @@ function leafBytes(keys: readonly string[], depth: number, json: string): number
 
 /**
  * What each customer keeps in the tree, node by node, kept up to date leaf by leaf as writes
- * remove and add them, so that a quota check costs what the write changed.
+ * remove and add them, so that a quota check costs what the write changed. A node's row goes with its
+ * last leaf, so the ledger also names the nodes a customer is part of, which bounds the
+ * deletion of their account to their own data.
  */
 export class UsageLedger {
   private readonly changes = new Map<string, { account: string; node: string; bytes: number }>();
@@ -43,6 +45,7 @@ export class UsageLedger {
   private readonly prune: Database.Statement<[string, string]>;
   private readonly total: Database.Statement<[string], { bytes: number | null }>;
   private readonly nodes: Database.Statement<[string], { node: string }>;
+  private readonly holdsAny: Database.Statement<[string, string, string, string], { found: number }>;
 
   constructor(db: Database.Database) {
     this.add = db.prepare(
@@ -52,6 +55,9 @@ export class UsageLedger {
     this.prune = db.prepare('DELETE FROM realtime_usage WHERE account = ? AND node = ? AND bytes <= 0');
     this.total = db.prepare('SELECT SUM(bytes) AS bytes FROM realtime_usage WHERE account = ?');
     this.nodes = db.prepare('SELECT node FROM realtime_usage WHERE account = ? ORDER BY node');
+    this.holdsAny = db.prepare(
+      'SELECT 1 AS found FROM realtime_usage WHERE account IN (?, ?) AND node IN (?, ?) LIMIT 1',
+    );
   }
 
   /** Starts counting a write's changes afresh. */
@@ -90,5 +96,10 @@ export class UsageLedger {
 
   nodesOf(account: string): string[] {
     return this.nodes.all(account).map((row) => row.node);
+  }
+
+  /** Whether the two have a conversation, under either order of their keys; one of them a customer. */
+  converse(a: string, b: string): boolean {
+    return this.holdsAny.get(a, b, `mendora/chats/${a}-${b}`, `mendora/chats/${b}-${a}`) !== undefined;
   }
 }
