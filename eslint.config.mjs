@@ -6,8 +6,29 @@ import tseslint from 'typescript-eslint';
 const IONIC_BARREL = {
   name: '@ionic/angular',
   message:
-    "Import each Ionic piece from its own entry point (e.g. '@ionic/angular/ion-button', '@ionic/angular/loading-controller'): the barrel puts every component any page uses into the start-up bundle.",
+    "Import each Ionic piece from its own entry point (e.g. '@ionic/angular/ion-button'): the barrel puts every component any page uses into the start-up bundle.",
 };
+/**
+ * Wrappers that come through '@ionic/angular/common', whose index ties the router and the forms
+ * package to every chunk that reaches it. The app has its own for these.
+ */
+const THROUGH_COMMON = {
+  '@ionic/angular/common': 'only the modals, which need its Angular delegate (platform/modals/ionic-modals.ts)',
+  '@ionic/angular/ion-nav': 'shell/navigation/page-stack.component.ts',
+  '@ionic/angular/ion-back-button': 'ui/back-button',
+  '@ionic/angular/ion-tabs': "Ionic's element, as shell/tabs does",
+  '@ionic/angular/ion-router-outlet': 'ion-nav stacks; there is no router',
+  '@ionic/angular/alert-controller': 'shell/overlays.ts',
+  '@ionic/angular/loading-controller': 'shell/overlays.ts',
+  '@ionic/angular/toast-controller': 'shell/overlays.ts',
+};
+const IONIC_PATHS = [
+  IONIC_BARREL,
+  ...Object.entries(THROUGH_COMMON).map(([name, instead]) => ({
+    name,
+    message: `It comes through '@ionic/angular/common', which brings the router and the forms package wherever it is reached. Instead: ${instead}.`,
+  })),
+];
 
 /**
  * The app's layers as a check: each folder of app/src/app names the folders it must not import.
@@ -17,7 +38,7 @@ const IONIC_BARREL = {
 const up = (folders) => `^(\\.\\./)+(${folders})(/|\\.|$)`;
 const fence = (files, patterns) => ({
   files,
-  rules: { 'no-restricted-imports': ['error', { paths: [IONIC_BARREL], patterns }] },
+  rules: { 'no-restricted-imports': ['error', { paths: IONIC_PATHS, patterns }] },
 });
 const APP_LAYERS = [
   fence(
@@ -116,10 +137,24 @@ export default tseslint.config(
       '@angular-eslint/directive-selector': ['error', { type: 'attribute', prefix: 'app', style: 'camelCase' }],
       '@angular-eslint/component-selector': ['error', { type: 'element', prefix: 'app', style: 'kebab-case' }],
       '@angular-eslint/prefer-inject': 'error',
-      'no-restricted-imports': ['error', { paths: [IONIC_BARREL] }],
+      'no-restricted-imports': ['error', { paths: IONIC_PATHS }],
     },
   },
   ...APP_LAYERS,
+  {
+    // Stand-ins for Ionic's Angular wrappers keep the element's own tag.
+    files: [
+      'app/src/app/shell/navigation/page-stack.component.ts',
+      'app/src/app/ui/back-button/back-button.component.ts',
+    ],
+    rules: { '@angular-eslint/component-selector': ['error', { type: 'element', prefix: 'ion', style: 'kebab-case' }] },
+  },
+  {
+    files: ['app/src/app/platform/modals/ionic-modals.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: IONIC_PATHS.filter(({ name }) => name !== '@ionic/angular/common') }],
+    },
+  },
   {
     files: ['server/src/routes/**/*.ts'],
     rules: {

@@ -17,14 +17,18 @@ export const LATER_ONLY_CODE = [
   { pattern: /node_modules\/(@firebase|firebase)\//, why: 'Firebase' },
   { pattern: /src\/app\/services\/google-maps/, why: 'the maps loader' },
   { pattern: /src\/app\/pages\/(?!home\/)[^/]+\//, why: 'a page not on the first screen' },
+  { pattern: /node_modules\/@angular\/forms\//, why: 'the forms package, which only pages with form controls need' },
+  { pattern: /node_modules\/@angular\/router\//, why: 'the router, which the app does not use' },
 ];
 
 /**
  * The most the start path's scripts may weigh as the app's server sends them (kB, Brotli at its best
- * quality, as the demo server compresses them): 1.2 times the bare Ionic tabs app's scripts of a
- * first visit as `npm run bench` measured them (172.7 kB transferred, gzip).
+ * quality, as the demo server compresses them). A first visit's scripts may weigh 1.2 times the bare
+ * Ionic tabs app's as `npm run bench` measures them (172.7 kB transferred, gzip: 207 kB); about 20 kB
+ * of them come after the start (the location toast, Ionic's tap, keyboard and input helpers) and each
+ * answer carries its headers, which leaves this much for the start path.
  */
-export const START_SCRIPTS_BUDGET_KB = 207;
+export const START_SCRIPTS_BUDGET_KB = 186;
 
 /** The scripts' total weight in each form, and whether it is within the budget as sent. */
 export function weighStartScripts(scripts, budgetKb = START_SCRIPTS_BUDGET_KB) {

@@ -28,6 +28,7 @@ function build({ mainInputs = {}, homeImports = [] } = {}) {
         imports: [staticImport('chunk-firebase.js')],
       },
       'chunk-firebase.js': { inputs: page('node_modules/@firebase/database/dist/index.esm.js'), imports: [] },
+      'chunk-barrel.js': { inputs: page('node_modules/@angular/router/fesm2022/_router-chunk.mjs'), imports: [] },
     },
   };
 }
@@ -68,6 +69,18 @@ for (const { name, stats, index, leak } of [
     stats: build({ mainInputs: page('node_modules/firebase/app/dist/esm/index.esm.js') }),
     index: html(...firstScreen),
     leak: /main-A\.js: Firebase/,
+  },
+  {
+    name: 'the router brought into a first-screen chunk',
+    stats: build({ homeImports: [staticImport('chunk-barrel.js')] }),
+    index: html(...firstScreen),
+    leak: /chunk-barrel\.js: the router/,
+  },
+  {
+    name: 'the forms package brought into main',
+    stats: build({ mainInputs: page('node_modules/@angular/forms/fesm2022/forms.mjs') }),
+    index: html(...firstScreen),
+    leak: /main-A\.js: the forms package/,
   },
   {
     name: 'the maps loader bundled into main',

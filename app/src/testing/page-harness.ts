@@ -1,9 +1,5 @@
 import { CUSTOM_ELEMENTS_SCHEMA, type EnvironmentProviders, type Provider, type Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { IonNav } from '@ionic/angular/ion-nav';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { provideTranslateService, TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { defer, type Observable, Subject, switchMap } from 'rxjs';
 import { vi } from 'vitest';
@@ -15,8 +11,19 @@ import { FRESH_TAB_BAR } from '../app/core/session.service';
 import { Navigator, type ModalResult } from '../app/shell/navigation/navigator';
 import { PageLifecycle } from '../app/shell/page-lifecycle';
 import { RootNav } from '../app/shell/navigation/root-nav';
+import { ALERT_CONTROLLER } from '../app/shell/overlay-kinds/alert';
+import { LOADING_CONTROLLER } from '../app/shell/overlay-kinds/loading';
+import { TOAST_CONTROLLER } from '../app/shell/overlay-kinds/toast';
 import enJson from '../assets/i18n/en.json';
 import { IDENTITY_SESSION } from '../app/platform/identity/identity-session';
+
+// The overlays' code is fetched as the app fetches it, once here, so that no test's first indicator,
+// toast or alert waits for its chunk to load.
+await Promise.all([
+  import('../app/shell/overlay-kinds/loading'),
+  import('../app/shell/overlay-kinds/toast'),
+  import('../app/shell/overlay-kinds/alert'),
+]);
 
 let indicatorPresented: Promise<void> = Promise.resolve();
 let markPresented: () => void = () => undefined;
@@ -115,7 +122,6 @@ export function createPage<T>(
   expectIndicator();
   const store = options.store ?? new MemoryKeyValueStore();
   const config = testConfig(options.config);
-  const nav = { push: vi.fn(async () => true), pop: vi.fn(async () => true), setRoot: vi.fn(async () => true) };
   const rootNav = { restartTabs: vi.fn(async () => undefined), push: vi.fn(async () => undefined), pop: vi.fn() };
   const lifecycle = { register: vi.fn(() => () => undefined), recheck: vi.fn(), attach: vi.fn() };
   const network = new FakeNetwork();
@@ -134,7 +140,6 @@ export function createPage<T>(
       provideTranslateService({ fallbackLang: 'en' }),
       { provide: APP_CONFIG, useValue: config },
       { provide: KEY_VALUE_STORE, useValue: store },
-      { provide: IonNav, useValue: nav },
       { provide: RootNav, useValue: rootNav },
       { provide: PageLifecycle, useValue: lifecycle },
       { provide: Navigator, useValue: navigator },
@@ -143,7 +148,7 @@ export function createPage<T>(
       { provide: CONNECTIVITY, useValue: network },
       { provide: DEVICE_PLATFORM, useValue: { isPhone: false, isIos: false, isAndroid: false } },
       {
-        provide: LoadingController,
+        provide: LOADING_CONTROLLER,
         useValue: {
           create: async ({ message }: { message: string }) => {
             const entry = { message, presented: false, dismissed: false };
@@ -162,7 +167,7 @@ export function createPage<T>(
         },
       },
       {
-        provide: ToastController,
+        provide: TOAST_CONTROLLER,
         useValue: {
           create: async (toast: { message: string; duration: number }) => ({
             present: async () => void shown.toasts.push({ message: toast.message, duration: toast.duration }),
@@ -170,7 +175,7 @@ export function createPage<T>(
         },
       },
       {
-        provide: AlertController,
+        provide: ALERT_CONTROLLER,
         useValue: {
           create: async (alert: Shown['alerts'][number]) => ({
             present: async () => void shown.alerts.push(alert),
@@ -196,7 +201,6 @@ export function createPage<T>(
     shown,
     store,
     config,
-    nav,
     rootNav,
     lifecycle,
     navigator,

@@ -1,24 +1,26 @@
 import { DOCUMENT } from '@angular/common';
-import { type EnvironmentInjector, inject, type Provider, type Type } from '@angular/core';
-import type { AlertController } from '@ionic/angular/alert-controller';
-import type { LoadingController } from '@ionic/angular/loading-controller';
-import type { ToastController } from '@ionic/angular/toast-controller';
+import { type EnvironmentInjector, inject, type InjectionToken, type Provider } from '@angular/core';
+import type { alertController, loadingController, toastController } from '@ionic/core/components';
 import { provideAfterStart } from './after-start';
 import { firstInput } from './first-input';
 import { idle } from './timing/when-idle';
 
 /** The overlay controllers pages use for indicators, toasts and alerts. */
 export interface Overlays {
-  loading: LoadingController;
-  toast: ToastController;
-  alert: AlertController;
+  loading: typeof loadingController;
+  toast: typeof toastController;
+  alert: typeof alertController;
 }
 
-/** Each overlay's controller, in a chunk of its own. */
-const CONTROLLERS: { [K in keyof Overlays]: () => Promise<Type<Overlays[K]>> } = {
-  loading: () => import('@ionic/angular/loading-controller').then((m) => m.LoadingController),
-  toast: () => import('@ionic/angular/toast-controller').then((m) => m.ToastController),
-  alert: () => import('@ionic/angular/alert-controller').then((m) => m.AlertController),
+/**
+ * Each overlay's controller, its element in a chunk of its own. They are Ionic's core controllers:
+ * its Angular wrappers of them come through the package index that also brings the router and the
+ * forms package.
+ */
+const CONTROLLERS: { [K in keyof Overlays]: () => Promise<InjectionToken<Overlays[K]>> } = {
+  loading: () => import('./overlay-kinds/loading').then((m) => m.LOADING_CONTROLLER),
+  toast: () => import('./overlay-kinds/toast').then((m) => m.TOAST_CONTROLLER),
+  alert: () => import('./overlay-kinds/alert').then((m) => m.ALERT_CONTROLLER),
 };
 
 const loaded = new WeakMap<EnvironmentInjector, Map<keyof Overlays, Promise<unknown>>>();
@@ -58,7 +60,7 @@ export async function loadOverlay<K extends keyof Overlays>(
   if (!kinds) loaded.set(injector, (kinds = new Map()));
   let controller = kinds.get(kind) as Promise<Overlays[K]> | undefined;
   if (!controller) {
-    controller = CONTROLLERS[kind]().then((type) => injector.get(type));
+    controller = CONTROLLERS[kind]().then((token) => injector.get(token));
     kinds.set(kind, controller);
   }
   try {

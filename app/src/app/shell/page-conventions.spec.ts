@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { of, Subject, throwError, type Observable } from 'rxjs';
 import { TestBed } from '@angular/core/testing';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { TOAST_CONTROLLER } from './overlay-kinds/toast';
 import { describe, expect, it, vi } from 'vitest';
 import { createPage, indicatorShown } from '../../testing/page-harness';
 import { SessionService } from '../core/session.service';
@@ -116,7 +116,7 @@ describe('page conventions', () => {
 
   it('toasts rise above the tab bar only from a tab root page, as it is at the moment they show', async () => {
     const { page, fixture } = createPage(SamplePage);
-    const create = vi.spyOn(TestBed.inject(ToastController), 'create');
+    const create = vi.spyOn(TestBed.inject(TOAST_CONTROLLER), 'create');
     const anchors: (HTMLElement | undefined)[] = [];
     const host = fixture.nativeElement as HTMLElement;
     const tabs = document.createElement('ion-tabs');

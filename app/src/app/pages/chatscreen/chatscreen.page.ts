@@ -10,19 +10,15 @@ import {
   viewChild,
   type OnInit,
 } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { checkmarkCircleOutline, checkmarkOutline, send, timeOutline } from 'ionicons/icons';
+import { PAGE_HEADER } from '../../ui/page-header/page-header';
 import { ChatService } from '../../core/chat.service';
 import { ClientService } from '../../core/client.service';
 import { EMPTY_PICTURE } from '../../core/empty-picture';
@@ -43,20 +39,7 @@ export const NEWEST_MESSAGES = 20;
 @Component({
   selector: 'app-chatscreen',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    IonFooter,
-    IonTextarea,
-    IonButton,
-    IonIcon,
-    TranslatePipe,
-    PictureComponent,
-  ],
+  imports: [PAGE_HEADER, IonContent, IonFooter, IonTextarea, IonButton, IonIcon, TranslatePipe, PictureComponent],
   templateUrl: './chatscreen.page.html',
   styleUrl: './chatscreen.page.scss',
 })

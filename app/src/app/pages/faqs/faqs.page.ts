@@ -1,15 +1,11 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chevronDownOutline } from 'ionicons/icons';
+import { PAGE_HEADER } from '../../ui/page-header/page-header';
 import { ClientService } from '../../core/client.service';
 import type { Faq } from '../../core/records';
 import { ConventionalPage } from '../../shell/page-conventions';
@@ -21,7 +17,7 @@ const NONE = -1;
 @Component({
   selector: 'app-faqs',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonIcon, IonSpinner, TranslatePipe],
+  imports: [PAGE_HEADER, IonContent, IonIcon, IonSpinner, TranslatePipe],
   templateUrl: './faqs.page.html',
   styleUrl: './faqs.page.scss',
 })

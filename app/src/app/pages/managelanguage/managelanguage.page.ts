@@ -1,16 +1,12 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
+import { PAGE_HEADER } from '../../ui/page-header/page-header';
 import { APP_CONFIG, type LanguageOption } from '../../core/app-config';
 import { Constants } from '../../core/constants';
 import { Events } from '../../core/events';
@@ -21,20 +17,7 @@ import { Navigator } from '../../shell/navigation/navigator';
 @Component({
   selector: 'app-managelanguage',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    IonRadioGroup,
-    IonItem,
-    IonRadio,
-    IonFooter,
-    IonButton,
-    TranslatePipe,
-  ],
+  imports: [PAGE_HEADER, IonContent, IonRadioGroup, IonItem, IonRadio, IonFooter, IonButton, TranslatePipe],
   templateUrl: './managelanguage.page.html',
   styleUrl: './managelanguage.page.scss',
 })

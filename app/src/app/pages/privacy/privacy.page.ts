@@ -1,11 +1,7 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
+import { PAGE_HEADER } from '../../ui/page-header/page-header';
 import { ConventionalPage } from '../../shell/page-conventions';
 
 /**
@@ -16,7 +12,7 @@ import { ConventionalPage } from '../../shell/page-conventions';
 @Component({
   selector: 'app-privacy',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, TranslatePipe],
+  imports: [PAGE_HEADER, IonContent, TranslatePipe],
   templateUrl: './privacy.page.html',
   styleUrl: './privacy.page.scss',
 })

@@ -1,17 +1,13 @@
 import { ChangeDetectionStrategy, Component, inject, input, signal, type OnInit } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { logoFacebook, logoGoogle } from 'ionicons/icons';
 import { catchError, defer, EMPTY, switchMap } from 'rxjs';
+import { PAGE_HEADER } from '../../ui/page-header/page-header';
 import type { ApiError, ApiErrorBody } from '../../core/api-error';
 import { APP_CONFIG } from '../../core/app-config';
 import { Helper } from '../../core/helper';
@@ -94,19 +90,7 @@ const APPLE: SocialFlow = {
 @Component({
   selector: 'app-signin',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    IonList,
-    IonIcon,
-    IonButton,
-    PhoneFieldsComponent,
-    TranslatePipe,
-  ],
+  imports: [PAGE_HEADER, IonContent, IonList, IonIcon, IonButton, PhoneFieldsComponent, TranslatePipe],
   templateUrl: './signin.page.html',
   styleUrl: './signin.page.scss',
 })

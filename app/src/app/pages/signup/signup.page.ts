@@ -1,18 +1,14 @@
 import { ChangeDetectionStrategy, Component, input, type OnInit, viewChild } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { mailOutline, personOutline } from 'ionicons/icons';
+import { PAGE_HEADER } from '../../ui/page-header/page-header';
 import type { ApiError } from '../../core/api-error';
 import type { SignUpRequest } from '../../core/records';
 import { PhoneEntryPage } from '../../ui/phone-entry/phone-entry.page';
@@ -55,11 +51,7 @@ const FIELD_MESSAGES: readonly [field: string, key: string][] = [
   selector: 'app-signup',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
+    PAGE_HEADER,
     IonContent,
     IonList,
     IonItem,

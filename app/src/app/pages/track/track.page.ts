@@ -9,14 +9,10 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
+import { PAGE_HEADER } from '../../ui/page-header/page-header';
 import { Helper } from '../../core/helper';
 import type { Appointment } from '../../core/records';
 import { REALTIME_DB, type Unlisten } from '../../platform/realtime-db/realtime-db';
@@ -74,11 +70,7 @@ export function positionOf(value: Coordinates | null | undefined): google.maps.L
   selector: 'app-track',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
+    PAGE_HEADER,
     IonContent,
     IonFooter,
     ContactButtonsComponent,

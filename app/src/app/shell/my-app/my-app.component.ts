@@ -8,7 +8,6 @@ import {
   viewChild,
 } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonNav } from '@ionic/angular/ion-nav';
 import { Platform } from '@ionic/angular/platform';
 import { TranslateService } from '@ngx-translate/core';
 import { APP_CONFIG } from '../../core/app-config';
@@ -24,6 +23,7 @@ import { PUSH_SERVICE } from '../../platform/push/push-service';
 import { REALTIME_DB } from '../../platform/realtime-db/realtime-db';
 import { KEY_VALUE_STORE, writeJson } from '../../platform/storage/key-value-store';
 import { Navigator } from '../navigation/navigator';
+import { PageStackComponent } from '../navigation/page-stack.component';
 import { PageLifecycle } from '../page-lifecycle';
 import { RootNav } from '../navigation/root-nav';
 import { yieldToMain } from '../timing/yield-to-main';
@@ -42,7 +42,7 @@ const RIGHT_TO_LEFT: readonly string[] = FIRST_PAINT.rightToLeft;
 @Component({
   selector: 'app-root',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonApp, IonNav],
+  imports: [IonApp, PageStackComponent],
   template: `<ion-app><ion-nav #rootNav></ion-nav></ion-app>`,
 })
 export class MyApp implements AfterViewInit {

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { TOAST_CONTROLLER } from '../overlay-kinds/toast';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { of, Subject } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
@@ -65,7 +65,7 @@ function setup(
       { provide: Navigator, useValue: navigator },
       { provide: PageLifecycle, useValue: { visiblePage: () => visible } },
       {
-        provide: ToastController,
+        provide: TOAST_CONTROLLER,
         useValue: {
           create: async (toast: Omit<Banner, 'close' | 'dismissed'>) => {
             let close: (role: string) => void = () => undefined;

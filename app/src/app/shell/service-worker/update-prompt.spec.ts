@@ -1,7 +1,7 @@
 import { DOCUMENT } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { SwUpdate, type VersionEvent } from '@angular/service-worker';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { TOAST_CONTROLLER } from '../overlay-kinds/toast';
 import { TranslateService } from '@ngx-translate/core';
 import { of, Subject } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
@@ -29,7 +29,7 @@ function setup(enabled = true) {
   TestBed.configureTestingModule({
     providers: [
       { provide: SwUpdate, useValue: updates },
-      { provide: ToastController, useValue: toasts },
+      { provide: TOAST_CONTROLLER, useValue: toasts },
       { provide: DOCUMENT, useValue: document },
       { provide: TranslateService, useValue: { get: (keys: string[]) => of(pick(texts, keys)) } },
     ],

@@ -12,7 +12,6 @@ import {
 } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonNav } from '@ionic/angular/ion-nav';
 import { IonTab } from '@ionic/angular/ion-tab';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
@@ -24,6 +23,7 @@ import { ClientService } from '../../core/client.service';
 import { FIRST_PAINT } from '../../core/first-paint';
 import { drawInSteps } from '../draw-in-steps';
 import { Navigator } from '../navigation/navigator';
+import { PageStackComponent } from '../navigation/page-stack.component';
 import type { PageName } from '../navigation/page-params';
 import { PageLifecycle } from '../page-lifecycle';
 import { RootNav } from '../navigation/root-nav';
@@ -68,7 +68,7 @@ const PANELS = [TABS[HOME_TAB_INDEX], ...TABS.filter((_, index) => index !== HOM
 @Component({
   selector: 'app-tabs',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonTab, IonNav, IonTabBar, IonTabButton, IonIcon, IonLabel, TranslatePipe],
+  imports: [IonTab, PageStackComponent, IonTabBar, IonTabButton, IonIcon, IonLabel, TranslatePipe],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './tabs.page.html',
   styleUrl: './tabs.page.scss',
