@@ -9,7 +9,7 @@ import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { cartOutline, location, searchOutline } from 'ionicons/icons';
+import { cartOutline, location, searchOutline } from '../../core/first-screen-icons';
 import { APP_CONFIG } from '../../core/app-config';
 import { ClientService } from '../../core/client.service';
 import { Constants } from '../../core/constants';

@@ -18,7 +18,13 @@ import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { defineCustomElement as defineTabs } from '@ionic/core/components/ion-tabs.js';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { appsOutline, calendarOutline, chatbubblesOutline, notificationsOutline, personOutline } from 'ionicons/icons';
+import {
+  appsOutline,
+  calendarOutline,
+  chatbubblesOutline,
+  notificationsOutline,
+  personOutline,
+} from '../../core/first-screen-icons';
 import { ClientService } from '../../core/client.service';
 import { FIRST_PAINT } from '../../core/first-paint';
 import { drawInSteps } from '../draw-in-steps';
