@@ -4,6 +4,7 @@ import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { readdir } from 'node:fs/promises';
 import { basename, join, relative } from 'node:path';
+import { answerAs, type AnswerKind } from './answer-headers.js';
 import { CompressedFiles, preferredCoding, textTypeOf, type CompressedForm } from './compressed-files.js';
 
 /** Paths that belong to the server itself and never fall back to the app's index page. */
@@ -51,16 +52,15 @@ const IMMUTABLE = 'public, max-age=31536000, immutable';
  */
 const HASHED_NAME = /^(?:media\/)?[^/]+-[A-Za-z0-9_-]{8}\.(?:js|mjs|css|woff2?|ttf|svg|png|jpe?g|gif|webp|avif)$/;
 
-/**
- * The build's scripts, styles and raster pictures: never a document or a worker, the only answers a
- * browser reads a Content-Security-Policy from, so they go without the kilobyte it weighs.
- */
-const NEVER_A_DOCUMENT =
-  /^(?:media\/)?[^/]+-[A-Za-z0-9_-]{8}\.(?:js|mjs|css|png|jpe?g|gif|webp|avif)$|^assets\/.+\.(?:png|jpe?g|gif|webp|avif)$/;
+/** The service worker's scripts (Angular's worker and its two safety workers). */
+const WORKER_SCRIPT = /^(?:ngsw-worker|safety-worker|worker-basic\.min)\.js$/;
 
-/** Takes the page policy off an answer no browser enforces it on (see NEVER_A_DOCUMENT). */
-function dropPagePolicy(reply: Pick<FastifyReply, 'removeHeader'>, relativePath: string): void {
-  if (NEVER_A_DOCUMENT.test(relativePath)) reply.removeHeader('content-security-policy');
+/** What a file of the build is to a browser, by its name. */
+function appFileKind(relativePath: string): AnswerKind {
+  if (WORKER_SCRIPT.test(relativePath)) return 'worker';
+  if (/\.html$/.test(relativePath)) return 'document';
+  if (/\.(?:svg|xml)$/.test(relativePath)) return 'inert';
+  return 'subresource';
 }
 
 /** How long a browser may keep a file of the built app, by its path in the build. */
@@ -115,7 +115,7 @@ export async function registerAppFiles(app: FastifyInstance, appDir: string): Pr
   /** One file of the build, compressed where the browser takes it, else as it is on disk. */
   const sendFile = async (request: FastifyRequest, reply: FastifyReply, relativePath: string) => {
     addVary(reply, 'Accept-Encoding');
-    dropPagePolicy(reply, relativePath);
+    answerAs(reply, appFileKind(relativePath));
     const coding = preferredCoding(request.headers['accept-encoding']);
     const form = coding && (await compressed.form(join(appDir, relativePath), coding));
     if (!coding || !form) return reply.sendFile(relativePath);
@@ -135,7 +135,7 @@ export async function registerAppFiles(app: FastifyInstance, appDir: string): Pr
       cacheControl: false,
       setHeaders: (reply, path) => {
         reply.header('cache-control', cacheControlFor(relative(appDir, path)));
-        dropPagePolicy(reply, relative(appDir, path));
+        answerAs(reply, appFileKind(relative(appDir, path)));
       },
     });
     const textFiles = (await filesIn(appDir)).filter((path) => textTypeOf(path) !== null && PLAIN_PATH.test(path));

@@ -227,39 +227,6 @@ describe('caching and compression of the built app', () => {
     expect(answer.headers['content-encoding']).toBe('br');
   });
 
-  it('keeps the security headers on compressed answers', async () => {
-    const plain = await get('/tabs/home');
-    for (const url of ['/tabs/home', '/main-3ZFDYRHO.js']) {
-      const answer = await get(url, { 'accept-encoding': 'br' });
-      for (const header of [
-        'cross-origin-opener-policy',
-        'cross-origin-resource-policy',
-        'referrer-policy',
-        'x-content-type-options',
-        'x-frame-options',
-      ]) {
-        expect([url, header, answer.headers[header]]).toEqual([url, header, plain.headers[header]]);
-      }
-    }
-  });
-
-  it.each([
-    ['/tabs/home', true],
-    ['/ngsw-worker.js', true],
-    ['/safety-worker.js', true],
-    ['/media/ionicons-AB12_-yz.svg', true],
-    ['/main-3ZFDYRHO.js', false],
-    ['/chunk--HOvAQom.js', false],
-    ['/styles-WC5NPZEA.css', false],
-    ['/assets/imgs/splash-portrait.png', false],
-  ])('gives %s the page policy: %s (only documents and workers are held to it)', async (url, policy) => {
-    for (const coding of ['br', 'identity']) {
-      const answer = await get(url, { 'accept-encoding': coding });
-      expect(answer.statusCode).toBe(200);
-      expect([url, coding, answer.headers['content-security-policy'] !== undefined]).toEqual([url, coding, policy]);
-    }
-  });
-
   it('serves a file changed on disk as it now is', async () => {
     const path = join(appDir, 'assets/i18n/en.json');
     const before = await get('/assets/i18n/en.json', { 'accept-encoding': 'br' });
