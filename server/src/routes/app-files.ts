@@ -90,17 +90,15 @@ function addVary(reply: FastifyReply, field: string): void {
   }
 }
 
-/** Whether the request's validators show the browser already holds this form (RFC 9110: If-None-Match first). */
+/**
+ * Whether the browser already holds this form, by the entity tag it was given. Files go out with no
+ * Last-Modified: the tag names the content exactly, where a date changes with every build's copy.
+ */
 function notModified(request: FastifyRequest, form: CompressedForm): boolean {
-  const ifNoneMatch = request.headers['if-none-match'];
-  if (ifNoneMatch !== undefined) {
-    return ifNoneMatch
-      .split(',')
-      .map((tag) => tag.trim().replace(/^W\//, ''))
-      .some((tag) => tag === '*' || tag === form.etag);
-  }
-  const since = Date.parse(request.headers['if-modified-since'] ?? '');
-  return Number.isFinite(since) && Math.floor(form.lastModified.getTime() / 1000) * 1000 <= since;
+  return (request.headers['if-none-match'] ?? '')
+    .split(',')
+    .map((tag) => tag.trim().replace(/^W\//, ''))
+    .some((tag) => tag === '*' || tag === form.etag);
 }
 
 /**
@@ -119,10 +117,7 @@ export async function registerAppFiles(app: FastifyInstance, appDir: string): Pr
     const coding = preferredCoding(request.headers['accept-encoding']);
     const form = coding && (await compressed.form(join(appDir, relativePath), coding));
     if (!coding || !form) return reply.sendFile(relativePath);
-    reply
-      .header('cache-control', cacheControlFor(relativePath))
-      .header('etag', form.etag)
-      .header('last-modified', form.lastModified.toUTCString());
+    reply.header('cache-control', cacheControlFor(relativePath)).header('etag', form.etag);
     if (notModified(request, form)) return reply.code(304).send();
     return reply.header('content-encoding', coding).type(textTypeOf(relativePath)!).send(form.bytes);
   };
@@ -133,6 +128,9 @@ export async function registerAppFiles(app: FastifyInstance, appDir: string): Pr
       wildcard: true,
       index: ['index.html'],
       cacheControl: false,
+      // Pictures and fonts are fetched whole; the entity tag alone revalidates them, as it does the text files.
+      acceptRanges: false,
+      lastModified: false,
       setHeaders: (reply, path) => {
         reply.header('cache-control', cacheControlFor(relative(appDir, path)));
         answerAs(reply, appFileKind(relative(appDir, path)));

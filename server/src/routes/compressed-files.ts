@@ -63,7 +63,6 @@ interface Forms {
 export interface CompressedForm {
   bytes: Buffer;
   etag: string;
-  lastModified: Date;
 }
 
 async function compress(path: string): Promise<Forms> {
@@ -112,7 +111,7 @@ export class CompressedFiles {
       }
       const forms = await version.forms;
       const bytes = forms[coding];
-      return bytes && { bytes, etag: `"${forms.tag}-${coding}"`, lastModified: stats.mtime };
+      return bytes && { bytes, etag: `"${forms.tag}-${coding}"` };
     } catch {
       this.versions.delete(path);
       return null;

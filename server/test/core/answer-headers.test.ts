@@ -121,4 +121,21 @@ describe('the headers of each kind of answer', () => {
     expect(download.headers['content-type']).toBe('image/png');
     expectKind(download, pathname, 'inert');
   });
+
+  it.each<[string, AnswerKind]>([
+    ['/', 'document'],
+    ['/main-3ZFDYRHO.js', 'subresource'],
+    ['/assets/imgs/splash.png', 'subresource'],
+    ['/ngsw-worker.js', 'worker'],
+    ['/media/ionicons-AB12_-yz.svg', 'inert'],
+  ])('revalidates %s by its entity tag alone, with the headers of its kind', async (url, kind) => {
+    for (const coding of ['br', '']) {
+      const first = await get(url, { 'accept-encoding': coding });
+      expect(first.headers['last-modified']).toBeUndefined();
+      expect(first.headers['accept-ranges']).toBeUndefined();
+      const again = await get(url, { 'accept-encoding': coding, 'if-none-match': String(first.headers['etag']) });
+      expect([url, coding, again.statusCode]).toEqual([url, coding, 304]);
+      expectKind(again, `${url} (304, ${coding || 'identity'})`, kind);
+    }
+  });
 });

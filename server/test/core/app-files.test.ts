@@ -205,15 +205,10 @@ describe('caching and compression of the built app', () => {
     for (const url of ['/main-3ZFDYRHO.js', '/', '/tabs/home']) {
       const first = await get(url, { 'accept-encoding': coding });
       const etag = String(first.headers['etag']);
-      const lastModified = String(first.headers['last-modified']);
       const byTag = await get(url, { 'accept-encoding': coding, 'if-none-match': etag });
       expect([url, byTag.statusCode, byTag.body]).toEqual([url, 304, '']);
       expect(byTag.headers['etag']).toBe(etag);
       expect(byTag.headers['cache-control']).toBe(first.headers['cache-control']);
-      const byDate = await get(url, { 'accept-encoding': coding, 'if-modified-since': lastModified });
-      expect([url, byDate.statusCode]).toEqual([url, 304]);
-      const olderDate = new Date(Date.parse(lastModified) - 60_000).toUTCString();
-      expect((await get(url, { 'accept-encoding': coding, 'if-modified-since': olderDate })).statusCode).toBe(200);
       expect((await get(url, { 'accept-encoding': coding, 'if-none-match': '"another"' })).statusCode).toBe(200);
     }
   });
