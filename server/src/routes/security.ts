@@ -4,6 +4,13 @@ import type { ServerConfig } from '../config.js';
 import { appOrigins } from '../public-origin.js';
 import { registerAnswerHeaders } from './answer-headers.js';
 
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** False turns @fastify/cors off for the route. */
+    cors?: boolean;
+  }
+}
+
 /** Where the installed app runs: Capacitor's origin on iOS and on Android. */
 export const APP_ORIGINS = ['capacitor://localhost', 'https://localhost'];
 /** What the app's calls use: its methods and the headers it sets. */
@@ -26,6 +33,14 @@ function socketOrigins(config: Pick<ServerConfig, 'port' | 'publicOrigins'>): st
   }
   return [...sockets];
 }
+
+/**
+ * What the installed app and the configured origins' pages read across origins: the API, phone sign-in,
+ * storage, the maps stand-in's services and the maker's server. The pictures they only embed, the built
+ * app, the admin controls (used from this machine, never from a page) and the realtime WebSocket need no
+ * CORS. Preflights (the `*` route) keep it.
+ */
+const CROSS_ORIGIN_PATHS = /^\/(?:api|identity|storage|maps|maker)\//;
 
 /** The API, phone sign-in and admin controls: their answers are personal or carry credentials. */
 const PRIVATE_PATHS = /^\/(api|identity|admin)\//;
@@ -100,6 +115,10 @@ export async function registerSecurityHeaders(
     if (request.headers.authorization !== undefined || PRIVATE_PATHS.test(request.url)) {
       reply.header('Cache-Control', 'no-store');
     }
+  });
+  // Only what other origins read answers CORS, so only those answers vary by Origin.
+  app.addHook('onRoute', (route) => {
+    if (route.url !== '*' && !CROSS_ORIGIN_PATHS.test(route.url)) route.config = { ...route.config, cors: false };
   });
   // Bearer tokens, never cookies: the installed app and the configured origins may call, none gets credentials.
   await app.register(cors, {

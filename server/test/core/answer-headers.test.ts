@@ -138,4 +138,24 @@ describe('the headers of each kind of answer', () => {
       expectKind(again, `${url} (304, ${coding || 'identity'})`, kind);
     }
   });
+
+  it.each([
+    ['/api/category', true],
+    ['/maps/geocode?latlng=38.72,-9.14', true],
+    ['/maker/whatsapp.php?product_name=mendora', true],
+    ['/storage/objects/not-a-picture', true],
+    ['/', false],
+    ['/tabs/home', false],
+    ['/main-3ZFDYRHO.js', false],
+    ['/assets/imgs/splash.png', false],
+    ['/media/categories/plumbing.svg', false],
+    ['/admin/faults', false],
+  ])('lets the installed app read %s across origins: %s, and varies by Origin only then', async (url, read) => {
+    const answer = await get(url, { origin: 'capacitor://localhost' });
+    expect([url, answer.headers['access-control-allow-origin']]).toEqual([
+      url,
+      read ? 'capacitor://localhost' : undefined,
+    ]);
+    expect([url, /\bOrigin\b/.test(String(answer.headers['vary'] ?? ''))]).toEqual([url, read]);
+  });
 });
