@@ -132,8 +132,12 @@ export async function registerAppFiles(app: FastifyInstance, appDir: string): Pr
       acceptRanges: false,
       lastModified: false,
       setHeaders: (reply, path) => {
-        reply.header('cache-control', cacheControlFor(relative(appDir, path)));
-        answerAs(reply, appFileKind(relative(appDir, path)));
+        const relativePath = relative(appDir, path);
+        reply.header('cache-control', cacheControlFor(relativePath));
+        // A text file too small to gain from compression keeps the type its compressed forms have.
+        const textType = textTypeOf(relativePath);
+        if (textType) reply.header('content-type', textType);
+        answerAs(reply, appFileKind(relativePath));
       },
     });
     const textFiles = (await filesIn(appDir)).filter((path) => textTypeOf(path) !== null && PLAIN_PATH.test(path));

@@ -9,11 +9,14 @@ const gzip = promisify(gzipCallback);
 
 export type ContentCoding = 'br' | 'gzip';
 
-/** The text files worth compressing, with their types; pictures and fonts come compressed already. */
+/**
+ * The text files worth compressing, with their types; pictures and fonts come compressed already. Scripts
+ * name no charset: module scripts and workers are read as UTF-8 whatever it says, and the page is UTF-8.
+ */
 const TEXT_TYPES: Readonly<Record<string, string>> = {
   '.html': 'text/html; charset=utf-8',
-  '.js': 'application/javascript; charset=utf-8',
-  '.mjs': 'application/javascript; charset=utf-8',
+  '.js': 'text/javascript',
+  '.mjs': 'text/javascript',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json; charset=utf-8',
   '.map': 'application/json; charset=utf-8',

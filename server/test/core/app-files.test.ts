@@ -188,6 +188,18 @@ describe('caching and compression of the built app', () => {
     }
   });
 
+  it.each(['/main-3ZFDYRHO.js', '/tiny-Q1W2E3R4.js', '/ngsw-worker.js'])(
+    'sends the script %s as text/javascript, compressed or not',
+    async (url) => {
+      for (const coding of ['br', '']) {
+        expect([coding, (await get(url, { 'accept-encoding': coding })).headers['content-type']]).toEqual([
+          coding,
+          'text/javascript',
+        ]);
+      }
+    },
+  );
+
   it('answers a HEAD with the compressed length and no body', async () => {
     const full = await get('/main-3ZFDYRHO.js', { 'accept-encoding': 'br' });
     const head = await server.app.inject({
