@@ -36,6 +36,18 @@ test('the page asks for Trusted Types for every script sink', async ({ request }
   expect(policy).toMatch(/trusted-types [^;]*\bangular\b/);
 });
 
+test('a seeded picture opened on its own is an origin of its own and runs no script it holds', async ({ page }) => {
+  // The seeded picture as the server sends it, headers and all, with a script added.
+  await page.route('**/media/categories/plumbing.svg', async (route) => {
+    const answer = await route.fetch();
+    const script = '<script>document.documentElement.setAttribute("data-ran", "yes")</script>';
+    await route.fulfill({ response: answer, body: (await answer.text()).replace('</svg>', `${script}</svg>`) });
+  });
+  await page.goto('/media/categories/plumbing.svg');
+  const seen = await page.evaluate(() => [window.origin, document.documentElement.getAttribute('data-ran')]);
+  expect(seen).toEqual(['null', null]);
+});
+
 test('markup written as text is cleaned, and a script from elsewhere is refused and reported', async ({ page }) => {
   const violations = await collectViolations(page);
   await openWithStored(page, { kmc_location: JSON.stringify(GUEST_LOCATION) });

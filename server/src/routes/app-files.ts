@@ -4,6 +4,7 @@ import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { readdir } from 'node:fs/promises';
 import { basename, join, relative } from 'node:path';
+import { answerAs, type AnswerKind } from './answer-headers.js';
 import { CompressedFiles, preferredCoding, textTypeOf, type CompressedForm } from './compressed-files.js';
 
 /** Paths that belong to the server itself and never fall back to the app's index page. */
@@ -51,16 +52,15 @@ const IMMUTABLE = 'public, max-age=31536000, immutable';
  */
 const HASHED_NAME = /^(?:media\/)?[^/]+-[A-Za-z0-9_-]{8}\.(?:js|mjs|css|woff2?|ttf|svg|png|jpe?g|gif|webp|avif)$/;
 
-/**
- * The build's scripts, styles and raster pictures: never a document or a worker, the only answers a
- * browser reads a Content-Security-Policy from, so they go without the kilobyte it weighs.
- */
-const NEVER_A_DOCUMENT =
-  /^(?:media\/)?[^/]+-[A-Za-z0-9_-]{8}\.(?:js|mjs|css|png|jpe?g|gif|webp|avif)$|^assets\/.+\.(?:png|jpe?g|gif|webp|avif)$/;
+/** The service worker's scripts (Angular's worker and its two safety workers). */
+const WORKER_SCRIPT = /^(?:ngsw-worker|safety-worker|worker-basic\.min)\.js$/;
 
-/** Takes the page policy off an answer no browser enforces it on (see NEVER_A_DOCUMENT). */
-function dropPagePolicy(reply: Pick<FastifyReply, 'removeHeader'>, relativePath: string): void {
-  if (NEVER_A_DOCUMENT.test(relativePath)) reply.removeHeader('content-security-policy');
+/** What a file of the build is to a browser, by its name. */
+function appFileKind(relativePath: string): AnswerKind {
+  if (WORKER_SCRIPT.test(relativePath)) return 'worker';
+  if (/\.html$/.test(relativePath)) return 'document';
+  if (/\.(?:svg|xml)$/.test(relativePath)) return 'inert';
+  return 'subresource';
 }
 
 /** How long a browser may keep a file of the built app, by its path in the build. */
@@ -90,17 +90,15 @@ function addVary(reply: FastifyReply, field: string): void {
   }
 }
 
-/** Whether the request's validators show the browser already holds this form (RFC 9110: If-None-Match first). */
+/**
+ * Whether the browser already holds this form, by the entity tag it was given. Files go out with no
+ * Last-Modified: the tag names the content exactly, where a date changes with every build's copy.
+ */
 function notModified(request: FastifyRequest, form: CompressedForm): boolean {
-  const ifNoneMatch = request.headers['if-none-match'];
-  if (ifNoneMatch !== undefined) {
-    return ifNoneMatch
-      .split(',')
-      .map((tag) => tag.trim().replace(/^W\//, ''))
-      .some((tag) => tag === '*' || tag === form.etag);
-  }
-  const since = Date.parse(request.headers['if-modified-since'] ?? '');
-  return Number.isFinite(since) && Math.floor(form.lastModified.getTime() / 1000) * 1000 <= since;
+  return (request.headers['if-none-match'] ?? '')
+    .split(',')
+    .map((tag) => tag.trim().replace(/^W\//, ''))
+    .some((tag) => tag === '*' || tag === form.etag);
 }
 
 /**
@@ -115,14 +113,11 @@ export async function registerAppFiles(app: FastifyInstance, appDir: string): Pr
   /** One file of the build, compressed where the browser takes it, else as it is on disk. */
   const sendFile = async (request: FastifyRequest, reply: FastifyReply, relativePath: string) => {
     addVary(reply, 'Accept-Encoding');
-    dropPagePolicy(reply, relativePath);
+    answerAs(reply, appFileKind(relativePath));
     const coding = preferredCoding(request.headers['accept-encoding']);
     const form = coding && (await compressed.form(join(appDir, relativePath), coding));
     if (!coding || !form) return reply.sendFile(relativePath);
-    reply
-      .header('cache-control', cacheControlFor(relativePath))
-      .header('etag', form.etag)
-      .header('last-modified', form.lastModified.toUTCString());
+    reply.header('cache-control', cacheControlFor(relativePath)).header('etag', form.etag);
     if (notModified(request, form)) return reply.code(304).send();
     return reply.header('content-encoding', coding).type(textTypeOf(relativePath)!).send(form.bytes);
   };
@@ -133,9 +128,16 @@ export async function registerAppFiles(app: FastifyInstance, appDir: string): Pr
       wildcard: true,
       index: ['index.html'],
       cacheControl: false,
+      // Pictures and fonts are fetched whole; the entity tag alone revalidates them, as it does the text files.
+      acceptRanges: false,
+      lastModified: false,
       setHeaders: (reply, path) => {
-        reply.header('cache-control', cacheControlFor(relative(appDir, path)));
-        dropPagePolicy(reply, relative(appDir, path));
+        const relativePath = relative(appDir, path);
+        reply.header('cache-control', cacheControlFor(relativePath));
+        // A text file too small to gain from compression keeps the type its compressed forms have.
+        const textType = textTypeOf(relativePath);
+        if (textType) reply.header('content-type', textType);
+        answerAs(reply, appFileKind(relativePath));
       },
     });
     const textFiles = (await filesIn(appDir)).filter((path) => textTypeOf(path) !== null && PLAIN_PATH.test(path));

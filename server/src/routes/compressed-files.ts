@@ -9,11 +9,14 @@ const gzip = promisify(gzipCallback);
 
 export type ContentCoding = 'br' | 'gzip';
 
-/** The text files worth compressing, with their types; pictures and fonts come compressed already. */
+/**
+ * The text files worth compressing, with their types; pictures and fonts come compressed already. Scripts
+ * name no charset: module scripts and workers are read as UTF-8 whatever it says, and the page is UTF-8.
+ */
 const TEXT_TYPES: Readonly<Record<string, string>> = {
   '.html': 'text/html; charset=utf-8',
-  '.js': 'application/javascript; charset=utf-8',
-  '.mjs': 'application/javascript; charset=utf-8',
+  '.js': 'text/javascript',
+  '.mjs': 'text/javascript',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json; charset=utf-8',
   '.map': 'application/json; charset=utf-8',
@@ -63,7 +66,6 @@ interface Forms {
 export interface CompressedForm {
   bytes: Buffer;
   etag: string;
-  lastModified: Date;
 }
 
 async function compress(path: string): Promise<Forms> {
@@ -112,7 +114,7 @@ export class CompressedFiles {
       }
       const forms = await version.forms;
       const bytes = forms[coding];
-      return bytes && { bytes, etag: `"${forms.tag}-${coding}"`, lastModified: stats.mtime };
+      return bytes && { bytes, etag: `"${forms.tag}-${coding}"` };
     } catch {
       this.versions.delete(path);
       return null;

@@ -1,8 +1,15 @@
 import cors from '@fastify/cors';
-import helmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
 import type { ServerConfig } from '../config.js';
 import { appOrigins } from '../public-origin.js';
+import { registerAnswerHeaders } from './answer-headers.js';
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** False turns @fastify/cors off for the route. */
+    cors?: boolean;
+  }
+}
 
 /** Where the installed app runs: Capacitor's origin on iOS and on Android. */
 export const APP_ORIGINS = ['capacitor://localhost', 'https://localhost'];
@@ -27,6 +34,14 @@ function socketOrigins(config: Pick<ServerConfig, 'port' | 'publicOrigins'>): st
   return [...sockets];
 }
 
+/**
+ * What the installed app and the configured origins' pages read across origins: the API, phone sign-in,
+ * storage, the maps stand-in's services and the maker's server. The pictures they only embed, the built
+ * app, the admin controls (used from this machine, never from a page) and the realtime WebSocket need no
+ * CORS. Preflights (the `*` route) keep it.
+ */
+const CROSS_ORIGIN_PATHS = /^\/(?:api|identity|storage|maps|maker)\//;
+
 /** The API, phone sign-in and admin controls: their answers are personal or carry credentials. */
 const PRIVATE_PATHS = /^\/(api|identity|admin)\//;
 
@@ -50,44 +65,46 @@ const TRUSTED_TYPE_POLICIES = [
 ];
 
 /**
- * Security headers for a demo that runs over plain HTTP on one origin: the app's own scripts, the maps
- * stand-in script, data and blob pictures and the realtime WebSocket are allowed; nothing forces HTTPS.
+ * The app page's policy, for a demo that runs over plain HTTP on one origin: the app's own scripts, the
+ * maps stand-in script, data and blob pictures and the realtime WebSocket are allowed; nothing forces HTTPS.
  * `inlineHashes` are the hashes of the inline code of the built app's index page.
+ */
+export function pagePolicy(inlineHashes: string[], config: Pick<ServerConfig, 'port' | 'publicOrigins'>): string {
+  const directives: Record<string, string[]> = {
+    'default-src': ["'self'"],
+    'script-src': ["'self'", ...inlineHashes],
+    'script-src-attr': inlineHashes.length ? ["'unsafe-hashes'", ...inlineHashes] : ["'none'"],
+    'style-src': ["'self'", "'unsafe-inline'"],
+    'img-src': ["'self'", 'data:', 'blob:'],
+    'font-src': ["'self'", 'data:'],
+    'connect-src': ["'self'", ...socketOrigins(config)],
+    'worker-src': ["'self'", 'blob:'],
+    'manifest-src': ["'self'"],
+    'frame-src': ["'self'"],
+    'frame-ancestors': ["'self'"],
+    'object-src': ["'none'"],
+    'base-uri': ["'self'"],
+    'form-action': ["'self'"],
+    // Markup and script addresses only through policies: Angular's, the app's own (its default policy
+    // cleans what libraries write as text), Swiper's, and those of the Google Maps and Firebase scripts.
+    'require-trusted-types-for': ["'script'"],
+    'trusted-types': TRUSTED_TYPE_POLICIES,
+  };
+  return Object.entries(directives)
+    .map(([name, values]) => [name, ...values].join(' '))
+    .join(';');
+}
+
+/**
+ * Security headers by kind of answer (see answer-headers.ts), the one-Host check, no-store on what is
+ * personal, and CORS for the installed app and the configured origins.
  */
 export async function registerSecurityHeaders(
   app: FastifyInstance,
   inlineHashes: string[],
   config: Pick<ServerConfig, 'port' | 'publicOrigins' | 'corsOrigins'>,
 ): Promise<void> {
-  await app.register(helmet, {
-    contentSecurityPolicy: {
-      useDefaults: false,
-      directives: {
-        defaultSrc: ["'self'"],
-        scriptSrc: ["'self'", ...inlineHashes],
-        scriptSrcAttr: inlineHashes.length ? ["'unsafe-hashes'", ...inlineHashes] : ["'none'"],
-        styleSrc: ["'self'", "'unsafe-inline'"],
-        imgSrc: ["'self'", 'data:', 'blob:'],
-        fontSrc: ["'self'", 'data:'],
-        connectSrc: ["'self'", ...socketOrigins(config)],
-        workerSrc: ["'self'", 'blob:'],
-        manifestSrc: ["'self'"],
-        frameSrc: ["'self'"],
-        frameAncestors: ["'self'"],
-        objectSrc: ["'none'"],
-        baseUri: ["'self'"],
-        formAction: ["'self'"],
-        // Markup and script addresses only through policies: Angular's, the app's own (its default policy
-        // cleans what libraries write as text), Swiper's, and those of the Google Maps and Firebase scripts.
-        requireTrustedTypesFor: ["'script'"],
-        trustedTypes: TRUSTED_TYPE_POLICIES,
-      },
-    },
-    strictTransportSecurity: false,
-    crossOriginEmbedderPolicy: false,
-    // Pictures and the API are also used by the app installed on a phone, which runs on another origin.
-    crossOriginResourcePolicy: { policy: 'cross-origin' },
-  });
+  registerAnswerHeaders(app, pagePolicy(inlineHashes, config));
   app.addHook('onRequest', async (request, reply) => {
     if (hostHeaders(request.raw.rawHeaders) > 1) {
       return reply.code(400).send({ message: 'A request names its host once.' });
@@ -98,6 +115,10 @@ export async function registerSecurityHeaders(
     if (request.headers.authorization !== undefined || PRIVATE_PATHS.test(request.url)) {
       reply.header('Cache-Control', 'no-store');
     }
+  });
+  // Only what other origins read answers CORS, so only those answers vary by Origin.
+  app.addHook('onRoute', (route) => {
+    if (route.url !== '*' && !CROSS_ORIGIN_PATHS.test(route.url)) route.config = { ...route.config, cors: false };
   });
   // Bearer tokens, never cookies: the installed app and the configured origins may call, none gets credentials.
   await app.register(cors, {

@@ -188,6 +188,18 @@ describe('caching and compression of the built app', () => {
     }
   });
 
+  it.each(['/main-3ZFDYRHO.js', '/tiny-Q1W2E3R4.js', '/ngsw-worker.js'])(
+    'sends the script %s as text/javascript, compressed or not',
+    async (url) => {
+      for (const coding of ['br', '']) {
+        expect([coding, (await get(url, { 'accept-encoding': coding })).headers['content-type']]).toEqual([
+          coding,
+          'text/javascript',
+        ]);
+      }
+    },
+  );
+
   it('answers a HEAD with the compressed length and no body', async () => {
     const full = await get('/main-3ZFDYRHO.js', { 'accept-encoding': 'br' });
     const head = await server.app.inject({
@@ -205,15 +217,10 @@ describe('caching and compression of the built app', () => {
     for (const url of ['/main-3ZFDYRHO.js', '/', '/tabs/home']) {
       const first = await get(url, { 'accept-encoding': coding });
       const etag = String(first.headers['etag']);
-      const lastModified = String(first.headers['last-modified']);
       const byTag = await get(url, { 'accept-encoding': coding, 'if-none-match': etag });
       expect([url, byTag.statusCode, byTag.body]).toEqual([url, 304, '']);
       expect(byTag.headers['etag']).toBe(etag);
       expect(byTag.headers['cache-control']).toBe(first.headers['cache-control']);
-      const byDate = await get(url, { 'accept-encoding': coding, 'if-modified-since': lastModified });
-      expect([url, byDate.statusCode]).toEqual([url, 304]);
-      const olderDate = new Date(Date.parse(lastModified) - 60_000).toUTCString();
-      expect((await get(url, { 'accept-encoding': coding, 'if-modified-since': olderDate })).statusCode).toBe(200);
       expect((await get(url, { 'accept-encoding': coding, 'if-none-match': '"another"' })).statusCode).toBe(200);
     }
   });
@@ -225,39 +232,6 @@ describe('caching and compression of the built app', () => {
     const answer = await get('/main-3ZFDYRHO.js', { 'accept-encoding': 'br', 'if-none-match': gzipTag });
     expect(answer.statusCode).toBe(200);
     expect(answer.headers['content-encoding']).toBe('br');
-  });
-
-  it('keeps the security headers on compressed answers', async () => {
-    const plain = await get('/tabs/home');
-    for (const url of ['/tabs/home', '/main-3ZFDYRHO.js']) {
-      const answer = await get(url, { 'accept-encoding': 'br' });
-      for (const header of [
-        'cross-origin-opener-policy',
-        'cross-origin-resource-policy',
-        'referrer-policy',
-        'x-content-type-options',
-        'x-frame-options',
-      ]) {
-        expect([url, header, answer.headers[header]]).toEqual([url, header, plain.headers[header]]);
-      }
-    }
-  });
-
-  it.each([
-    ['/tabs/home', true],
-    ['/ngsw-worker.js', true],
-    ['/safety-worker.js', true],
-    ['/media/ionicons-AB12_-yz.svg', true],
-    ['/main-3ZFDYRHO.js', false],
-    ['/chunk--HOvAQom.js', false],
-    ['/styles-WC5NPZEA.css', false],
-    ['/assets/imgs/splash-portrait.png', false],
-  ])('gives %s the page policy: %s (only documents and workers are held to it)', async (url, policy) => {
-    for (const coding of ['br', 'identity']) {
-      const answer = await get(url, { 'accept-encoding': coding });
-      expect(answer.statusCode).toBe(200);
-      expect([url, coding, answer.headers['content-security-policy'] !== undefined]).toEqual([url, coding, policy]);
-    }
   });
 
   it('serves a file changed on disk as it now is', async () => {

@@ -68,7 +68,9 @@ describe('the Host header', () => {
     async (host) => {
       const answer = await server.app.inject({ method: 'GET', url: '/api/settings', headers: { host } });
       expect(answer.statusCode).toBe(200);
-      const policy = String(answer.headers['content-security-policy']);
+      // The page's policy, which names the realtime socket's addresses.
+      const page = await server.app.inject({ method: 'GET', url: '/', headers: { host } });
+      const policy = String(page.headers['content-security-policy']);
       expect(policy).not.toContain(host);
       expect(policy).toMatch(
         /connect-src 'self' ws:\/\/127\.0\.0\.1:\d+ ws:\/\/localhost:\d+ wss:\/\/demo\.example\.com:8443;/,

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { timingSafeEqual } from 'node:crypto';
 import { Type, type Static } from 'typebox';
+import { answerAs } from '../../routes/answer-headers.js';
 import type { PhoneIdentity } from '../phone-auth/id-token.js';
 import type { ObjectStore, StoredObject } from './object-store.js';
 import { baseMediaType, PICTURE_TYPES, sniffPictureType } from './picture-type.js';
@@ -131,7 +132,8 @@ export async function storageRoutes(
       if (!sameToken(request.query.token, content.downloadToken)) {
         return failure(reply, 403, 'unauthorized', 'The address lacks the download token of the picture.');
       }
-      return reply
+      // A customer's bytes: opened on their own, they run nothing whatever they turn out to be.
+      return answerAs(reply, 'inert')
         .header('Content-Type', content.contentType)
         .header('X-Content-Type-Options', 'nosniff')
         .header('Cache-Control', 'public, max-age=60')
