@@ -2,6 +2,7 @@ import { CUSTOM_ELEMENTS_SCHEMA, type Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { of, throwError } from 'rxjs';
+import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ClientService } from '../../core/client.service';
 import { APP_PAGES } from '../../app.pages';
@@ -26,6 +27,9 @@ class FakeTabs extends HTMLElement {
   });
 }
 customElements.define('fake-tabs', FakeTabs);
+// The stacks are Ionic's own, as in the app, whether or not a spec before this one drew one: the bar
+// asks a stack for its length as it opens, before the fakes below are given.
+defineNav();
 
 /** Every root page set on any tab's stack, in order. */
 const rootsSet: { nav: Element; page: Type<unknown> }[] = [];
