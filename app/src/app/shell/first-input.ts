@@ -1,3 +1,5 @@
+import { idle } from './timing/when-idle';
+
 /** What shows that the customer has begun to use the app, rather than look at its first screen. */
 const FIRST_INPUT = ['pointerdown', 'keydown'] as const;
 
@@ -23,4 +25,17 @@ export function firstInput(view: Window): Promise<void> {
     heard.set(view, input);
   }
   return input;
+}
+
+/**
+ * Fetches code for later screens once the customer first touches or types after the start, a module
+ * per idle period: off the load, which is the first screen's, and its evaluation no long task. A
+ * module that fails to come (offline) is left to be fetched when it is needed.
+ */
+export async function prefetchOnFirstInput(view: Window, loads: readonly (() => Promise<unknown>)[]): Promise<void> {
+  await firstInput(view);
+  for (const load of loads) {
+    await idle(undefined, view);
+    await load().catch((error: unknown) => console.debug('not fetched yet', error));
+  }
 }

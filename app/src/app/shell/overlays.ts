@@ -2,8 +2,7 @@ import { DOCUMENT } from '@angular/common';
 import { type EnvironmentInjector, inject, type InjectionToken, type Provider } from '@angular/core';
 import type { alertController, loadingController, toastController } from '@ionic/core/components';
 import { provideAfterStart } from './after-start';
-import { firstInput } from './first-input';
-import { idle } from './timing/when-idle';
+import { prefetchOnFirstInput } from './first-input';
 
 /** The overlay controllers pages use for indicators, toasts and alerts. */
 export interface Overlays {
@@ -26,18 +25,9 @@ const CONTROLLERS: { [K in keyof Overlays]: () => Promise<InjectionToken<Overlay
 const loaded = new WeakMap<EnvironmentInjector, Map<keyof Overlays, Promise<unknown>>>();
 
 /**
- * Fetches the overlay code, which no page imports, once the customer first touches or types after the
- * start, a module per idle period: off the load, which is the first screen's, yet there before most
- * pages first need it, and its evaluation no long task. A page that needs it sooner fetches it then.
+ * Fetches the overlay code, which no page imports, once the customer has begun to use the app: off the
+ * load, yet there before most pages first need it. A page that needs it sooner fetches it then.
  */
-export async function prefetchOnFirstInput(view: Window, loads: readonly (() => Promise<unknown>)[]): Promise<void> {
-  await firstInput(view);
-  for (const load of loads) {
-    await idle(undefined, view);
-    await load().catch((error: unknown) => console.debug('overlay not fetched yet', error));
-  }
-}
-
 export function provideOverlayPrefetch(): Provider[] {
   return [
     provideAfterStart(() => {

@@ -6,6 +6,7 @@ import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ClientService } from '../../core/client.service';
 import { APP_PAGES } from '../../app.pages';
+import { Navigator } from '../navigation/navigator';
 import { PAGE_REGISTRY } from '../navigation/page-registry';
 import { PageLifecycle } from '../page-lifecycle';
 import { RootNav } from '../navigation/root-nav';
@@ -92,6 +93,18 @@ describe('TabsPage', () => {
     expect(client.logActivity).not.toHaveBeenCalled();
     await page.drawing.done;
     expect(client.logActivity).toHaveBeenCalledTimes(1);
+  });
+
+  it("fetches the other tabs' pages once the customer first touches the app, and creates none", async () => {
+    const load = vi.spyOn(Navigator.prototype, 'load');
+    const { roots } = createTabs();
+    await vi.waitFor(() => expect(roots()).toHaveLength(1));
+    expect(load.mock.calls.map(([name]) => name)).toEqual(['home']);
+    window.dispatchEvent(new Event('pointerdown'));
+    // Tab bars of the tests before hear the same first touch: the names are what counts.
+    const fetched = () => new Set(load.mock.calls.map(([name]) => name));
+    await vi.waitFor(() => expect(fetched()).toEqual(new Set(TABS.map((tab) => tab.root))), { timeout: 5000 });
+    expect(roots()).toHaveLength(1);
   });
 
   it("opens on Home, whose panel comes first, and creates Home's root page alone", async () => {

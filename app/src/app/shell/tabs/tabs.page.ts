@@ -28,6 +28,7 @@ import {
 import { ClientService } from '../../core/client.service';
 import { FIRST_PAINT } from '../../core/first-paint';
 import { drawInSteps } from '../draw-in-steps';
+import { prefetchOnFirstInput } from '../first-input';
 import { Navigator } from '../navigation/navigator';
 import { PageStackComponent } from '../navigation/page-stack.component';
 import type { PageName } from '../navigation/page-params';
@@ -124,6 +125,18 @@ export class TabsPage implements AfterViewInit, OnDestroy {
     // The bar opens on Home; the other tabs get their root page when first chosen.
     this.selectHome();
     void this.drawing.done.then(() => this.reachTabButtonsByKeyboard());
+    // The other tabs' pages, so that a tab's first visit does not wait for its code.
+    const view = this.host.ownerDocument.defaultView;
+    const others = this.tabs.filter((_, index) => index !== HOME_TAB_INDEX);
+    if (view)
+      void prefetchOnFirstInput(
+        view,
+        others.map(
+          ({ root }) =>
+            () =>
+              this.navigator.load(root),
+        ),
+      );
   }
 
   ngOnDestroy(): void {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { prefetchOnFirstInput } from './overlays';
+import { prefetchOnFirstInput } from './first-input';
 
 /** A window whose idle periods come at once. */
 function view(): Window {
