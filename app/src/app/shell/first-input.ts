@@ -28,12 +28,19 @@ export function firstInput(view: Window): Promise<void> {
 }
 
 /**
- * Fetches code for later screens once the customer first touches or types after the start, a module
- * per idle period: off the load, which is the first screen's, and its evaluation no long task. A
- * module that fails to come (offline) is left to be fetched when it is needed.
+ * Fetches code for later screens once the customer first touches or types after the start: off the
+ * load, which is the first screen's.
  */
 export async function prefetchOnFirstInput(view: Window, loads: readonly (() => Promise<unknown>)[]): Promise<void> {
   await firstInput(view);
+  await prefetchInIdle(view, loads);
+}
+
+/**
+ * Fetches code for later screens a module per idle period, so that its evaluation is no long task. A
+ * module that fails to come (offline) is left to be fetched when it is needed.
+ */
+export async function prefetchInIdle(view: Window, loads: readonly (() => Promise<unknown>)[]): Promise<void> {
   for (const load of loads) {
     await idle(undefined, view);
     await load().catch((error: unknown) => console.debug('not fetched yet', error));

@@ -134,6 +134,14 @@ describe('RequestsPage', () => {
     expect(shownIds(page)).toEqual([2, 4, 6]);
   });
 
+  it('shows the loaded rows at once, never the empty view before them', () => {
+    const { page, client, fixture } = open({ keepTemplate: true });
+    client.answer([appointment(1), appointment(2, 'complete')]);
+    fixture.detectChanges();
+    expect(page.toShow().map((row) => row.id)).toEqual([1]);
+    expect((fixture.nativeElement as HTMLElement).querySelector('app-empty-view')).toBeNull();
+  });
+
   it('a first page of finished jobs only leaves Upcoming empty and lists them under Completed', async () => {
     const { page, client } = open();
     client.answer([appointment(2, 'complete'), appointment(4, 'cancelled')]);

@@ -145,11 +145,14 @@ export class RequestsPage extends ConventionalPage {
     });
   }
 
+  /** The segment control's choice reaches the list 100 ms later. */
   onSegmentChange(): void {
     clearTimeout(this.segmentTimer);
-    this.segmentTimer = setTimeout(() => {
-      this.toShow.set(this.requests() === 'pending' ? this.upcoming() : this.complete());
-    }, 100);
+    this.segmentTimer = setTimeout(() => this.showSegment(), 100);
+  }
+
+  private showSegment(): void {
+    this.toShow.set(this.requests() === 'pending' ? this.upcoming() : this.complete());
   }
 
   selectSegment(segment: unknown): void {
@@ -216,7 +219,8 @@ export class RequestsPage extends ConventionalPage {
     const upcoming = fresh.filter((appointment) => !PAST_STATUSES.includes(appointment.status));
     if (upcoming.length) this.upcoming.update((rows) => [...rows, ...upcoming]);
     if (finished.length) this.complete.update((rows) => [...rows, ...finished]);
-    if (upcoming.length || finished.length || page === 1) this.onSegmentChange();
+    // Loaded rows show at once: the empty view must not stand in for them while a delay runs.
+    if (upcoming.length || finished.length || page === 1) this.showSegment();
     this.loadSettled();
     this.prepareDetail();
   }

@@ -5,6 +5,8 @@ import { of, throwError } from 'rxjs';
 import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ClientService } from '../../core/client.service';
+import type { User } from '../../core/records';
+import { SessionService } from '../../core/session.service';
 import { APP_PAGES } from '../../app.pages';
 import { Navigator } from '../navigation/navigator';
 import { PAGE_REGISTRY } from '../navigation/page-registry';
@@ -43,7 +45,7 @@ function fakeNav(nav: Element): Element {
   });
 }
 
-function createTabs(activity = of({})) {
+function createTabs(activity = of({}), signedIn?: User) {
   const client = { logActivity: vi.fn(() => activity) };
   const lifecycle = { recheck: vi.fn(async () => undefined), register: vi.fn(() => () => undefined) };
   TestBed.configureTestingModule({
@@ -52,6 +54,7 @@ function createTabs(activity = of({})) {
       { provide: ClientService, useValue: client },
       { provide: PageLifecycle, useValue: lifecycle },
       { provide: PAGE_REGISTRY, useValue: APP_PAGES },
+      { provide: SessionService, useValue: { user: () => signedIn } },
     ],
   });
   TestBed.overrideComponent(TabsPage, {
@@ -93,6 +96,17 @@ describe('TabsPage', () => {
     expect(client.logActivity).not.toHaveBeenCalled();
     await page.drawing.done;
     expect(client.logActivity).toHaveBeenCalledTimes(1);
+  });
+
+  // Before any test touches the window: its first touch is heard once for all.
+  it("makes the other tabs' pages in their panels once the start is drawn for a signed-in customer", async () => {
+    const { roots } = createTabs(of({}), { id: 5 } as User);
+    const pages = await Promise.all(TABS.map((tab) => APP_PAGES[tab.root].load()));
+    await vi.waitFor(() => expect(new Set(roots().map(([index]) => index))).toEqual(new Set(TABS.keys())), {
+      timeout: 5000,
+    });
+    expect(roots()).toHaveLength(TABS.length);
+    for (const [index, page] of roots()) expect(page).toBe(pages[index as number]);
   });
 
   it("fetches the other tabs' pages once the customer first touches the app, and creates none", async () => {

@@ -27,8 +27,9 @@ import {
 } from '../../core/first-screen-icons';
 import { ClientService } from '../../core/client.service';
 import { FIRST_PAINT } from '../../core/first-paint';
+import { SessionService } from '../../core/session.service';
 import { drawInSteps } from '../draw-in-steps';
-import { prefetchOnFirstInput } from '../first-input';
+import { prefetchInIdle, prefetchOnFirstInput } from '../first-input';
 import { Navigator } from '../navigation/navigator';
 import { PageStackComponent } from '../navigation/page-stack.component';
 import type { PageName } from '../navigation/page-params';
@@ -98,6 +99,7 @@ export class TabsPage implements AfterViewInit, OnDestroy {
   private readonly lifecycle = inject(PageLifecycle);
   private readonly rootNav = inject(RootNav);
   private readonly navigator = inject(Navigator);
+  private readonly session = inject(SessionService);
   private readonly ionTabs = viewChild.required('switcher', { read: ElementRef });
   private readonly panelElements = viewChildren('panel', { read: ElementRef });
   private readonly onPageWillEnter = (event: Event) => void this.updateBar(event.target as HTMLElement);
@@ -122,21 +124,31 @@ export class TabsPage implements AfterViewInit, OnDestroy {
     // Capture: view events do not bubble, and the bar must hide as the push starts, not after it.
     this.host.addEventListener('ionViewWillEnter', this.onPageWillEnter, true);
     this.rootNav.activeTabNav = this.selectedTabNav;
-    // The bar opens on Home; the other tabs get their root page when first chosen.
+    // The bar opens on Home; the other tabs get their root page when first chosen, or ahead of it.
     this.selectHome();
     void this.drawing.done.then(() => this.reachTabButtonsByKeyboard());
-    // The other tabs' pages, so that a tab's first visit does not wait for its code.
+    this.prepareOtherTabs();
+  }
+
+  /**
+   * Readies the other tabs, so that a tab's first visit does not wait for its page: for a signed-in
+   * customer, whose tabs hold the lists they come back for, each tab's page is made in its panel
+   * once the start is drawn, one per idle period; for a guest, their code is fetched from the first
+   * touch on, off the load of a first visit.
+   */
+  private prepareOtherTabs(): void {
     const view = this.host.ownerDocument.defaultView;
-    const others = this.tabs.filter((_, index) => index !== HOME_TAB_INDEX);
-    if (view)
+    if (!view) return;
+    const others = this.tabs.map((_, index) => index).filter((index) => index !== HOME_TAB_INDEX);
+    if (this.session.user()) {
+      const make = others.map((index) => () => this.createRoot(index));
+      void this.drawing.done.then(() => prefetchInIdle(view, make));
+    } else {
       void prefetchOnFirstInput(
         view,
-        others.map(
-          ({ root }) =>
-            () =>
-              this.navigator.load(root),
-        ),
+        others.map((index) => () => this.navigator.load(this.tabs[index].root)),
       );
+    }
   }
 
   ngOnDestroy(): void {
