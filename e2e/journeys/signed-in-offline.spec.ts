@@ -71,6 +71,9 @@ inEveryLook(({ language, scheme }) => {
 test('lists never read say to connect offline, never that there is nothing, and a sign-out forgets the copies', async ({
   page,
 }) => {
+  // A signed-in customer's lists are read as the app starts: here none of them answers.
+  await page.route(/\/api\/(customer\/appointment|user\/notifications)\?/, (route) => route.abort());
+  await page.routeWebSocket(/\/realtime$/, (socket) => socket.close());
   await customerWithHistory(page);
   await expect(selectedTabPage(page).locator('.grid .cell').first()).toBeVisible();
   await reopenOffline(page);
