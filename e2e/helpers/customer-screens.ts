@@ -218,7 +218,7 @@ export async function walkChatScreens(page: Page, language: string, visit: Visit
   await visitShown(page, visit, 'chat list');
 
   await list.locator('ion-item.chat').first().click();
-  const screen = page.locator('app-chatscreen');
+  const screen = page.locator(onScreen('app-chatscreen'));
   await expect(screen.locator('.message.received')).toHaveCount(1);
   await screen.locator('ion-textarea textarea').fill('Great, see you at ten.');
   await screen.locator('ion-button.action').click();

@@ -43,7 +43,7 @@ const TAB_BAR_EXCLUDED = { 'ion-tab-bar': "the shell's tab bar" };
 const unique = (text: string) => `${text} ${Date.now().toString(36)}`;
 
 function chatScreen(page: Page) {
-  return page.locator('app-chatscreen');
+  return page.locator(onScreen('app-chatscreen'));
 }
 
 /** Goes back page by page until the tab bar shows again. */

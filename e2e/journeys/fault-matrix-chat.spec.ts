@@ -3,6 +3,7 @@ import { openWithStored, tabButton } from '../helpers/app';
 import { providerSays, someProvider } from '../helpers/chat';
 import { AT_HOME, registerCustomer, signedInEntries, type CustomerSession } from '../helpers/customer-session';
 import { againWithNetwork, expectNoIndicator, faultMatrix, settled, type Fault } from '../helpers/faults';
+import { onScreen } from '../helpers/on-screen.mjs';
 
 // The chat under every bad network: a conversation open when the fault comes, a message sent and a
 // reply received under it, the provider's profile asked for by Book, and the chat list. The realtime
@@ -34,7 +35,7 @@ const cutsTheSocket = (fault: Fault) => fault.name === 'dropped socket' || fault
 const unique = (text: string) => `${text} ${Date.now().toString(36)}`;
 
 function screen(page: Page) {
-  return page.locator('app-chatscreen');
+  return page.locator(onScreen('app-chatscreen'));
 }
 
 faultMatrix([

@@ -143,7 +143,7 @@ const MAIN_ACTIONS = [
   `${onScreen('app-booking')} .map-link`,
   'app-rate ion-button.submit',
   'app-chat ion-item.chat',
-  'app-chatscreen ion-button.action',
+  `${onScreen('app-chatscreen')} ion-button.action`,
   'app-contact ion-button',
   'app-orvo-popup ion-button',
 ].join(', ');
@@ -302,7 +302,7 @@ test("the booking detail's actions by keyboard alone: a message sent, a new slot
   await openDetail('pending', first!.user.name);
   await tabTo(page, detail.locator('ion-button.contact').nth(1));
   await page.keyboard.press('Enter');
-  const chat = page.locator('app-chatscreen');
+  const chat = page.locator(onScreen('app-chatscreen'));
   await tabTo(page, chat.locator('ion-textarea'));
   await page.keyboard.type("Is ten o'clock fine?");
   await tabTo(page, chat.locator('ion-button.action'));

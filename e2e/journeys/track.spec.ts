@@ -141,7 +141,7 @@ for (const language of LANGUAGES) {
     await expect.poll(() => markersWhole(page)).toBe(true);
 
     await card.getByRole('button', { name: language.message }).click();
-    await expect(page.locator('app-chatscreen ion-title')).toContainText(provider.user.name);
+    await expect(page.locator(`${onScreen('app-chatscreen')} ion-title`)).toContainText(provider.user.name);
   });
 }
 

@@ -117,7 +117,10 @@ const PAGES = {
   }),
   track: page(() => import('./pages/track/track.page').then((m) => m.TrackPage), 'current'),
   rate: page(() => import('./pages/rate/rate.page').then((m) => m.RatePage), 'current'),
-  chatscreen: page(() => import('./pages/chatscreen/chatscreen.page').then((m) => m.ChatscreenPage), 'current'),
+  // The chat list makes its first conversation ahead, the booking detail its provider's: both follow it live.
+  chatscreen: page(() => import('./pages/chatscreen/chatscreen.page').then((m) => m.ChatscreenPage), 'current', {
+    made: {},
+  }),
   faqs: page(() => import('./pages/faqs/faqs.page').then((m) => m.FaqsPage), 'current'),
   contact: page(() => import('./pages/contact/contact.page').then((m) => m.ContactPage), 'current'),
   privacy: page(() => import('./pages/privacy/privacy.page').then((m) => m.PrivacyPage), 'current'),

@@ -6,6 +6,7 @@ import { ApiError } from '../core/api-error';
 import type { User } from '../core/records';
 import { SessionService } from '../core/session.service';
 import { KEY_VALUE_STORE } from '../platform/storage/key-value-store';
+import { AHEAD_CLASS } from './navigation/ahead/ahead-delegate';
 import { Navigator } from './navigation/navigator';
 import type { PageArgs, PageName } from './navigation/page-params';
 import { firstInput } from './first-input';
@@ -67,14 +68,16 @@ export abstract class ConventionalPage implements LifecyclePage {
   /** True while leaving cancels the requests, which tells that cancel from the page's own. */
   private leaving = false;
   private readonly pages = inject(Navigator);
-  /** Forgets the page made ahead of a tap on this one; set while there is one. */
-  private forgetAhead?: () => void;
+  /** What forgets each page made ahead of a tap on this one, by page name. */
+  private readonly forgetAhead = new Map<PageName, () => void>();
 
   constructor() {
     const forget = inject(PageLifecycle).register(this.host, this);
     inject(DestroyRef).onDestroy(() => {
       forget();
-      this.forgetPageAhead();
+      this.forgetPagesAhead();
+      // A page that goes without being left, as one made ahead and never opened, asks for nothing more.
+      for (const subscription of this.subscriptions.splice(0)) subscription.unsubscribe();
     });
   }
 
@@ -93,17 +96,23 @@ export abstract class ConventionalPage implements LifecyclePage {
       this.leaving = false;
     }
     void this.dismissLoading();
-    this.forgetPageAhead();
+    this.forgetPagesAhead();
     this.onLeave();
   }
 
   /**
-   * Makes the page that a tap on this one opens ahead of the tap, with the parameters the tap opens
-   * it with (see `Navigator.prepare`), unless one is made already. It is forgotten when this page is
-   * left or goes.
+   * Makes a page that a tap on this one opens ahead of the tap, with the parameters the tap opens it
+   * with (see `Navigator.prepare`), unless that page is made already. It is forgotten when this page
+   * is left or goes.
    */
   protected prepareAhead<K extends PageName>(name: K, ...args: PageArgs<K>): void {
-    this.forgetAhead ??= this.pages.prepare(name, ...args);
+    if (!this.forgetAhead.has(name)) this.forgetAhead.set(name, this.pages.prepare(name, ...args));
+  }
+
+  /** Forgets the page of that name made ahead, so that a later `prepareAhead` makes it anew. */
+  protected forgetPageAhead(name: PageName): void {
+    this.forgetAhead.get(name)?.();
+    this.forgetAhead.delete(name);
   }
 
   /**
@@ -119,9 +128,19 @@ export abstract class ConventionalPage implements LifecyclePage {
     });
   }
 
-  private forgetPageAhead(): void {
-    this.forgetAhead?.();
-    this.forgetAhead = undefined;
+  private forgetPagesAhead(): void {
+    for (const forget of this.forgetAhead.values()) forget();
+    this.forgetAhead.clear();
+  }
+
+  /**
+   * Settles once the page is in sight: at once, or, for a page made ahead of the tap that opens it,
+   * when it comes in. Such a page says nothing before, so that nothing it shows stands over the page
+   * the customer is on; one that never comes in never settles, and goes with its page.
+   */
+  private inSight(): Promise<void> {
+    if (!this.host.classList.contains(AHEAD_CLASS)) return Promise.resolve();
+    return new Promise((resolve) => this.host.addEventListener('ionViewWillEnter', () => resolve(), { once: true }));
   }
 
   /**
@@ -198,6 +217,7 @@ export abstract class ConventionalPage implements LifecyclePage {
     this.indicatorOwner = owner;
     try {
       const text = await this.text(indicator);
+      await this.inSight();
       if (this.indicatorOwner === owner) await this.presentLoading(text);
     } catch (error) {
       console.debug('indicator not shown', error);
@@ -255,6 +275,7 @@ export abstract class ConventionalPage implements LifecyclePage {
   }
 
   async showToast(text: string, duration = this.toastDuration): Promise<void> {
+    await this.inSight();
     const controller = await this.overlay('toast');
     if (!controller) return;
     const toast = await controller.create({ message: text, duration, position: 'bottom' });
@@ -278,6 +299,7 @@ export abstract class ConventionalPage implements LifecyclePage {
 
   async presentErrorAlert(text: string, title?: string): Promise<void> {
     const [error, dismiss] = await Promise.all([title ?? this.text('error'), this.text('dismiss')]);
+    await this.inSight();
     const controller = await this.overlay('alert');
     if (!controller) return;
     const alert = await controller.create({ header: error, subHeader: text, buttons: [dismiss] });
@@ -294,6 +316,7 @@ export abstract class ConventionalPage implements LifecyclePage {
 
   /** Shows an alert and answers the role of the button that closed it. */
   protected async presentAlert(options: AlertOptions): Promise<string | undefined> {
+    await this.inSight();
     const controller = await this.overlay('alert');
     if (!controller) return undefined;
     const alert = await controller.create(options);

@@ -240,6 +240,17 @@ describe('BookingPage', () => {
     });
   });
 
+  it('makes the conversation with its provider ahead once shown, the one the message button opens', async () => {
+    const { page, navigator } = open(appointment('accepted'));
+    expect(navigator.prepare).not.toHaveBeenCalled();
+    page.pageBecameVisible();
+    expect(navigator.prepare).toHaveBeenCalledExactlyOnceWith('chatscreen', {
+      chat: expect.objectContaining({ myId: '5mc' }),
+    });
+    await page.chatscreen();
+    expect(navigator.open).toHaveBeenCalledWith('chatscreen', (navigator.prepare.mock.calls[0] as unknown[])[1]);
+  });
+
   describe('the review mark of this phone', () => {
     it.each([
       ['complete', '4', 'reviewed', 4],

@@ -163,9 +163,12 @@ export class BookingPage extends ConventionalPage {
     );
   }
 
+  // The conversation with the provider is made ahead, and the map while the provider is on the way.
   protected override onVisible(): void {
     this.visible = true;
     if (this.stale) this.reloadAppointment();
+    const chat = this.contact.chatWith(this.job().provider, this.readUser());
+    if (chat) this.prepareAhead('chatscreen', { chat });
   }
 
   showsAppointment(id: number): boolean {

@@ -69,6 +69,7 @@ export class ChatPage extends ConventionalPage {
   /** The list shown is the copy kept from an earlier visit, until the inbox is heard of. */
   private showsCopy = false;
   private keeping = false;
+  private visible = false;
   private loadingTimer?: ReturnType<typeof setTimeout>;
 
   constructor() {
@@ -169,9 +170,25 @@ export class ChatPage extends ConventionalPage {
     this.connection.copy.set(true);
   }
 
+  // The first conversation, the one most often opened, is made ahead while the list is seen.
+  protected override onVisible(): void {
+    this.visible = true;
+    this.prepareFirst();
+  }
+
+  protected override onLeave(): void {
+    this.visible = false;
+  }
+
+  private prepareFirst(): void {
+    const [first] = this.chats();
+    if (this.visible && first) this.prepareAhead('chatscreen', { chat: first });
+  }
+
   /** Shows the list and keeps it for reading offline, once for all the entries a message brings. */
   private show(): void {
     this.chats.set(this.chatsAll.map(({ chat }) => chat));
+    this.prepareFirst();
     if (this.keeping) return;
     this.keeping = true;
     queueMicrotask(() => {

@@ -144,13 +144,24 @@ describe('AheadDelegate', () => {
     expect(parts.inner.removeViewFromDom).not.toHaveBeenCalled();
   });
 
-  it('holds one page ahead at a time: the one made before goes', () => {
+  it('holds one page ahead of each kind: the one made before goes', () => {
     const forgetFirst = prepare(BooknowPage, { profile: PROFILE });
     prepare(BooknowPage, { profile: { id: 7 } });
     expect(parts.removed).toEqual([parts.built[0]]);
     forgetFirst();
     expect(parts.removed).toHaveLength(1);
     expect(nav.children).toHaveLength(1);
+  });
+
+  it('holds pages of two kinds at once; a push is handed its own, and the other goes', async () => {
+    prepare(BooknowPage, { profile: PROFILE });
+    prepare(BookingPage, { appointment: { id: 1 } });
+    const [booknow, booking] = parts.built;
+    expect(delegate.holds(BooknowPage, { profile: PROFILE })).toBe(true);
+    expect(delegate.holds(BookingPage, { appointment: { id: 1 } })).toBe(true);
+    expect(await push(BookingPage, { appointment: { id: 1 } })).toBe(booking);
+    expect(parts.removed).toEqual([booknow]);
+    expect(delegate.holds(BooknowPage, { profile: PROFILE })).toBe(false);
   });
 
   it('builds the page as usual when making it ahead failed', async () => {

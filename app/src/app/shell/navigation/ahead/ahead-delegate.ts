@@ -40,15 +40,15 @@ function sameNames(a: object, b: object): boolean {
 }
 
 /**
- * A stack's framework delegate that can make one page ahead of the tap that opens it: built, drawn
- * and laid out on the stack but out of sight, and handed to the stack when it pushes that page, so
- * that the push goes straight to the transition. A page's state follows from its inputs, so the
- * page made ahead is handed over with the parameters pushed, given through `setInput`, as long as
- * they have the same names and its registry entry holds it still valid. Any other push builds its
- * page as usual, and the page ahead goes.
+ * A stack's framework delegate that can make pages ahead of the tap that opens them, one of each
+ * page: built, drawn and laid out on the stack but out of sight, and handed to the stack when it
+ * pushes that page, so that the push goes straight to the transition. A page's state follows from
+ * its inputs, so the page made ahead is handed over with the parameters pushed, given through
+ * `setInput`, as long as they have the same names and its registry entry holds it still valid. Any
+ * other push builds its page as usual. Either way the pages ahead that were not pushed go.
  */
 export class AheadDelegate implements FrameworkDelegate {
-  private ahead?: PageAhead;
+  private aheads: PageAhead[] = [];
   /** Every page made here, until the stack removes it: the stack's own delegate knows none of them. */
   private readonly made = new WeakMap<Element, MadePage>();
 
@@ -58,9 +58,9 @@ export class AheadDelegate implements FrameworkDelegate {
     private readonly now = () => new Date(),
   ) {}
 
-  /** Makes the page ahead in `container`, in place of any made before; the answer forgets it. */
+  /** Makes the page ahead in `container`, in place of any of that page made before; the answer forgets it. */
   prepare(container: HTMLElement, component: Type<unknown>, params: object = {}, rule: MadeAhead = {}): () => void {
-    this.discard();
+    for (const ahead of this.aheads.filter((made) => made.component === component)) this.discard(ahead);
     let page: MadePage;
     try {
       page = this.make(container, component, params, [...PAGE_CLASSES, AHEAD_CLASS]);
@@ -74,15 +74,13 @@ export class AheadDelegate implements FrameworkDelegate {
     element.inert = true;
     this.made.set(element, page);
     const ahead: PageAhead = { component, params: { ...params }, page, madeAt: this.now(), rule };
-    this.ahead = ahead;
-    return () => {
-      if (this.ahead === ahead) this.discard();
-    };
+    this.aheads.push(ahead);
+    return () => this.discard(ahead);
   }
 
-  /** Whether a push of this page with these parameters would be handed the page made ahead. */
+  /** Whether a push of this page with these parameters would be handed a page made ahead. */
   holds(component: unknown, params?: object): boolean {
-    return !!this.ahead && this.fits(this.ahead, component, params ?? {});
+    return this.aheads.some((ahead) => this.fits(ahead, component, params ?? {}));
   }
 
   async attachViewToDom(
@@ -91,10 +89,11 @@ export class AheadDelegate implements FrameworkDelegate {
     params?: object,
     cssClasses?: string[],
   ): Promise<HTMLElement> {
-    const ahead = this.ahead;
-    this.ahead = undefined;
     const pushed = { ...params };
-    if (ahead && this.fits(ahead, component, pushed)) {
+    const ahead = this.aheads.find((made) => this.fits(made, component, pushed));
+    for (const other of this.aheads.filter((made) => made !== ahead)) this.discard(other);
+    this.aheads = [];
+    if (ahead) {
       const { element } = ahead.page;
       if (!sameParams(ahead.params, pushed)) ahead.page.show(pushed);
       element.classList.remove(AHEAD_CLASS);
@@ -104,7 +103,6 @@ export class AheadDelegate implements FrameworkDelegate {
       element.addEventListener('ionViewDidEnter', () => (element.inert = false), { once: true });
       return element;
     }
-    if (ahead) this.destroy(ahead.page.element);
     return this.inner.attachViewToDom(container, component, params, cssClasses);
   }
 
@@ -118,10 +116,11 @@ export class AheadDelegate implements FrameworkDelegate {
     return ahead.component === component && valid && sameNames(ahead.params, params);
   }
 
-  private discard(): void {
-    const ahead = this.ahead;
-    this.ahead = undefined;
-    if (ahead) this.destroy(ahead.page.element);
+  private discard(ahead: PageAhead): void {
+    const index = this.aheads.indexOf(ahead);
+    if (index < 0) return;
+    this.aheads.splice(index, 1);
+    this.destroy(ahead.page.element);
   }
 
   private destroy(element: Element): void {
