@@ -86,7 +86,7 @@ faultMatrix([
       const looked = settled(page, /\/api\/customer\/users\/provider\//);
       await action.click();
       await looked;
-      const profile = page.locator('app-plumberprofile');
+      const profile = page.locator(onScreen('app-plumberprofile'));
       // An answer that came is shown at once; a failed one leaves the chat screen as it was.
       const shown = await expect(profile)
         .toBeVisible({ timeout: 3000 })

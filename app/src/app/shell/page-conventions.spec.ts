@@ -188,6 +188,20 @@ describe('page conventions', () => {
     expect(forgetBooknow).toHaveBeenCalledTimes(1);
   });
 
+  it('makes its pages ahead anew when the connection goes or comes, as what they read depends on it', () => {
+    const { page, navigator, network } = createPage(SamplePage);
+    page.makeAhead();
+    const [first] = navigator.prepare.mock.results.map(({ value }) => value as () => void);
+    network.disconnect();
+    expect(first).toHaveBeenCalledTimes(1);
+    expect(navigator.prepare).toHaveBeenCalledTimes(2);
+    network.connect();
+    expect(navigator.prepare).toHaveBeenCalledTimes(3);
+    page.pageAboutToBeLeft();
+    network.disconnect();
+    expect(navigator.prepare).toHaveBeenCalledTimes(3);
+  });
+
   describe('made ahead of the tap that opens it', () => {
     function aheadPage() {
       const harness = createPage(SamplePage);

@@ -1,10 +1,11 @@
 import { DestroyRef, Directive, ElementRef, EnvironmentInjector, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import type { AlertOptions } from '@ionic/core';
-import { finalize, firstValueFrom, type Observable, type Subscription } from 'rxjs';
+import { finalize, firstValueFrom, merge, type Observable, type Subscription } from 'rxjs';
 import { ApiError } from '../core/api-error';
 import type { User } from '../core/records';
 import { SessionService } from '../core/session.service';
+import { CONNECTIVITY } from '../platform/connectivity/network-connection';
 import { KEY_VALUE_STORE } from '../platform/storage/key-value-store';
 import { AHEAD_CLASS } from './navigation/ahead/ahead-delegate';
 import { Navigator } from './navigation/navigator';
@@ -68,14 +69,17 @@ export abstract class ConventionalPage implements LifecyclePage {
   /** True while leaving cancels the requests, which tells that cancel from the page's own. */
   private leaving = false;
   private readonly pages = inject(Navigator);
-  /** What forgets each page made ahead of a tap on this one, by page name. */
-  private readonly forgetAhead = new Map<PageName, () => void>();
+  /** Each page made ahead of a tap on this one, by page name: how it is made, and what forgets it. */
+  private readonly pagesAhead = new Map<PageName, { make: () => () => void; forget: () => void }>();
+  private readonly network = inject(CONNECTIVITY);
+  private connectionWatch?: Subscription;
 
   constructor() {
     const forget = inject(PageLifecycle).register(this.host, this);
     inject(DestroyRef).onDestroy(() => {
       forget();
       this.forgetPagesAhead();
+      this.connectionWatch?.unsubscribe();
       // A page that goes without being left, as one made ahead and never opened, asks for nothing more.
       for (const subscription of this.subscriptions.splice(0)) subscription.unsubscribe();
     });
@@ -103,16 +107,25 @@ export abstract class ConventionalPage implements LifecyclePage {
   /**
    * Makes a page that a tap on this one opens ahead of the tap, with the parameters the tap opens it
    * with (see `Navigator.prepare`), unless that page is made already. It is forgotten when this page
-   * is left or goes.
+   * is left or goes, and made anew when the connection comes or goes, as what it read when made,
+   * and whether it is marked as read offline, depends on it.
    */
   protected prepareAhead<K extends PageName>(name: K, ...args: PageArgs<K>): void {
-    if (!this.forgetAhead.has(name)) this.forgetAhead.set(name, this.pages.prepare(name, ...args));
+    if (this.pagesAhead.has(name)) return;
+    const make = () => this.pages.prepare(name, ...args);
+    this.pagesAhead.set(name, { make, forget: make() });
+    this.connectionWatch ??= merge(this.network.connected, this.network.disconnected).subscribe(() => {
+      for (const ahead of this.pagesAhead.values()) {
+        ahead.forget();
+        ahead.forget = ahead.make();
+      }
+    });
   }
 
   /** Forgets the page of that name made ahead, so that a later `prepareAhead` makes it anew. */
   protected forgetPageAhead(name: PageName): void {
-    this.forgetAhead.get(name)?.();
-    this.forgetAhead.delete(name);
+    this.pagesAhead.get(name)?.forget();
+    this.pagesAhead.delete(name);
   }
 
   /**
@@ -129,18 +142,24 @@ export abstract class ConventionalPage implements LifecyclePage {
   }
 
   private forgetPagesAhead(): void {
-    for (const forget of this.forgetAhead.values()) forget();
-    this.forgetAhead.clear();
+    for (const { forget } of this.pagesAhead.values()) forget();
+    this.pagesAhead.clear();
   }
 
   /**
-   * Settles once the page is in sight: at once, or, for a page made ahead of the tap that opens it,
-   * when it comes in. Such a page says nothing before, so that nothing it shows stands over the page
-   * the customer is on; one that never comes in never settles, and goes with its page.
+   * Settles when a page made ahead of the tap that opens it comes in; none for a page in sight. Such a
+   * page says nothing before, so that nothing it shows stands over the page the customer is on; one
+   * that never comes in never settles, and goes with its page. Awaited only when there is one, so that
+   * a page in sight shows what it says as soon as before.
    */
-  private inSight(): Promise<void> {
-    if (!this.host.classList.contains(AHEAD_CLASS)) return Promise.resolve();
+  private comingIn(): Promise<void> | undefined {
+    if (!this.host.classList.contains(AHEAD_CLASS)) return undefined;
     return new Promise((resolve) => this.host.addEventListener('ionViewWillEnter', () => resolve(), { once: true }));
+  }
+
+  /** Settles once the page is in sight: at once, or when a page made ahead comes in (see `comingIn`). */
+  protected async inSight(): Promise<void> {
+    await this.comingIn();
   }
 
   /**
@@ -217,7 +236,8 @@ export abstract class ConventionalPage implements LifecyclePage {
     this.indicatorOwner = owner;
     try {
       const text = await this.text(indicator);
-      await this.inSight();
+      const coming = this.comingIn();
+      if (coming) await coming;
       if (this.indicatorOwner === owner) await this.presentLoading(text);
     } catch (error) {
       console.debug('indicator not shown', error);
@@ -275,7 +295,8 @@ export abstract class ConventionalPage implements LifecyclePage {
   }
 
   async showToast(text: string, duration = this.toastDuration): Promise<void> {
-    await this.inSight();
+    const coming = this.comingIn();
+    if (coming) await coming;
     const controller = await this.overlay('toast');
     if (!controller) return;
     const toast = await controller.create({ message: text, duration, position: 'bottom' });
@@ -299,7 +320,8 @@ export abstract class ConventionalPage implements LifecyclePage {
 
   async presentErrorAlert(text: string, title?: string): Promise<void> {
     const [error, dismiss] = await Promise.all([title ?? this.text('error'), this.text('dismiss')]);
-    await this.inSight();
+    const coming = this.comingIn();
+    if (coming) await coming;
     const controller = await this.overlay('alert');
     if (!controller) return;
     const alert = await controller.create({ header: error, subHeader: text, buttons: [dismiss] });
@@ -316,7 +338,8 @@ export abstract class ConventionalPage implements LifecyclePage {
 
   /** Shows an alert and answers the role of the button that closed it. */
   protected async presentAlert(options: AlertOptions): Promise<string | undefined> {
-    await this.inSight();
+    const coming = this.comingIn();
+    if (coming) await coming;
     const controller = await this.overlay('alert');
     if (!controller) return undefined;
     const alert = await controller.create(options);

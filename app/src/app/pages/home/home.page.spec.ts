@@ -278,4 +278,22 @@ describe('HomePage', () => {
       expect(systemBrowser.open).not.toHaveBeenCalled();
     });
   });
+
+  it('makes the page of its first category ahead while seen with a location, anew after each return', () => {
+    const { page, categoryLoads, navigator } = open({ location: SAVED });
+    categoryLoads[0]!.next({ data: CATEGORIES });
+    expect(navigator.prepare).not.toHaveBeenCalled();
+    page.pageBecameVisible();
+    expect(navigator.prepare).toHaveBeenCalledExactlyOnceWith('category', { cat: CATEGORIES[0] });
+    page.pageAboutToBeLeft();
+    page.pageBecameVisible();
+    expect(navigator.prepare).toHaveBeenCalledTimes(2);
+  });
+
+  it('makes nothing ahead without a location, as a category then opens nothing', () => {
+    const { page, categoryLoads, navigator } = open();
+    page.pageBecameVisible();
+    categoryLoads.at(-1)!.next({ data: CATEGORIES });
+    expect(navigator.prepare).not.toHaveBeenCalled();
+  });
 });

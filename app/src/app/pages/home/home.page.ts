@@ -69,6 +69,7 @@ export class HomePage extends ConventionalPage {
   readonly drawing = drawInSteps(5);
   /** Asks for the categories again when leaving cancelled their load; the last answer to arrive wins. */
   private readonly loadAgain = () => this.refreshCategories();
+  private visible = false;
 
   constructor() {
     super();
@@ -78,6 +79,7 @@ export class HomePage extends ConventionalPage {
   }
 
   protected override onVisible(): void {
+    this.visible = true;
     this.userMe.set(this.readUser() ?? null);
     const previous = this.selectedLocation();
     const current = this.readLocation();
@@ -92,6 +94,17 @@ export class HomePage extends ConventionalPage {
       this.categories.set([]);
       this.refreshCategories();
     }
+    this.prepareFirst();
+  }
+
+  protected override onLeave(): void {
+    this.visible = false;
+  }
+
+  /** The sub-categories of the first category are made ahead while the categories are seen. */
+  private prepareFirst(): void {
+    const [first] = this.categories() ?? [];
+    if (this.visible && first && this.selectedLocation()) this.prepareAhead('category', { cat: first });
   }
 
   refreshCategories(): void {
@@ -104,6 +117,7 @@ export class HomePage extends ConventionalPage {
           this.categories.set(answer.data);
           writeJson(this.store, Constants.KEY_CATEGORY, answer.data);
           this.isLoading.set(false);
+          this.prepareFirst();
         },
         error: (error: unknown) => {
           console.debug('categories not loaded', error);
