@@ -169,6 +169,13 @@ export class BookingPage extends ConventionalPage {
     if (this.stale) this.reloadAppointment();
     const chat = this.contact.chatWith(this.job().provider, this.readUser());
     if (chat) this.prepareAhead('chatscreen', { chat });
+    this.prepareMap();
+  }
+
+  /** The map, made anew for the job shown each time it changes. */
+  private prepareMap(): void {
+    this.forgetPageAhead('track');
+    if (this.visible && this.showsMap()) this.prepareAhead('track', { appointment: this.job() });
   }
 
   showsAppointment(id: number): boolean {
@@ -183,7 +190,10 @@ export class BookingPage extends ConventionalPage {
       findAppointment(this.client, id),
       {
         next: (appointment) => {
-          if (appointment && appointment.id === this.job().id) this.job.set(appointment);
+          if (appointment && appointment.id === this.job().id) {
+            this.job.set(appointment);
+            this.prepareMap();
+          }
         },
         error: (error: unknown) => console.debug('appointment not read again', error),
       },
@@ -232,6 +242,7 @@ export class BookingPage extends ConventionalPage {
 
   private cancelled(appointment: Appointment): void {
     this.job.set(appointment);
+    this.prepareMap();
     this.events.publish('refresh:appointments');
   }
 
