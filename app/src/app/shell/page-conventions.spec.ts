@@ -158,8 +158,11 @@ describe('page conventions', () => {
     }
   });
 
-  it('makes the page of a tap ahead once, and forgets it when left or gone', () => {
+  it('makes the page of a tap ahead once while seen, and forgets it when left or gone', () => {
     const { page, navigator, fixture } = createPage(SamplePage);
+    page.makeAhead();
+    expect(navigator.prepare).not.toHaveBeenCalled();
+    page.pageBecameVisible();
     page.makeAhead();
     page.makeAhead();
     expect(navigator.prepare).toHaveBeenCalledTimes(1);
@@ -167,6 +170,7 @@ describe('page conventions', () => {
     page.pageAboutToBeLeft();
     expect(forgetFirst).toHaveBeenCalledTimes(1);
 
+    page.pageBecameVisible();
     page.makeAhead();
     expect(navigator.prepare).toHaveBeenCalledTimes(2);
     const forgetSecond = navigator.prepare.mock.results[1].value as () => void;
@@ -177,6 +181,7 @@ describe('page conventions', () => {
 
   it('makes pages of two kinds ahead, and forgets one of them when asked', () => {
     const { page, navigator } = createPage(SamplePage);
+    page.pageBecameVisible();
     page.makeAhead();
     page.makeChatAhead();
     const [forgetBooknow, forgetChat] = navigator.prepare.mock.results.map(({ value }) => value as () => void);
@@ -190,6 +195,7 @@ describe('page conventions', () => {
 
   it('makes its pages ahead anew when the connection goes or comes, as what they read depends on it', () => {
     const { page, navigator, network } = createPage(SamplePage);
+    page.pageBecameVisible();
     page.makeAhead();
     const [first] = navigator.prepare.mock.results.map(({ value }) => value as () => void);
     network.disconnect();

@@ -73,6 +73,8 @@ export abstract class ConventionalPage implements LifecyclePage {
   private readonly pagesAhead = new Map<PageName, { make: () => () => void; forget: () => void }>();
   private readonly network = inject(CONNECTIVITY);
   private connectionWatch?: Subscription;
+  /** True while the page is the one the customer sees. */
+  private seen = false;
 
   constructor() {
     const forget = inject(PageLifecycle).register(this.host, this);
@@ -86,6 +88,7 @@ export abstract class ConventionalPage implements LifecyclePage {
   }
 
   pageBecameVisible(): void {
+    this.seen = true;
     this.onVisible();
     const agains = [...this.cancelledByLeaving];
     this.cancelledByLeaving.clear();
@@ -93,6 +96,7 @@ export abstract class ConventionalPage implements LifecyclePage {
   }
 
   pageAboutToBeLeft(): void {
+    this.seen = false;
     this.leaving = true;
     try {
       for (const subscription of this.subscriptions.splice(0)) subscription.unsubscribe();
@@ -106,12 +110,12 @@ export abstract class ConventionalPage implements LifecyclePage {
 
   /**
    * Makes a page that a tap on this one opens ahead of the tap, with the parameters the tap opens it
-   * with (see `Navigator.prepare`), unless that page is made already. It is forgotten when this page
-   * is left or goes, and made anew when the connection comes or goes, as what it read when made,
+   * with (see `Navigator.prepare`), while this page is seen and unless that page is made already. It
+   * is forgotten when this page is left or goes, and made anew when the connection comes or goes, as what it read when made,
    * and whether it is marked as read offline, depends on it.
    */
   protected prepareAhead<K extends PageName>(name: K, ...args: PageArgs<K>): void {
-    if (this.pagesAhead.has(name)) return;
+    if (!this.seen || this.pagesAhead.has(name)) return;
     const make = () => this.pages.prepare(name, ...args);
     this.pagesAhead.set(name, { make, forget: make() });
     this.connectionWatch ??= merge(this.network.connected, this.network.disconnected).subscribe(() => {

@@ -175,7 +175,7 @@ export class BookingPage extends ConventionalPage {
   /** The map, made anew for the job shown each time it changes. */
   private prepareMap(): void {
     this.forgetPageAhead('track');
-    if (this.visible && this.showsMap()) this.prepareAhead('track', { appointment: this.job() });
+    if (this.showsMap()) this.prepareAhead('track', { appointment: this.job() });
   }
 
   showsAppointment(id: number): boolean {

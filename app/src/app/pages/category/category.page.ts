@@ -64,7 +64,6 @@ export class CategoryPage extends CategoryListPage {
     computation: ({ given }) => given,
   });
   private children?: Subscription;
-  private visible = false;
 
   constructor() {
     super();
@@ -95,17 +94,12 @@ export class CategoryPage extends CategoryListPage {
   // The providers of the first row are made ahead while the rows are seen; when booking, a row opens
   // the address book instead.
   protected override onVisible(): void {
-    this.visible = true;
     this.prepareFirst();
-  }
-
-  protected override onLeave(): void {
-    this.visible = false;
   }
 
   private prepareFirst(): void {
     const [first] = this.subCategories() ?? [];
-    if (this.visible && first && !this.profile()) this.prepareAhead('listofplumber', { cat: first });
+    if (first && !this.profile()) this.prepareAhead('listofplumber', { cat: first });
   }
 
   async subCatDetail(category: Category): Promise<void> {

@@ -69,7 +69,6 @@ export class ChatPage extends ConventionalPage {
   /** The list shown is the copy kept from an earlier visit, until the inbox is heard of. */
   private showsCopy = false;
   private keeping = false;
-  private visible = false;
   private loadingTimer?: ReturnType<typeof setTimeout>;
 
   constructor() {
@@ -172,17 +171,12 @@ export class ChatPage extends ConventionalPage {
 
   // The first conversation, the one most often opened, is made ahead while the list is seen.
   protected override onVisible(): void {
-    this.visible = true;
     this.prepareFirst();
-  }
-
-  protected override onLeave(): void {
-    this.visible = false;
   }
 
   private prepareFirst(): void {
     const [first] = this.chats();
-    if (this.visible && first) this.prepareAhead('chatscreen', { chat: first });
+    if (first) this.prepareAhead('chatscreen', { chat: first });
   }
 
   /** Shows the list and keeps it for reading offline, once for all the entries a message brings. */

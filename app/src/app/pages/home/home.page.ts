@@ -69,7 +69,6 @@ export class HomePage extends ConventionalPage {
   readonly drawing = drawInSteps(5);
   /** Asks for the categories again when leaving cancelled their load; the last answer to arrive wins. */
   private readonly loadAgain = () => this.refreshCategories();
-  private visible = false;
 
   constructor() {
     super();
@@ -79,7 +78,6 @@ export class HomePage extends ConventionalPage {
   }
 
   protected override onVisible(): void {
-    this.visible = true;
     this.userMe.set(this.readUser() ?? null);
     const previous = this.selectedLocation();
     const current = this.readLocation();
@@ -97,14 +95,10 @@ export class HomePage extends ConventionalPage {
     this.prepareFirst();
   }
 
-  protected override onLeave(): void {
-    this.visible = false;
-  }
-
   /** The sub-categories of the first category are made ahead while the categories are seen. */
   private prepareFirst(): void {
     const [first] = this.categories() ?? [];
-    if (this.visible && first && this.selectedLocation()) this.prepareAhead('category', { cat: first });
+    if (first && this.selectedLocation()) this.prepareAhead('category', { cat: first });
   }
 
   refreshCategories(): void {

@@ -83,7 +83,6 @@ export class ListofplumberPage extends ConventionalPage {
   private selectedLocation?: Address;
   private infiniteScroll?: LoadMore;
   private pageRequest?: Subscription;
-  private visible = false;
   /**
    * Without rows there is nothing to scroll, so a page that leaving cancelled is asked for at once; with
    * rows the next scroll asks for it.
@@ -117,12 +116,10 @@ export class ListofplumberPage extends ConventionalPage {
 
   // The profile of the first provider is made ahead while the list is seen.
   protected override onVisible(): void {
-    this.visible = true;
     this.prepareFirst();
   }
 
   protected override onLeave(): void {
-    this.visible = false;
     if (!this.isLoading()) return;
     this.isLoading.set(false);
     this.completeLoader();
@@ -130,7 +127,7 @@ export class ListofplumberPage extends ConventionalPage {
 
   private prepareFirst(): void {
     const [first] = this.providers();
-    if (this.visible && first) this.prepareAhead('plumberprofile', { profile: first, category: this.category() });
+    if (first) this.prepareAhead('plumberprofile', { profile: first, category: this.category() });
   }
 
   /** Asks for the page after the last one that came: the first, or one that failed, again. */

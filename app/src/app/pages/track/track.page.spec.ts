@@ -187,6 +187,15 @@ const APPOINTMENT = {
 } as unknown as Appointment;
 const NODE = 'mendora_provider/12';
 
+/** The page's database, maps and dialer. */
+function servicesOf(db: FakeRealtimeDb, maps: unknown, dialer: unknown) {
+  return [
+    { provide: REALTIME_DB, useValue: db },
+    { provide: GoogleMapsService, useValue: maps },
+    { provide: DIALER, useValue: dialer },
+  ];
+}
+
 async function open(appointment: Appointment = APPOINTMENT) {
   installFakeMaps();
   const db = new FakeRealtimeDb();
@@ -200,13 +209,7 @@ async function open(appointment: Appointment = APPOINTMENT) {
       ),
   };
   const dialer = { call: vi.fn(async () => undefined) };
-  const harness = createPage(TrackPage, {
-    providers: [
-      { provide: REALTIME_DB, useValue: db },
-      { provide: GoogleMapsService, useValue: maps },
-      { provide: DIALER, useValue: dialer },
-    ],
-  });
+  const harness = createPage(TrackPage, { providers: servicesOf(db, maps, dialer) });
   harness.fixture.componentRef.setInput('appointment', appointment);
   harness.fixture.detectChanges();
   const page = harness.page;
@@ -538,13 +541,7 @@ describe('TrackPage', () => {
     installFakeMaps();
     const db = new FakeRealtimeDb();
     const maps = { map: undefined, init: vi.fn(async () => true) };
-    const { page, navigator } = createPage(TrackPage, {
-      providers: [
-        { provide: REALTIME_DB, useValue: db },
-        { provide: GoogleMapsService, useValue: maps },
-        { provide: DIALER, useValue: { call: vi.fn() } },
-      ],
-    });
+    const { page, navigator } = createPage(TrackPage, { providers: servicesOf(db, maps, { call: vi.fn() }) });
     await page.start(document.createElement('div'));
     expect(navigator.back).toHaveBeenCalled();
   });
@@ -588,11 +585,7 @@ describe('TrackPage', () => {
     installFakeMaps();
     const maps = { map: undefined, init: vi.fn(async () => true) };
     const { page, navigator, fixture } = createPage(TrackPage, {
-      providers: [
-        { provide: REALTIME_DB, useValue: new FakeRealtimeDb() },
-        { provide: GoogleMapsService, useValue: maps },
-        { provide: DIALER, useValue: { call: vi.fn() } },
-      ],
+      providers: servicesOf(new FakeRealtimeDb(), maps, { call: vi.fn() }),
     });
     fixture.componentRef.setInput('appointment', APPOINTMENT);
     const host = page['host'];
