@@ -1,15 +1,20 @@
 import type { Type } from '@angular/core';
 import type { FrameworkDelegate } from '@ionic/core';
+import { whenIdle } from '../../timing/when-idle';
 import type { MadePage, PageMaker } from './page-maker';
 
 /**
  * The classes a stack gives a page it pushes over another, and the one that marks a page made ahead.
- * Such a page is out of sight as a page about to come in is (`ion-page-invisible`), hidden from
- * assistive technology as a hidden page of the stack is, and inert: out of reach of pointers and keys.
- * It is also kept from pointers as a transition keeps the page it brings in, so that nothing in the
- * page changes when its transition starts.
+ * Such a page is hidden from assistive technology as a hidden page of the stack is, and inert: out of
+ * reach of pointers and keys. It is also kept from pointers as a transition keeps the page it brings
+ * in, so that nothing in the page changes when its transition starts. It is out of sight beneath the
+ * page on screen, and all but transparent: unlike a page about to come in (`ion-page-invisible`,
+ * which it is given when it is handed over), it is drawn, so that its first frame on screen need not
+ * prepare every layer it has, such as a map's tiles.
  */
-const PAGE_CLASSES = ['ion-page', 'ion-page-invisible', 'can-go-back'];
+const PAGE_CLASSES = ['ion-page', 'can-go-back'];
+const INVISIBLE_CLASS = 'ion-page-invisible';
+const OUT_OF_SIGHT = { opacity: '0.01', 'z-index': '-1', 'pointer-events': 'none' };
 export const AHEAD_CLASS = 'page-ahead';
 
 /** What the registry says of a page that may be made ahead. */
@@ -56,6 +61,7 @@ export class AheadDelegate implements FrameworkDelegate {
     private readonly inner: FrameworkDelegate,
     private readonly make: PageMaker,
     private readonly now = () => new Date(),
+    private readonly later: (task: () => void) => void = (task) => whenIdle(task),
   ) {}
 
   /** Makes the page ahead in `container`, in place of any of that page made before; the answer forgets it. */
@@ -69,7 +75,7 @@ export class AheadDelegate implements FrameworkDelegate {
       return () => undefined;
     }
     const { element } = page;
-    element.style.setProperty('pointer-events', 'none');
+    for (const [property, value] of Object.entries(OUT_OF_SIGHT)) element.style.setProperty(property, value);
     element.setAttribute('aria-hidden', 'true');
     element.inert = true;
     this.made.set(element, page);
@@ -91,11 +97,16 @@ export class AheadDelegate implements FrameworkDelegate {
   ): Promise<HTMLElement> {
     const pushed = { ...params };
     const ahead = this.aheads.find((made) => this.fits(made, component, pushed));
-    for (const other of this.aheads.filter((made) => made !== ahead)) this.discard(other);
+    // The others go once the browser is idle, so that the transition need not wait for them.
+    for (const other of this.aheads.filter((made) => made !== ahead))
+      this.later(() => this.destroy(other.page.element));
     this.aheads = [];
     if (ahead) {
       const { element } = ahead.page;
       if (!sameParams(ahead.params, pushed)) ahead.page.show(pushed);
+      element.classList.add(INVISIBLE_CLASS);
+      element.style.removeProperty('opacity');
+      element.style.removeProperty('z-index');
       element.classList.remove(AHEAD_CLASS);
       element.removeAttribute('aria-hidden');
       // Made reachable once it has come in: lifting it restyles the whole page, which the first
