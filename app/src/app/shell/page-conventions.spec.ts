@@ -212,11 +212,11 @@ describe('page conventions', () => {
     function aheadPage() {
       const harness = createPage(SamplePage);
       harness.page['host'].classList.add(AHEAD_CLASS);
-      const comesIn = () => harness.page['host'].dispatchEvent(new CustomEvent('ionViewWillEnter'));
+      const comesIn = () => harness.page['host'].dispatchEvent(new CustomEvent('ionViewDidEnter'));
       return { ...harness, comesIn };
     }
 
-    it('shows its indicator, toasts and alerts only once it comes in', async () => {
+    it('shows its indicator, toasts and alerts only once it has come in', async () => {
       const { page, shown, comesIn } = aheadPage();
       page.run(new Subject<string>(), {}, { indicator: 'just_moment' });
       void page.showToast('Hello');
@@ -230,7 +230,7 @@ describe('page conventions', () => {
       );
     });
 
-    it('shows no indicator when coming in for a request that answered while it was ahead', async () => {
+    it('shows no indicator once in for a request that answered while it was ahead', async () => {
       const { page, shown, comesIn } = aheadPage();
       const request = new Subject<string>();
       page.run(request, {}, { indicator: 'just_moment' });

@@ -151,14 +151,14 @@ export abstract class ConventionalPage implements LifecyclePage {
   }
 
   /**
-   * Settles when a page made ahead of the tap that opens it comes in; none for a page in sight. Such a
-   * page says nothing before, so that nothing it shows stands over the page the customer is on; one
-   * that never comes in never settles, and goes with its page. Awaited only when there is one, so that
-   * a page in sight shows what it says as soon as before.
+   * Settles when a page made ahead of the tap that opens it has come in; none for a page in sight.
+   * Such a page says nothing before: nothing it shows stands over the page the customer is on, nor
+   * is drawn while its transition plays. One that never comes in never settles, and goes with its
+   * page. Awaited only when there is one, so that a page in sight shows what it says as soon as before.
    */
   private comingIn(): Promise<void> | undefined {
     if (!this.host.classList.contains(AHEAD_CLASS)) return undefined;
-    return new Promise((resolve) => this.host.addEventListener('ionViewWillEnter', () => resolve(), { once: true }));
+    return new Promise((resolve) => this.host.addEventListener('ionViewDidEnter', () => resolve(), { once: true }));
   }
 
   /** Settles once the page is in sight: at once, or when a page made ahead comes in (see `comingIn`). */

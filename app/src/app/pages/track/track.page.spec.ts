@@ -593,7 +593,7 @@ describe('TrackPage', () => {
     const started = page.start(document.createElement('div'));
     await vi.advanceTimersByTimeAsync(100);
     expect(navigator.back).not.toHaveBeenCalled();
-    host.dispatchEvent(new CustomEvent('ionViewWillEnter'));
+    host.dispatchEvent(new CustomEvent('ionViewDidEnter'));
     await started;
     expect(navigator.back).toHaveBeenCalled();
   });
