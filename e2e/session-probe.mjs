@@ -118,6 +118,8 @@ async function measure(base, customer) {
     const metrics = async () => {
       // Read with no toast or indicator on screen: one still fading out is not the session's.
       await page.locator('ion-toast, ion-loading, ion-alert').first().waitFor({ state: 'detached' });
+      // And once Home, on screen, has made its first category's page ahead, as it does each time.
+      await page.locator('app-category.page-ahead').waitFor({ state: 'attached' });
       await cdp.send('HeapProfiler.collectGarbage');
       await cdp.send('HeapProfiler.collectGarbage');
       const { metrics: all } = await cdp.send('Performance.getMetrics');
