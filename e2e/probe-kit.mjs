@@ -71,11 +71,8 @@ function labelOf(event) {
   return event.name;
 }
 
-/**
- * The main thread's tasks longer than `limit` ms in a Chrome trace, longest first, each with the
- * events that spent its time (by their own time, nested events taken off), the largest first.
- */
-export function longTasksOfTrace(trace, limit = 17, top = 6) {
+/** The main thread's tasks of a Chrome trace, in order, each with its start and end in µs and its events. */
+function tasksOfTrace(trace) {
   const events = trace.traceEvents ?? trace;
   const mains = new Set(
     events
@@ -90,7 +87,7 @@ export function longTasksOfTrace(trace, limit = 17, top = 6) {
   let stack = [];
   for (const e of onMain) {
     if (TASK.has(e.name) && (!task || e.ts >= task.end)) {
-      task = { end: e.ts + e.dur, duration: e.dur / 1000, nodes: [] };
+      task = { start: e.ts, end: e.ts + e.dur, duration: e.dur / 1000, nodes: [] };
       tasks.push(task);
       stack = [];
     }
@@ -101,15 +98,46 @@ export function longTasksOfTrace(trace, limit = 17, top = 6) {
     stack.push(node);
     task.nodes.push(node);
   }
-  return tasks
+  return tasks;
+}
+
+/** A task's events by their own time, nested events taken off, the largest first. */
+function partsOf(task, top) {
+  const self = new Map();
+  for (const node of task.nodes) self.set(node.label, (self.get(node.label) ?? 0) + node.own / 1000);
+  return [...self]
+    .filter(([, ms]) => ms >= 0.5)
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, top);
+}
+
+/**
+ * The main thread's tasks longer than `limit` ms in a Chrome trace, longest first, each with the
+ * events that spent its time (by their own time, nested events taken off), the largest first.
+ */
+export function longTasksOfTrace(trace, limit = 17, top = 6) {
+  return tasksOfTrace(trace)
     .filter((t) => t.duration > limit)
     .sort((a, b) => b.duration - a.duration)
-    .map((t) => {
-      const self = new Map();
-      for (const node of t.nodes) self.set(node.label, (self.get(node.label) ?? 0) + node.own / 1000);
-      const parts = [...self].filter(([, ms]) => ms >= 0.5).sort((a, b) => b[1] - a[1]);
-      return { duration: t.duration, parts: parts.slice(0, top) };
-    });
+    .map((t) => ({ duration: t.duration, parts: partsOf(t, top) }));
+}
+
+/**
+ * For each finger lifted in a Chrome trace (a touchend dispatched), the main thread's tasks of at
+ * least `limit` ms in the `windowMs` after it, in order: start from the lift, length and largest parts.
+ */
+export function tasksAfterTaps(trace, windowMs = 350, limit = 2, top = 5) {
+  const events = trace.traceEvents ?? trace;
+  const lifts = events
+    .filter((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'touchend')
+    .map((e) => e.ts)
+    .sort((a, b) => a - b);
+  const tasks = tasksOfTrace(trace);
+  return lifts.map((lift) =>
+    tasks
+      .filter((t) => t.end > lift && t.start < lift + windowMs * 1000 && t.duration >= limit)
+      .map((t) => ({ start: (t.start - lift) / 1000, duration: t.duration, parts: partsOf(t, top) })),
+  );
 }
 
 /** Follows the page's requests, so that a probe can wait for the app to stop asking for things. */

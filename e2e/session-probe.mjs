@@ -44,7 +44,8 @@ async function walk(page, customer) {
   };
   /** The provider moves, and the map's marker follows. */
   const move = async () => {
-    const marker = page.locator(`app-track .stand-in-map-marker[title="${PROVIDER.name}"]`);
+    // The provider's marker is titled with their name after the words the language puts first.
+    const marker = page.locator(`${onScreen('app-track')} .stand-in-map-marker[title$="${PROVIDER.name}"]`);
     await marker.waitFor();
     const before = await marker.evaluate((element) => element.style.transform);
     const step = (++hop % 20) / 4000;
@@ -54,7 +55,8 @@ async function walk(page, customer) {
     });
     await page.waitForFunction(
       ({ name, before }) =>
-        document.querySelector(`app-track .stand-in-map-marker[title="${name}"]`)?.style.transform !== before,
+        document.querySelector(`app-track:not(.page-ahead) .stand-in-map-marker[title$="${name}"]`)?.style.transform !==
+        before,
       { name: PROVIDER.name, before },
     );
   };
@@ -116,6 +118,8 @@ async function measure(base, customer) {
     const metrics = async () => {
       // Read with no toast or indicator on screen: one still fading out is not the session's.
       await page.locator('ion-toast, ion-loading, ion-alert').first().waitFor({ state: 'detached' });
+      // And once Home, on screen, has made its first category's page ahead, as it does each time.
+      await page.locator('app-category.page-ahead').waitFor({ state: 'attached' });
       await cdp.send('HeapProfiler.collectGarbage');
       await cdp.send('HeapProfiler.collectGarbage');
       const { metrics: all } = await cdp.send('Performance.getMetrics');

@@ -7,13 +7,19 @@
 //
 //   npm run build -w app && node e2e/taps-probe.mjs       (PROBE_ROUNDS=5, PROBE_RUNS=1 by default)
 //
+// PROBE_TRACE=<part of a tap's name> times only the taps so named, with a Chrome trace of their rounds
+// (written to PROBE_TRACE_FILE, taps-trace.json in the temporary folder by default), and prints each round's main-thread tasks
+// from the finger's lift on.
+//
 // Prints medians and the slowest; exits with 1 when a median is over 200 ms or a tap over 300 ms.
 /* global localStorage -- used inside the page */
-import { loadavg } from 'node:os';
+import { writeFileSync } from 'node:fs';
+import { loadavg, tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { startFlow } from 'lighthouse';
 import puppeteer from 'puppeteer-core';
-import { settledBeforeTap, timeTap, watchRequests } from './probe-kit.mjs';
+import { settledBeforeTap, tasksAfterTaps, timeTap, TRACE_CATEGORIES, watchRequests } from './probe-kit.mjs';
 import { appointmentOnTheWay, PROVIDER } from './probe-journey.mjs';
 import { phonePage, signInDemoCustomer, startProbeServer } from './probe-server.mjs';
 
@@ -21,6 +27,8 @@ const PORT = Number(process.env.PROBE_PORT ?? 8354);
 const ROUNDS = Number(process.env.PROBE_ROUNDS ?? 5);
 const RUNS = Number(process.env.PROBE_RUNS ?? 1);
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+const TRACE = process.env.PROBE_TRACE;
+const TRACE_FILE = process.env.PROBE_TRACE_FILE ?? join(tmpdir(), 'taps-trace.json');
 const CPU_SLOWDOWN = 4;
 const MEDIAN_LIMIT_MS = 200;
 const TAP_LIMIT_MS = 300;
@@ -154,13 +162,15 @@ async function measureRun(customer, base) {
     const times = {};
     const record = (name, timing) => (times[name] ??= []).push(timing);
     await slowDown(CPU_SLOWDOWN);
-    for (let round = 0; round <= ROUNDS; round++) {
+    for (let round = 0; round <= (TRACE ? -1 : ROUNDS); round++) {
       for (const { tap, ready } of TABS) {
         await settledBeforeTap(page, requests);
         record(`tab ${tap.split('-').at(-1)} (${round ? 'return' : 'first'})`, await timeTap(page, tap, ready));
       }
     }
-    for (const step of STEPS) {
+    const traced = [];
+    cdp.on('Tracing.dataCollected', ({ value }) => traced.push(...value));
+    for (const step of STEPS.filter(({ name }) => !TRACE || name.includes(TRACE))) {
       // Each step from a fresh start of the app, its first round running the next page's code anew.
       await slowDown(1);
       await page.goto(base);
@@ -169,11 +179,27 @@ async function measureRun(customer, base) {
       for (const selector of step.path) await page.locator(selector).first().tap();
       await page.locator(step.tap).first().waitFor();
       await slowDown(CPU_SLOWDOWN);
+      if (TRACE) await cdp.send('Tracing.start', { traceConfig: { includedCategories: TRACE_CATEGORIES } });
       for (let round = 0; round < ROUNDS; round++) {
         await settledBeforeTap(page, requests);
         record(step.name, await timeTap(page, step.tap, step.ready));
         await page.locator(`${step.back}:not(.page-ahead) ion-back-button`).click();
         await page.locator(`${step.back}:not(.page-ahead)`).waitFor({ state: 'detached' });
+      }
+      if (TRACE) {
+        const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+        await cdp.send('Tracing.end');
+        await complete;
+      }
+    }
+    if (TRACE) {
+      writeFileSync(TRACE_FILE, JSON.stringify({ traceEvents: traced }));
+      for (const [round, tasks] of tasksAfterTaps(traced).entries()) {
+        console.log(`round ${round + 1}, tasks from the lift (start ms, length ms: largest parts in ms):`);
+        for (const { start, duration, parts } of tasks)
+          console.log(
+            `  ${start.toFixed(0)} ${duration.toFixed(1)}: ${parts.map(([label, ms]) => `${label} ${ms.toFixed(1)}`).join(', ')}`,
+          );
       }
     }
     await slowDown(1);
@@ -283,9 +309,11 @@ try {
     return row;
   });
   console.table(rows);
-  const { inp, missed } = await flowInp(customer, base);
-  console.log(`Lighthouse INP over the walk (timespan, ${CPU_SLOWDOWN}x CPU): ${inp.displayValue ?? 'not measured'}`);
-  if (missed.length) console.log(`taps left out of the walk, their target not there: ${missed.join('; ')}`);
+  if (!TRACE) {
+    const { inp, missed } = await flowInp(customer, base);
+    console.log(`Lighthouse INP over the walk (timespan, ${CPU_SLOWDOWN}x CPU): ${inp.displayValue ?? 'not measured'}`);
+    if (missed.length) console.log(`taps left out of the walk, their target not there: ${missed.join('; ')}`);
+  }
   process.exitCode = over ? 1 : 0;
 } finally {
   await stop();

@@ -64,11 +64,14 @@ function requestRow(page: Page, provider: string, start: string) {
 /** From Home to the first provider of the first service of the first category, then Book Now; answers its name. */
 export async function openBookNow(page: Page): Promise<string> {
   await selectedTabPage(page).locator('.grid .cell').first().click();
-  await page.locator('app-category app-category-rows ion-item').first().click();
-  const provider = page.locator('app-listofplumber ion-item.provider').first();
+  await page
+    .locator(`${onScreen('app-category')} app-category-rows ion-item`)
+    .first()
+    .click();
+  const provider = page.locator(`${onScreen('app-listofplumber')} ion-item.provider`).first();
   const name = (await provider.locator('.name-text').textContent())!.trim();
   await provider.click();
-  await page.locator('app-plumberprofile ion-button.book').click();
+  await page.locator(`${onScreen('app-plumberprofile')} ion-button.book`).click();
   await expect(page.locator(`${onScreen('app-booknow')} .provider-name`)).toHaveText(name);
   return name;
 }
@@ -149,7 +152,7 @@ export async function walkBookingScreens(page: Page, language: string, visit: Vi
     await openDetail(others[index % others.length]!.name, job.from, `booking detail, ${job.status}`);
     if (job.status === 'onway') {
       await detail.locator('.map-link').click();
-      const track = page.locator('app-track');
+      const track = page.locator(onScreen('app-track'));
       // The map has moved to show both the address and the provider.
       await expect
         .poll(() =>
@@ -218,7 +221,7 @@ export async function walkChatScreens(page: Page, language: string, visit: Visit
   await visitShown(page, visit, 'chat list');
 
   await list.locator('ion-item.chat').first().click();
-  const screen = page.locator('app-chatscreen');
+  const screen = page.locator(onScreen('app-chatscreen'));
   await expect(screen.locator('.message.received')).toHaveCount(1);
   await screen.locator('ion-textarea textarea').fill('Great, see you at ten.');
   await screen.locator('ion-button.action').click();

@@ -85,17 +85,17 @@ export async function walkGuestScreens(page: Page, language: string, visit: Visi
   await expect(search).toHaveCount(0);
 
   await home.locator('.grid .cell').first().click();
-  const category = page.locator('app-category');
+  const category = page.locator(onScreen('app-category'));
   await expect(category.locator('app-category-rows ion-item').first()).toBeVisible();
   await visitShown(page, visit, 'sub-categories');
 
   await category.locator('app-category-rows ion-item').first().click();
-  const providers = page.locator('app-listofplumber');
+  const providers = page.locator(onScreen('app-listofplumber'));
   await expect(providers.locator('ion-item.provider').first()).toBeVisible();
   await visitShown(page, visit, 'provider list');
 
   await providers.locator('ion-item.provider').first().click();
-  const profile = page.locator('app-plumberprofile');
+  const profile = page.locator(onScreen('app-plumberprofile'));
   await expect(profile.locator('.about')).toBeVisible();
   await visitShown(page, visit, 'profile, about');
   await profile.locator('ion-segment-button[value="reviews"]').click();

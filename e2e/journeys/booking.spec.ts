@@ -159,7 +159,7 @@ test('the provider side moves a booking on; each state shows after a reload, and
   await expect(timelineRow(page, 1).locator('.time')).toHaveText(/^Job started on /);
   await expect(detail.locator('ion-button.status-button')).toHaveText('On the way');
   await detail.locator('.map-link').click();
-  await expect(page.locator('app-track')).toBeVisible();
+  await expect(page.locator(onScreen('app-track'))).toBeVisible();
 
   await moveAppointment(page.request, id, 'ongoing');
   await moveAppointment(page.request, id, 'complete');

@@ -2,6 +2,7 @@ import { expect, test } from '../helpers/test';
 import { selectedTabPage } from '../helpers/app';
 import { DEMO_PHONE } from '../helpers/customer-session';
 import { openWithStored } from '../helpers/app';
+import { onScreen } from '../helpers/on-screen.mjs';
 
 // A guest who chose a service location in an earlier visit, inside the demo city.
 const GUEST_LOCATION = { address: 'Rua Augusta 1', latitude: 38.7223, longitude: -9.1393 };
@@ -11,9 +12,15 @@ test('the code page goes back to sign-in with the number as typed, and the tab b
 }) => {
   await openWithStored(page, { kmc_location: JSON.stringify(GUEST_LOCATION) });
   await selectedTabPage(page).locator('.grid .cell').first().click();
-  await page.locator('app-category ion-item').first().click();
-  await page.locator('app-listofplumber ion-item').first().click();
-  await page.locator('app-plumberprofile ion-button.book').click();
+  await page
+    .locator(`${onScreen('app-category')} ion-item`)
+    .first()
+    .click();
+  await page
+    .locator(`${onScreen('app-listofplumber')} ion-item`)
+    .first()
+    .click();
+  await page.locator(`${onScreen('app-plumberprofile')} ion-button.book`).click();
   await page.locator('ion-alert').getByRole('button', { name: 'Okay' }).click();
 
   const signIn = page.locator('app-signin');

@@ -43,7 +43,7 @@ const TAB_BAR_EXCLUDED = { 'ion-tab-bar': "the shell's tab bar" };
 const unique = (text: string) => `${text} ${Date.now().toString(36)}`;
 
 function chatScreen(page: Page) {
-  return page.locator('app-chatscreen');
+  return page.locator(onScreen('app-chatscreen'));
 }
 
 /** Goes back page by page until the tab bar shows again. */
@@ -89,11 +89,16 @@ test.describe('chat', () => {
       await tabButton(page, 'home').tap();
       const home = selectedTabPage(page);
       await home.locator('.grid .cell').first().click();
-      await page.locator('app-category app-category-rows ion-item').first().click();
-      const provider = page.locator('app-listofplumber ion-item.provider').nth(LANGUAGES.indexOf(language));
+      await page
+        .locator(`${onScreen('app-category')} app-category-rows ion-item`)
+        .first()
+        .click();
+      const provider = page
+        .locator(`${onScreen('app-listofplumber')} ion-item.provider`)
+        .nth(LANGUAGES.indexOf(language));
       const name = (await provider.locator('.name-text').textContent())!.trim();
       await provider.click();
-      await page.locator('app-plumberprofile ion-button', { hasText: language.message }).click();
+      await page.locator(`${onScreen('app-plumberprofile')} ion-button`, { hasText: language.message }).click();
 
       const screen = chatScreen(page);
       await expect(screen.locator('ion-title')).toContainText(name);

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '../helpers/test';
 import { selectedTabPage } from '../helpers/app';
 import { openAsGuest } from '../helpers/guest';
+import { onScreen } from '../helpers/on-screen.mjs';
 
 // Inside the demo city, where the seeded providers work.
 test.use({ geolocation: { latitude: 38.7223, longitude: -9.1393 }, permissions: ['geolocation'] });
@@ -18,14 +19,14 @@ async function openHome(page: Page) {
 }
 
 function subCategoryRows(page: Page) {
-  return page.locator('app-category app-category-rows ion-item');
+  return page.locator(`${onScreen('app-category')} app-category-rows ion-item`);
 }
 
 test('a provider list read before opens offline from its copy, marked as offline', async ({ page, context }) => {
   const home = await openHome(page);
   await home.locator('.grid .cell').first().click();
   await subCategoryRows(page).first().click();
-  const list = page.locator('app-listofplumber');
+  const list = page.locator(onScreen('app-listofplumber'));
   const names = list.locator('ion-item.provider .name-text');
   await expect(names.first()).toBeVisible();
   const online = await names.allTextContents();
@@ -43,8 +44,8 @@ test('a profile read before shows its reviews and portfolio offline, marked as o
   const home = await openHome(page);
   await home.locator('.grid .cell').first().click();
   await subCategoryRows(page).first().click();
-  const provider = page.locator('app-listofplumber ion-item.provider').first();
-  const profile = page.locator('app-plumberprofile');
+  const provider = page.locator(`${onScreen('app-listofplumber')} ion-item.provider`).first();
+  const profile = page.locator(onScreen('app-plumberprofile'));
   await provider.click();
   await profile.locator('ion-segment-button[value="reviews"]').click();
   await expect(profile.locator('.reviews .review').first()).toBeVisible();
@@ -68,7 +69,7 @@ test('lists never loaded say to connect, and load by themselves when the connect
   const home = await openHome(page);
   // The page's code is fetched online once; the service worker, which would keep it, is off in the journeys.
   await home.locator('.grid .cell').first().click();
-  const category = page.locator('app-category');
+  const category = page.locator(onScreen('app-category'));
   await expect(subCategoryRows(page).first()).toBeVisible();
   await category.locator('ion-back-button').click();
   await expect(category).toHaveCount(0);

@@ -78,7 +78,10 @@ async function openFirstProviderList(page: Page, category: string): Promise<void
   const home = selectedTabPage(page);
   await expect(home.locator('.location-text')).toHaveText('Current location');
   await home.locator('.grid .cell', { hasText: category }).click();
-  await page.locator('app-category app-category-rows ion-item').first().click();
+  await page
+    .locator(`${onScreen('app-category')} app-category-rows ion-item`)
+    .first()
+    .click();
 }
 
 test.describe('with location granted', () => {
@@ -105,14 +108,14 @@ test.describe('with location granted', () => {
 
       const plumbing = cells.filter({ hasText: language.plumbing });
       await plumbing.click();
-      const category = page.locator('app-category');
+      const category = page.locator(onScreen('app-category'));
       await expect(category.locator('.parent-title')).toHaveText(language.plumbing);
       const rows = category.locator('app-category-rows ion-item');
       await expect(rows.first()).toBeVisible();
       await expect(page.locator('ion-tab-bar')).toBeHidden();
       await rows.filter({ hasText: language.drainUnblocking }).click();
 
-      const list = page.locator('app-listofplumber');
+      const list = page.locator(onScreen('app-listofplumber'));
       await expect(list.locator('ion-title')).toHaveText(language.drainUnblocking);
       const providers = list.locator('ion-item.provider');
       await expect(providers.first()).toBeVisible();
@@ -125,7 +128,7 @@ test.describe('with location granted', () => {
 
       const name = (await first.locator('.name-text').textContent())!.trim();
       await first.click();
-      const profile = page.locator('app-plumberprofile');
+      const profile = page.locator(onScreen('app-plumberprofile'));
       await expect(profile.locator('.profile-box .name-text')).toHaveText(name);
       await expect(profile.locator('.about h2')).toHaveText(language.services);
       await profile.locator('ion-segment-button[value="reviews"]').click();
@@ -157,7 +160,7 @@ test.describe('with location granted', () => {
       await route.fulfill({ json: { ...answer, current_page: pageNo, data: rows } });
     });
     await openFirstProviderList(page, 'Cleaning');
-    const list = page.locator('app-listofplumber');
+    const list = page.locator(onScreen('app-listofplumber'));
     const rows = list.locator('ion-item.provider');
     await expect(rows).toHaveCount(12);
 
@@ -201,17 +204,17 @@ test.describe('with location granted', () => {
     });
     await openFirstProviderList(page, 'Plumbing');
 
-    const rows = page.locator('app-listofplumber ion-item.provider');
+    const rows = page.locator(`${onScreen('app-listofplumber')} ion-item.provider`);
     await expect(rows).toHaveCount(3);
     await expect(rows.nth(0).locator('.ribbon')).toHaveText('Ad');
-    await expect(page.locator('app-listofplumber .ribbon')).toHaveCount(1);
+    await expect(page.locator(`${onScreen('app-listofplumber')} .ribbon`)).toHaveCount(1);
     await expect(rows.nth(0).locator('.distance')).toHaveText('1.50 km away');
     await expect(rows.nth(1).locator('app-picture img')).toHaveAttribute('src', 'assets/imgs/empty_dp.png');
     await expect(rows.nth(1).locator('.price')).toHaveText(/ \/ per_job$/);
     await expect(rows.nth(1).locator('.distance')).toHaveText('0 km away');
     await expect(rows.nth(2).locator('.distance')).toHaveText('0 km away');
 
-    const profile = page.locator('app-plumberprofile');
+    const profile = page.locator(onScreen('app-plumberprofile'));
     await rows.nth(1).click();
     await expect(profile.locator('.name-text')).toHaveText('No Picture');
     await expect(profile.locator('.profile-picture img')).toHaveAttribute('src', 'assets/imgs/empty_dp.png');
@@ -239,8 +242,11 @@ test.describe('with location granted', () => {
       });
     });
     await openFirstProviderList(page, 'Plumbing');
-    await page.locator('app-listofplumber ion-item.provider').first().click();
-    const profile = page.locator('app-plumberprofile');
+    await page
+      .locator(`${onScreen('app-listofplumber')} ion-item.provider`)
+      .first()
+      .click();
+    const profile = page.locator(onScreen('app-plumberprofile'));
     await profile.locator('ion-segment-button[value="portfolio"]').click();
     const items = profile.locator('.portfolio-item');
     await expect(items).toHaveCount(2);
@@ -265,8 +271,11 @@ test.describe('with location granted', () => {
       await route.continue();
     });
     await openFirstProviderList(page, 'Plumbing');
-    await page.locator('app-listofplumber ion-item.provider').first().click();
-    const profile = page.locator('app-plumberprofile');
+    await page
+      .locator(`${onScreen('app-listofplumber')} ion-item.provider`)
+      .first()
+      .click();
+    const profile = page.locator(onScreen('app-plumberprofile'));
     await profile.locator('ion-segment-button[value="reviews"]').click();
     await expect(profile.getByText('No reviews to show')).toBeVisible();
     release();
@@ -280,7 +289,7 @@ test.describe('with location granted', () => {
     const home = selectedTabPage(page);
     await expect(home.locator('.location-text')).toHaveText('Current location');
     await home.locator('.grid .cell', { hasText: 'Plumbing' }).click();
-    const category = page.locator('app-category');
+    const category = page.locator(onScreen('app-category'));
     await expect(category.locator('.parent-title')).toHaveText('Plumbing');
     await expect(category.getByText('No services found at the moment.')).toBeVisible();
     await expect(page.locator('ion-loading').filter({ visible: true })).toHaveCount(0);
@@ -313,7 +322,7 @@ test.describe('with location granted', () => {
     await expect.poll(() => searches).toEqual(['leak', '', 'leak']);
 
     await hit.click();
-    await expect(page.locator('app-listofplumber ion-title')).toHaveText('Leak repair');
+    await expect(page.locator(`${onScreen('app-listofplumber')} ion-title`)).toHaveText('Leak repair');
   });
 });
 
@@ -375,5 +384,5 @@ test('when the position cannot be had, Home says so and keeps categories closed 
   await expect(home.locator('.location-text')).toHaveText('Select location');
   await home.locator('.grid .cell').first().click();
   await expect.poll(() => toasts(page)).toContain('Select your location first');
-  await expect(page.locator('app-category')).toHaveCount(0);
+  await expect(page.locator(onScreen('app-category'))).toHaveCount(0);
 });

@@ -171,9 +171,15 @@ faultMatrix([
       // To the book-now page before the fault: the discovery journey covers the lists on the way.
       await openWithStored(page, signedInEntries(who.session, { kmc_location: JSON.stringify(who.address) }));
       await selectedTabPage(page).locator('.grid button.cell', { hasText: 'Plumbing' }).click();
-      await page.locator('app-category app-category-rows ion-item').first().click();
-      await page.locator('app-listofplumber ion-item.provider', { hasText: first.name }).first().click();
-      await page.locator('app-plumberprofile ion-button.book').click();
+      await page
+        .locator(`${onScreen('app-category')} app-category-rows ion-item`)
+        .first()
+        .click();
+      await page
+        .locator(`${onScreen('app-listofplumber')} ion-item.provider`, { hasText: first.name })
+        .first()
+        .click();
+      await page.locator(`${onScreen('app-plumberprofile')} ion-button.book`).click();
       const booknow = page.locator(onScreen('app-booknow'));
       await expect(booknow.locator('.provider-name')).toHaveText(first.name);
       await expect(booknow.locator('ion-input input')).toHaveValue('Home');

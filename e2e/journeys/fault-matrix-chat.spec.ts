@@ -3,6 +3,7 @@ import { openWithStored, tabButton } from '../helpers/app';
 import { providerSays, someProvider } from '../helpers/chat';
 import { AT_HOME, registerCustomer, signedInEntries, type CustomerSession } from '../helpers/customer-session';
 import { againWithNetwork, expectNoIndicator, faultMatrix, settled, type Fault } from '../helpers/faults';
+import { onScreen } from '../helpers/on-screen.mjs';
 
 // The chat under every bad network: a conversation open when the fault comes, a message sent and a
 // reply received under it, the provider's profile asked for by Book, and the chat list. The realtime
@@ -34,7 +35,7 @@ const cutsTheSocket = (fault: Fault) => fault.name === 'dropped socket' || fault
 const unique = (text: string) => `${text} ${Date.now().toString(36)}`;
 
 function screen(page: Page) {
-  return page.locator('app-chatscreen');
+  return page.locator(onScreen('app-chatscreen'));
 }
 
 faultMatrix([
@@ -85,7 +86,7 @@ faultMatrix([
       const looked = settled(page, /\/api\/customer\/users\/provider\//);
       await action.click();
       await looked;
-      const profile = page.locator('app-plumberprofile');
+      const profile = page.locator(onScreen('app-plumberprofile'));
       // An answer that came is shown at once; a failed one leaves the chat screen as it was.
       const shown = await expect(profile)
         .toBeVisible({ timeout: 3000 })

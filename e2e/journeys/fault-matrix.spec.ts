@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '../helpers/test';
 import { openWithStored, selectedTabPage, tabButton } from '../helpers/app';
 import { DEMO_CODE, lastCode, signInDemoCustomer } from '../helpers/customer-session';
+import { onScreen } from '../helpers/on-screen.mjs';
 import {
   expectNoIndicator,
   faultMatrix,
@@ -30,9 +31,15 @@ const LOCATION = { address: 'Rua Augusta 1', latitude: 38.7223, longitude: -9.13
 async function reachSignIn(page: Page): Promise<void> {
   await openWithStored(page, { kmc_location: JSON.stringify(LOCATION) });
   await selectedTabPage(page).getByText('Plumbing', { exact: true }).click();
-  await page.locator('app-category app-category-rows ion-item').first().click();
-  await page.locator('app-listofplumber ion-item.provider').first().click();
-  await page.locator('app-plumberprofile').getByRole('button', { name: 'Book Now' }).click();
+  await page
+    .locator(`${onScreen('app-category')} app-category-rows ion-item`)
+    .first()
+    .click();
+  await page
+    .locator(`${onScreen('app-listofplumber')} ion-item.provider`)
+    .first()
+    .click();
+  await page.locator(onScreen('app-plumberprofile')).getByRole('button', { name: 'Book Now' }).click();
   await page.locator('ion-alert').getByRole('button', { name: 'Okay' }).click();
   await expect(phoneField(page, 'app-signin')).toHaveValue('7700900123');
 }
@@ -102,7 +109,7 @@ const JOURNEYS: readonly FaultJourney[] = [
 
       // Both lists show their empty view only once their load has ended.
       await home.locator('.grid button.cell').first().click();
-      const category = page.locator('app-category');
+      const category = page.locator(onScreen('app-category'));
       if (
         (await outcome(category.locator('app-category-rows ion-item'), category.locator(LIST_FAILED), fault)) ===
         'failed'
@@ -111,7 +118,7 @@ const JOURNEYS: readonly FaultJourney[] = [
       }
 
       await category.locator('app-category-rows ion-item').first().click();
-      const list = page.locator('app-listofplumber');
+      const list = page.locator(onScreen('app-listofplumber'));
       if ((await outcome(list.locator('ion-item.provider'), list.locator(LIST_FAILED), fault)) === 'failed') {
         return expectNoIndicator(page);
       }
@@ -120,7 +127,7 @@ const JOURNEYS: readonly FaultJourney[] = [
       const portfolio = settled(page, /\/portfolios$/);
       const name = (await list.locator('ion-item.provider .name-text').first().textContent())!.trim();
       await list.locator('ion-item.provider').first().click();
-      const profile = page.locator('app-plumberprofile');
+      const profile = page.locator(onScreen('app-plumberprofile'));
       await expect(profile.locator('.profile-box .name-text')).toHaveText(name);
       // The reviews tab shows its empty view while they load: wait for both answers first.
       await Promise.all([reviews, portfolio]);

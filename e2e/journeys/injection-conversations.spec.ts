@@ -3,6 +3,7 @@ import { tabButton } from '../helpers/app';
 import { providerSays, someProvider } from '../helpers/chat';
 import { AT_HOME, openSignedIn, registerCustomer } from '../helpers/customer-session';
 import { ADMIN, chunks, fit, report, store, watchInjection } from '../helpers/injection';
+import { onScreen } from '../helpers/on-screen.mjs';
 
 // Every naughty string of the list written into a conversation, half by the provider (through the
 // provider side, which also makes a notification of each) and half by the customer through the chat
@@ -18,7 +19,7 @@ const ROUND = 20;
 const NOTIFICATIONS_PER_PAGE = 10;
 
 function chatScreen(page: Page) {
-  return page.locator('app-chatscreen');
+  return page.locator(onScreen('app-chatscreen'));
 }
 
 /** The text of the newest message shown, exactly as stored. */

@@ -3,6 +3,7 @@ import { openWithStored, selectedTabPage, tabButton } from '../helpers/app';
 import { registerCustomer, type CustomerSession } from '../helpers/customer-session';
 import { openAsGuest } from '../helpers/guest';
 import { ADMIN, fit, PAYLOADS, report, store, watchInjection } from '../helpers/injection';
+import { onScreen } from '../helpers/on-screen.mjs';
 
 // Every naughty string of the list stored where the app shows customer or provider text, then every
 // screen showing them opened: nothing may run, and no text may push a screen's controls out of sight.
@@ -48,7 +49,7 @@ test('naughty strings in addresses, names, about texts and reviews neither run n
     const home = selectedTabPage(page);
     await expect(home.locator('.grid button.cell').first()).toBeVisible();
     await home.locator('.grid button.cell', { hasText: 'Plumbing' }).click();
-    const category = page.locator('app-category');
+    const category = page.locator(onScreen('app-category'));
     await expect(category.locator('app-category-rows ion-item').first()).toBeVisible();
 
     // Provider names, about texts, reviews and the reviewer's name, a screenful of payloads at a time.
@@ -76,12 +77,12 @@ test('naughty strings in addresses, names, about texts and reviews neither run n
       }
 
       await category.locator('app-category-rows ion-item').first().click();
-      const list = page.locator('app-listofplumber');
+      const list = page.locator(onScreen('app-listofplumber'));
       await expect(list.locator('ion-item.provider')).toHaveCount(providerUsers.length);
       await screen([list.locator('ion-back-button'), list.locator('ion-item.provider').first()]);
 
       await list.locator('ion-item.provider').first().click();
-      const profile = page.locator('app-plumberprofile');
+      const profile = page.locator(onScreen('app-plumberprofile'));
       await expect(profile.locator('.about')).toBeVisible();
       const controls = [
         profile.getByRole('button', { name: 'Call now' }),
@@ -99,15 +100,15 @@ test('naughty strings in addresses, names, about texts and reviews neither run n
         .evaluate((content) => (content as HTMLElement & { scrollToTop(ms: number): Promise<void> }).scrollToTop(0));
       await screen(controls);
 
-      await page.locator('app-plumberprofile ion-back-button').click();
+      await page.locator(`${onScreen('app-plumberprofile')} ion-back-button`).click();
       await expect(profile).toHaveCount(0);
-      await page.locator('app-listofplumber ion-back-button').click();
+      await page.locator(`${onScreen('app-listofplumber')} ion-back-button`).click();
       await expect(list).toHaveCount(0);
     }
 
     // The address book holds a bounded number of addresses: a bookful of payloads at a time, as titles
     // and as address texts, each bookful then chosen in turn as Home's location.
-    await page.locator('app-category ion-back-button').click();
+    await page.locator(`${onScreen('app-category')} ion-back-button`).click();
     const saved = ((await (await api.get('/api/customer/address', { headers: customer(session) })).json()) as unknown[])
       .length;
     const room = MAX_ADDRESSES - saved;

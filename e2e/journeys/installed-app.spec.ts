@@ -1,6 +1,7 @@
 import { expect, test } from '../helpers/test';
 import { openWithStored, selectedTabPage, tabButton } from '../helpers/app';
 import { waitForOfflineCopy } from '../helpers/faults';
+import { onScreen } from '../helpers/on-screen.mjs';
 
 // The service worker is what this file is about.
 test.use({
@@ -39,13 +40,13 @@ test('once visited, the app opens offline with the last categories, lists and pr
   const home = selectedTabPage(page);
   await expect(home.getByText('Plumbing', { exact: true })).toBeVisible();
   await home.getByText('Plumbing', { exact: true }).click();
-  const subCategory = page.locator('app-category ion-item').first();
+  const subCategory = page.locator(`${onScreen('app-category')} ion-item`).first();
   const subCategoryName = (await subCategory.textContent())!.trim();
   await subCategory.click();
-  const provider = page.locator('app-listofplumber ion-item.provider').first();
+  const provider = page.locator(`${onScreen('app-listofplumber')} ion-item.provider`).first();
   const providerName = (await provider.locator('.name-text').textContent())!.trim();
   await provider.click();
-  await expect(page.locator('app-plumberprofile .profile-box .name-text')).toHaveText(providerName);
+  await expect(page.locator(`${onScreen('app-plumberprofile')} .profile-box .name-text`)).toHaveText(providerName);
   await waitForOfflineCopy(page);
 
   await context.setOffline(true);
@@ -53,11 +54,19 @@ test('once visited, the app opens offline with the last categories, lists and pr
   await expect(page.locator('ion-tab-bar')).toBeVisible();
   await expect(home.getByText('Plumbing', { exact: true })).toBeVisible();
   await home.getByText('Plumbing', { exact: true }).click();
-  await expect(page.locator('app-category ion-item').first()).toHaveText(subCategoryName);
-  await page.locator('app-category ion-item').first().click();
-  await expect(page.locator('app-listofplumber ion-item.provider .name-text').first()).toHaveText(providerName);
-  await page.locator('app-listofplumber ion-item.provider').first().click();
-  await expect(page.locator('app-plumberprofile .profile-box .name-text')).toHaveText(providerName);
+  await expect(page.locator(`${onScreen('app-category')} ion-item`).first()).toHaveText(subCategoryName);
+  await page
+    .locator(`${onScreen('app-category')} ion-item`)
+    .first()
+    .click();
+  await expect(page.locator(`${onScreen('app-listofplumber')} ion-item.provider .name-text`).first()).toHaveText(
+    providerName,
+  );
+  await page
+    .locator(`${onScreen('app-listofplumber')} ion-item.provider`)
+    .first()
+    .click();
+  await expect(page.locator(`${onScreen('app-plumberprofile')} .profile-box .name-text`)).toHaveText(providerName);
 
   // A page whose code was never loaded comes from the worker's prefetch.
   await page.reload();

@@ -80,7 +80,7 @@ test('Home to a profile and back, and from tab to tab, by keyboard alone', async
 
   await tabTo(page, firstCategory);
   await page.keyboard.press('Enter');
-  const category = page.locator('app-category');
+  const category = page.locator(onScreen('app-category'));
   const row = category.locator('app-category-rows ion-item').first();
   await expect(row).toBeVisible();
   // Each page is used once it has slid in, as the eye waits for it.
@@ -88,14 +88,14 @@ test('Home to a profile and back, and from tab to tab, by keyboard alone', async
   await tabTo(page, row);
   await page.keyboard.press('Enter');
 
-  const providers = page.locator('app-listofplumber');
+  const providers = page.locator(onScreen('app-listofplumber'));
   const provider = providers.locator('ion-item.provider').first();
   await expect(provider).toBeVisible();
   await transitionsOver(page);
   await tabTo(page, provider);
   await page.keyboard.press('Enter');
 
-  const profile = page.locator('app-plumberprofile');
+  const profile = page.locator(onScreen('app-plumberprofile'));
   await expect(profile.locator('.about')).toBeVisible();
   await transitionsOver(page);
   await tabTo(page, profile.locator('ion-segment-button[value="reviews"]'));
@@ -143,7 +143,7 @@ const MAIN_ACTIONS = [
   `${onScreen('app-booking')} .map-link`,
   'app-rate ion-button.submit',
   'app-chat ion-item.chat',
-  'app-chatscreen ion-button.action',
+  `${onScreen('app-chatscreen')} ion-button.action`,
   'app-contact ion-button',
   'app-orvo-popup ion-button',
 ].join(', ');
@@ -235,17 +235,17 @@ test('a provider is booked by keyboard alone: the day, the slot, the address and
   await tabTo(page, home.locator('.grid .cell').first());
   await page.keyboard.press('Enter');
   // A key pressed while a page still slides in goes by: each is pressed once its page is at rest.
-  const row = page.locator('app-category app-category-rows ion-item').first();
+  const row = page.locator(`${onScreen('app-category')} app-category-rows ion-item`).first();
   await expect(row).toBeVisible();
   await transitionsOver(page);
   await tabTo(page, row);
   await page.keyboard.press('Enter');
-  const provider = page.locator('app-listofplumber ion-item.provider').first();
+  const provider = page.locator(`${onScreen('app-listofplumber')} ion-item.provider`).first();
   await expect(provider).toBeVisible();
   await transitionsOver(page);
   await tabTo(page, provider);
   await page.keyboard.press('Enter');
-  const bookButton = page.locator('app-plumberprofile ion-button.book');
+  const bookButton = page.locator(`${onScreen('app-plumberprofile')} ion-button.book`);
   await expect(bookButton).toBeVisible();
   await transitionsOver(page);
   await tabTo(page, bookButton);
@@ -302,7 +302,7 @@ test("the booking detail's actions by keyboard alone: a message sent, a new slot
   await openDetail('pending', first!.user.name);
   await tabTo(page, detail.locator('ion-button.contact').nth(1));
   await page.keyboard.press('Enter');
-  const chat = page.locator('app-chatscreen');
+  const chat = page.locator(onScreen('app-chatscreen'));
   await tabTo(page, chat.locator('ion-textarea'));
   await page.keyboard.type("Is ten o'clock fine?");
   await tabTo(page, chat.locator('ion-button.action'));

@@ -62,7 +62,7 @@ test('an open booking follows the provider side as it happens, and the finished 
   await expect(detail(page).locator('ion-button.cancel')).toHaveCount(0);
   await expect(bannerButton(page, 'Provider on the way', 'View in map')).toBeVisible();
   await detail(page).locator('.map-link').click();
-  const track = page.locator('app-track');
+  const track = page.locator(onScreen('app-track'));
   await expect(track).toBeVisible();
   await track.locator('ion-back-button').click();
   await expect(track).toHaveCount(0);
@@ -104,7 +104,7 @@ inEveryLook(({ language }) => {
     await moveAppointment(page.request, booked.id, 'onway');
     await expectBannerAccessible(page, title);
     await bannerButton(page, title, viewInMap).click();
-    const track = page.locator('app-track');
+    const track = page.locator(onScreen('app-track'));
     await expect(track).toBeVisible();
     await expect(track.locator('ion-title')).toHaveText(booked.provider);
   });

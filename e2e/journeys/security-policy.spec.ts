@@ -2,6 +2,7 @@ import { expect, test, type Page } from '../helpers/test';
 import { openWithStored, selectedTabPage, tabButton } from '../helpers/app';
 import { openSignedIn } from '../helpers/customer-session';
 import { collectViolations } from '../helpers/policy-violations';
+import { onScreen } from '../helpers/on-screen.mjs';
 
 // Inside the demo city, where the seeded providers work.
 test.use({ geolocation: { latitude: 38.7223, longitude: -9.1393 }, permissions: ['geolocation'] });
@@ -10,9 +11,15 @@ const GUEST_LOCATION = { address: 'Rua Augusta 1', latitude: 38.7223, longitude:
 
 async function browseToProfile(page: Page): Promise<void> {
   await selectedTabPage(page).getByText('Plumbing', { exact: true }).click();
-  await page.locator('app-category ion-item').first().click();
-  await page.locator('app-listofplumber ion-item.provider').first().click();
-  const profile = page.locator('app-plumberprofile');
+  await page
+    .locator(`${onScreen('app-category')} ion-item`)
+    .first()
+    .click();
+  await page
+    .locator(`${onScreen('app-listofplumber')} ion-item.provider`)
+    .first()
+    .click();
+  const profile = page.locator(onScreen('app-plumberprofile'));
   await expect(profile).toBeVisible();
   await profile.locator('ion-segment-button[value="reviews"]').click();
   await expect(profile.locator('.review').first()).toBeVisible();
@@ -22,7 +29,7 @@ async function browseToProfile(page: Page): Promise<void> {
 
 /** The full-screen viewer of the first portfolio picture that has no web address of its own, and back. */
 async function viewPortfolioPicture(page: Page): Promise<void> {
-  const items = page.locator('app-plumberprofile .portfolio-item');
+  const items = page.locator(`${onScreen('app-plumberprofile')} .portfolio-item`);
   await items.nth(0).click();
   const viewer = page.locator('ion-modal.image-viewer-modal');
   await expect(viewer.locator('swiper-slide img')).toBeVisible();
@@ -85,7 +92,7 @@ test('a guest browses, views a picture and reaches the code page with no policy 
   await viewPortfolioPicture(page);
 
   // Sign-in from the profile: the demonstration alert, the form, the confirmation, the code page.
-  await page.locator('app-plumberprofile').getByRole('button', { name: 'Book Now' }).click();
+  await page.locator(onScreen('app-plumberprofile')).getByRole('button', { name: 'Book Now' }).click();
   await page.locator('ion-alert').getByRole('button', { name: 'Okay' }).click();
   const signIn = page.locator('app-signin');
   await expect(signIn.locator('app-phone-fields ion-input input')).toHaveValue('7700900123');

@@ -1,6 +1,7 @@
 import { expect, test } from '../helpers/test';
 import { selectedTabPage, tabButton } from '../helpers/app';
 import { openAsGuest } from '../helpers/guest';
+import { onScreen } from '../helpers/on-screen.mjs';
 
 // Inside the demo city, where the seeded providers work.
 test.use({ geolocation: { latitude: 38.7223, longitude: -9.1393 }, permissions: ['geolocation'] });
@@ -31,9 +32,15 @@ for (const [language, said] of Object.entries(SAID)) {
 
     await tabButton(page, 'home').click();
     await home.locator('.grid .cell').first().click();
-    await page.locator('app-category app-category-rows ion-item').first().click();
-    await page.locator('app-listofplumber ion-item.provider').first().click();
-    const profile = page.locator('app-plumberprofile');
+    await page
+      .locator(`${onScreen('app-category')} app-category-rows ion-item`)
+      .first()
+      .click();
+    await page
+      .locator(`${onScreen('app-listofplumber')} ion-item.provider`)
+      .first()
+      .click();
+    const profile = page.locator(onScreen('app-plumberprofile'));
     await expect(profile.locator('.about')).toContainText(said.plumber);
 
     // Booking as a guest leads to sign-in; the demonstration number takes one code only.

@@ -1,6 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '../helpers/test';
 import { openWithStored, selectedTabPage } from '../helpers/app';
 import { DEMO_CODE, DEMO_PHONE, lastCode } from '../helpers/customer-session';
+import { onScreen } from '../helpers/on-screen.mjs';
 
 // A guest who chose a service location in an earlier visit, inside the demo city.
 const GUEST_LOCATION = { address: 'Rua Augusta 1', latitude: 38.7223, longitude: -9.1393 };
@@ -12,10 +13,16 @@ async function openAsGuest(page: Page, stored: Record<string, string> = {}): Pro
 /** From Home to the first plumber's profile, then a button a guest may not use: Book Now unless told otherwise. */
 async function tapOnProfileAsGuest(page: Page, texts = { plumbing: 'Plumbing', button: 'Book Now' }): Promise<void> {
   await selectedTabPage(page).getByText(texts.plumbing, { exact: true }).click();
-  await expect(page.locator('app-category')).toBeVisible();
-  await page.locator('app-category ion-item').first().click();
-  await page.locator('app-listofplumber ion-item').first().click();
-  const profile = page.locator('app-plumberprofile');
+  await expect(page.locator(onScreen('app-category'))).toBeVisible();
+  await page
+    .locator(`${onScreen('app-category')} ion-item`)
+    .first()
+    .click();
+  await page
+    .locator(`${onScreen('app-listofplumber')} ion-item`)
+    .first()
+    .click();
+  const profile = page.locator(onScreen('app-plumberprofile'));
   await expect(profile).toBeVisible();
   await profile.getByRole('button', { name: texts.button }).click();
 }

@@ -64,7 +64,7 @@ async function markerAt(page: Page, name: string): Promise<{ x: number; y: numbe
 
 /** Whether every marker of the tracking map shows whole inside the map. */
 function markersWhole(page: Page): Promise<boolean> {
-  return page.locator('app-track').evaluate((element) => {
+  return page.locator(onScreen('app-track')).evaluate((element) => {
     const map = element.querySelector('.map')!.getBoundingClientRect();
     const markers = [...element.querySelectorAll('.stand-in-map-marker')].map((m) => m.getBoundingClientRect());
     return (
@@ -116,7 +116,7 @@ for (const language of LANGUAGES) {
     const start = await onTheWay(page, session, provider);
 
     await openTracking(page, provider.user.name, language.viewInMap);
-    const track = page.locator('app-track');
+    const track = page.locator(onScreen('app-track'));
     await expect(track.locator('ion-title')).toHaveText(provider.user.name);
     await expect(track.getByRole('button', { name: language.yourAddress })).toBeVisible();
     const marker = track.getByRole('button', { name: language.provider(provider.user.name) });
@@ -141,7 +141,7 @@ for (const language of LANGUAGES) {
     await expect.poll(() => markersWhole(page)).toBe(true);
 
     await card.getByRole('button', { name: language.message }).click();
-    await expect(page.locator('app-chatscreen ion-title')).toContainText(provider.user.name);
+    await expect(page.locator(`${onScreen('app-chatscreen')} ion-title`)).toContainText(provider.user.name);
   });
 }
 
@@ -158,7 +158,10 @@ test('the card calls the provider on the phone', async ({ page }) => {
   const provider = (await providersNearHome(page))[0]!;
   await onTheWay(page, session, provider);
   await openTracking(page, provider.user.name, 'View in map');
-  await page.locator('app-track .provider-card').getByRole('button', { name: 'Call now' }).click();
+  await page
+    .locator(`${onScreen('app-track')} .provider-card`)
+    .getByRole('button', { name: 'Call now' })
+    .click();
   await expect
     .poll(() => page.evaluate(() => (window as unknown as { opened: string[] }).opened))
     .toEqual([expect.stringMatching(/^tel:\+?\d+$/)]);
@@ -174,7 +177,7 @@ for (const scheme of ['light', 'dark'] as const) {
         await onTheWay(page, session, provider);
         await openTracking(page, provider.user.name, language.viewInMap);
         await expect.poll(() => markersWhole(page)).toBe(true);
-        await expect(page.locator('app-track .provider-card .distance')).toBeVisible();
+        await expect(page.locator(`${onScreen('app-track')} .provider-card .distance`)).toBeVisible();
         await expectNoAxeFindings(page, `tracking (${language.code}, ${scheme})`);
       });
     }
@@ -196,11 +199,11 @@ test('opening and leaving the map twenty times leaves the console clean', async 
   const route = await streetRoute(page.request, start, HOME);
   const reports: Promise<void>[] = [];
   for (let visit = 0; visit < 20; visit++) {
-    await expect(page.locator('app-track .stand-in-map-marker').first()).toBeVisible();
+    await expect(page.locator(`${onScreen('app-track')} .stand-in-map-marker`).first()).toBeVisible();
     // A position arriving as the page is left must not reach a map that is gone.
     reports.push(providerAt(page.request, provider.user_id, route[visit % route.length]!));
-    await page.locator('app-track ion-back-button').click();
-    await expect(page.locator('app-track')).toHaveCount(0);
+    await page.locator(`${onScreen('app-track')} ion-back-button`).click();
+    await expect(page.locator(onScreen('app-track'))).toHaveCount(0);
     await page.locator(onScreen('app-booking')).getByText('View in map').click();
   }
   await Promise.all(reports);

@@ -6,6 +6,12 @@ import { page, type PageRegistry, type ParamsFitInputs } from './shell/navigatio
 /** A page made ahead shows what it read when made, such as the days it offers: it holds for that day. */
 const FOR_THE_DAY: MadeAhead = { stillValid: (madeAt, now) => madeAt.toDateString() === now.toDateString() };
 
+/**
+ * A page made ahead shows the list it read when made: it holds for a few minutes, as a page opened
+ * again after them reads the list anew.
+ */
+const FOR_A_FEW_MINUTES: MadeAhead = { stillValid: (madeAt, now) => now.getTime() - madeAt.getTime() < 3 * 60_000 };
+
 const iconButton = (slot: string): Sketch => ({ tag: 'ion-button', children: [{ tag: 'ion-icon', props: { slot } }] });
 
 /** The book-now form's parts, which no page before it shows: drawn ahead while the profile is read. */
@@ -69,7 +75,11 @@ const PAGES = {
   home: page(() => import('./pages/home/home.page').then((m) => m.HomePage), 'current'),
   chat: page(() => import('./pages/chat/chat.page').then((m) => m.ChatPage), 'current'),
   account: page(() => import('./pages/account/account.page').then((m) => m.AccountPage), 'current'),
-  category: page(() => import('./pages/category/category.page').then((m) => m.CategoryPage), 'current'),
+  // Home makes its first category's page ahead, that page its first row's providers, and the list its
+  // first provider's profile.
+  category: page(() => import('./pages/category/category.page').then((m) => m.CategoryPage), 'current', {
+    made: FOR_A_FEW_MINUTES,
+  }),
   categorysearch: page(
     () => import('./pages/categorysearch/categorysearch.page').then((m) => m.CategorysearchPage),
     'current',
@@ -77,10 +87,12 @@ const PAGES = {
   listofplumber: page(
     () => import('./pages/listofplumber/listofplumber.page').then((m) => m.ListofplumberPage),
     'current',
+    { made: FOR_A_FEW_MINUTES },
   ),
   plumberprofile: page(
     () => import('./pages/plumberprofile/plumberprofile.page').then((m) => m.PlumberprofilePage),
     'current',
+    { made: FOR_A_FEW_MINUTES },
   ),
   signin: page(() => import('./pages/signin/signin.page').then((m) => m.SigninPage), 'current'),
   otp: page(() => import('./pages/otp/otp.page').then((m) => m.OtpPage), 'alone'),
@@ -115,9 +127,13 @@ const PAGES = {
     drawn: BOOKING_PARTS,
     made: FOR_THE_DAY,
   }),
-  track: page(() => import('./pages/track/track.page').then((m) => m.TrackPage), 'current'),
+  // The detail makes the map ahead while the provider is on the way: it follows them live.
+  track: page(() => import('./pages/track/track.page').then((m) => m.TrackPage), 'current', { made: {} }),
   rate: page(() => import('./pages/rate/rate.page').then((m) => m.RatePage), 'current'),
-  chatscreen: page(() => import('./pages/chatscreen/chatscreen.page').then((m) => m.ChatscreenPage), 'current'),
+  // The chat list makes its first conversation ahead, the booking detail its provider's: both follow it live.
+  chatscreen: page(() => import('./pages/chatscreen/chatscreen.page').then((m) => m.ChatscreenPage), 'current', {
+    made: {},
+  }),
   faqs: page(() => import('./pages/faqs/faqs.page').then((m) => m.FaqsPage), 'current'),
   contact: page(() => import('./pages/contact/contact.page').then((m) => m.ContactPage), 'current'),
   privacy: page(() => import('./pages/privacy/privacy.page').then((m) => m.PrivacyPage), 'current'),

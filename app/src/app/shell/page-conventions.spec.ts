@@ -5,6 +5,7 @@ import { TOAST_CONTROLLER } from './overlay-kinds/toast';
 import { describe, expect, it, vi } from 'vitest';
 import { createPage, indicatorShown } from '../../testing/page-harness';
 import { SessionService } from '../core/session.service';
+import { AHEAD_CLASS } from './navigation/ahead/ahead-delegate';
 import { ConventionalPage, type RequestObserver, type RequestOptions } from './page-conventions';
 
 @Component({ selector: 'app-sample', changeDetection: ChangeDetectionStrategy.OnPush, template: '' })
@@ -48,6 +49,14 @@ class SamplePage extends ConventionalPage {
 
   makeAhead() {
     this.prepareAhead('booknow', { profile: {} as never, category: {} as never });
+  }
+
+  makeChatAhead() {
+    this.prepareAhead('chatscreen', { chat: {} as never });
+  }
+
+  forgetChat() {
+    this.forgetPageAhead('chatscreen');
   }
 }
 
@@ -149,8 +158,11 @@ describe('page conventions', () => {
     }
   });
 
-  it('makes the page of a tap ahead once, and forgets it when left or gone', () => {
+  it('makes the page of a tap ahead once while seen, and forgets it when left or gone', () => {
     const { page, navigator, fixture } = createPage(SamplePage);
+    page.makeAhead();
+    expect(navigator.prepare).not.toHaveBeenCalled();
+    page.pageBecameVisible();
     page.makeAhead();
     page.makeAhead();
     expect(navigator.prepare).toHaveBeenCalledTimes(1);
@@ -158,12 +170,84 @@ describe('page conventions', () => {
     page.pageAboutToBeLeft();
     expect(forgetFirst).toHaveBeenCalledTimes(1);
 
+    page.pageBecameVisible();
     page.makeAhead();
     expect(navigator.prepare).toHaveBeenCalledTimes(2);
     const forgetSecond = navigator.prepare.mock.results[1].value as () => void;
     fixture.destroy();
     expect(forgetSecond).toHaveBeenCalledTimes(1);
     expect(forgetFirst).toHaveBeenCalledTimes(1);
+  });
+
+  it('makes pages of two kinds ahead, and forgets one of them when asked', () => {
+    const { page, navigator } = createPage(SamplePage);
+    page.pageBecameVisible();
+    page.makeAhead();
+    page.makeChatAhead();
+    const [forgetBooknow, forgetChat] = navigator.prepare.mock.results.map(({ value }) => value as () => void);
+    page.forgetChat();
+    expect([forgetBooknow, forgetChat].map((forget) => vi.mocked(forget).mock.calls.length)).toEqual([0, 1]);
+    page.makeChatAhead();
+    expect(navigator.prepare).toHaveBeenCalledTimes(3);
+    page.pageAboutToBeLeft();
+    expect(forgetBooknow).toHaveBeenCalledTimes(1);
+  });
+
+  it('makes its pages ahead anew when the connection goes or comes, as what they read depends on it', () => {
+    const { page, navigator, network } = createPage(SamplePage);
+    page.pageBecameVisible();
+    page.makeAhead();
+    const [first] = navigator.prepare.mock.results.map(({ value }) => value as () => void);
+    network.disconnect();
+    expect(first).toHaveBeenCalledTimes(1);
+    expect(navigator.prepare).toHaveBeenCalledTimes(2);
+    network.connect();
+    expect(navigator.prepare).toHaveBeenCalledTimes(3);
+    page.pageAboutToBeLeft();
+    network.disconnect();
+    expect(navigator.prepare).toHaveBeenCalledTimes(3);
+  });
+
+  describe('made ahead of the tap that opens it', () => {
+    function aheadPage() {
+      const harness = createPage(SamplePage);
+      harness.page['host'].classList.add(AHEAD_CLASS);
+      const comesIn = () => harness.page['host'].dispatchEvent(new CustomEvent('ionViewDidEnter'));
+      return { ...harness, comesIn };
+    }
+
+    it('shows its indicator, toasts and alerts only once it has come in', async () => {
+      const { page, shown, comesIn } = aheadPage();
+      page.run(new Subject<string>(), {}, { indicator: 'just_moment' });
+      void page.showToast('Hello');
+      void page.presentErrorAlert('Failed');
+      // Every text is there and every controller loaded by then.
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect([shown.loading, shown.toasts, shown.alerts].map((list) => list.length)).toEqual([0, 0, 0]);
+      comesIn();
+      await vi.waitFor(() =>
+        expect([shown.loading, shown.toasts, shown.alerts].map((l) => l.length)).toEqual([1, 1, 1]),
+      );
+    });
+
+    it('shows no indicator once in for a request that answered while it was ahead', async () => {
+      const { page, shown, comesIn } = aheadPage();
+      const request = new Subject<string>();
+      page.run(request, {}, { indicator: 'just_moment' });
+      request.next('done');
+      comesIn();
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(shown.loading).toEqual([]);
+    });
+  });
+
+  it('going without being left, its pending requests are cancelled', () => {
+    const { page, fixture } = createPage(SamplePage);
+    const request = new Subject<string>();
+    page.run(request);
+    expect(request.observed).toBe(true);
+    fixture.destroy();
+    expect(request.observed).toBe(false);
   });
 
   it('an error alert has the translated title and one Dismiss button; a title may replace it', async () => {

@@ -1,11 +1,13 @@
 import { DestroyRef, Directive, ElementRef, EnvironmentInjector, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import type { AlertOptions } from '@ionic/core';
-import { finalize, firstValueFrom, type Observable, type Subscription } from 'rxjs';
+import { finalize, firstValueFrom, merge, type Observable, type Subscription } from 'rxjs';
 import { ApiError } from '../core/api-error';
 import type { User } from '../core/records';
 import { SessionService } from '../core/session.service';
+import { CONNECTIVITY } from '../platform/connectivity/network-connection';
 import { KEY_VALUE_STORE } from '../platform/storage/key-value-store';
+import { AHEAD_CLASS } from './navigation/ahead/ahead-delegate';
 import { Navigator } from './navigation/navigator';
 import type { PageArgs, PageName } from './navigation/page-params';
 import { firstInput } from './first-input';
@@ -67,18 +69,26 @@ export abstract class ConventionalPage implements LifecyclePage {
   /** True while leaving cancels the requests, which tells that cancel from the page's own. */
   private leaving = false;
   private readonly pages = inject(Navigator);
-  /** Forgets the page made ahead of a tap on this one; set while there is one. */
-  private forgetAhead?: () => void;
+  /** Each page made ahead of a tap on this one, by page name: how it is made, and what forgets it. */
+  private readonly pagesAhead = new Map<PageName, { make: () => () => void; forget: () => void }>();
+  private readonly network = inject(CONNECTIVITY);
+  private connectionWatch?: Subscription;
+  /** True while the page is the one the customer sees. */
+  private seen = false;
 
   constructor() {
     const forget = inject(PageLifecycle).register(this.host, this);
     inject(DestroyRef).onDestroy(() => {
       forget();
-      this.forgetPageAhead();
+      this.forgetPagesAhead();
+      this.connectionWatch?.unsubscribe();
+      // A page that goes without being left, as one made ahead and never opened, asks for nothing more.
+      for (const subscription of this.subscriptions.splice(0)) subscription.unsubscribe();
     });
   }
 
   pageBecameVisible(): void {
+    this.seen = true;
     this.onVisible();
     const agains = [...this.cancelledByLeaving];
     this.cancelledByLeaving.clear();
@@ -86,6 +96,7 @@ export abstract class ConventionalPage implements LifecyclePage {
   }
 
   pageAboutToBeLeft(): void {
+    this.seen = false;
     this.leaving = true;
     try {
       for (const subscription of this.subscriptions.splice(0)) subscription.unsubscribe();
@@ -93,17 +104,32 @@ export abstract class ConventionalPage implements LifecyclePage {
       this.leaving = false;
     }
     void this.dismissLoading();
-    this.forgetPageAhead();
+    this.forgetPagesAhead();
     this.onLeave();
   }
 
   /**
-   * Makes the page that a tap on this one opens ahead of the tap, with the parameters the tap opens
-   * it with (see `Navigator.prepare`), unless one is made already. It is forgotten when this page is
-   * left or goes.
+   * Makes a page that a tap on this one opens ahead of the tap, with the parameters the tap opens it
+   * with (see `Navigator.prepare`), while this page is seen and unless that page is made already. It
+   * is forgotten when this page is left or goes, and made anew when the connection comes or goes, as what it read when made,
+   * and whether it is marked as read offline, depends on it.
    */
   protected prepareAhead<K extends PageName>(name: K, ...args: PageArgs<K>): void {
-    this.forgetAhead ??= this.pages.prepare(name, ...args);
+    if (!this.seen || this.pagesAhead.has(name)) return;
+    const make = () => this.pages.prepare(name, ...args);
+    this.pagesAhead.set(name, { make, forget: make() });
+    this.connectionWatch ??= merge(this.network.connected, this.network.disconnected).subscribe(() => {
+      for (const ahead of this.pagesAhead.values()) {
+        ahead.forget();
+        ahead.forget = ahead.make();
+      }
+    });
+  }
+
+  /** Forgets the page of that name made ahead, so that a later `prepareAhead` makes it anew. */
+  protected forgetPageAhead(name: PageName): void {
+    this.pagesAhead.get(name)?.forget();
+    this.pagesAhead.delete(name);
   }
 
   /**
@@ -119,9 +145,25 @@ export abstract class ConventionalPage implements LifecyclePage {
     });
   }
 
-  private forgetPageAhead(): void {
-    this.forgetAhead?.();
-    this.forgetAhead = undefined;
+  private forgetPagesAhead(): void {
+    for (const { forget } of this.pagesAhead.values()) forget();
+    this.pagesAhead.clear();
+  }
+
+  /**
+   * Settles when a page made ahead of the tap that opens it has come in; none for a page in sight.
+   * Such a page says nothing before: nothing it shows stands over the page the customer is on, nor
+   * is drawn while its transition plays. One that never comes in never settles, and goes with its
+   * page. Awaited only when there is one, so that a page in sight shows what it says as soon as before.
+   */
+  private comingIn(): Promise<void> | undefined {
+    if (!this.host.classList.contains(AHEAD_CLASS)) return undefined;
+    return new Promise((resolve) => this.host.addEventListener('ionViewDidEnter', () => resolve(), { once: true }));
+  }
+
+  /** Settles once the page is in sight: at once, or when a page made ahead comes in (see `comingIn`). */
+  protected async inSight(): Promise<void> {
+    await this.comingIn();
   }
 
   /**
@@ -198,6 +240,8 @@ export abstract class ConventionalPage implements LifecyclePage {
     this.indicatorOwner = owner;
     try {
       const text = await this.text(indicator);
+      const coming = this.comingIn();
+      if (coming) await coming;
       if (this.indicatorOwner === owner) await this.presentLoading(text);
     } catch (error) {
       console.debug('indicator not shown', error);
@@ -255,6 +299,8 @@ export abstract class ConventionalPage implements LifecyclePage {
   }
 
   async showToast(text: string, duration = this.toastDuration): Promise<void> {
+    const coming = this.comingIn();
+    if (coming) await coming;
     const controller = await this.overlay('toast');
     if (!controller) return;
     const toast = await controller.create({ message: text, duration, position: 'bottom' });
@@ -278,6 +324,8 @@ export abstract class ConventionalPage implements LifecyclePage {
 
   async presentErrorAlert(text: string, title?: string): Promise<void> {
     const [error, dismiss] = await Promise.all([title ?? this.text('error'), this.text('dismiss')]);
+    const coming = this.comingIn();
+    if (coming) await coming;
     const controller = await this.overlay('alert');
     if (!controller) return;
     const alert = await controller.create({ header: error, subHeader: text, buttons: [dismiss] });
@@ -294,6 +342,8 @@ export abstract class ConventionalPage implements LifecyclePage {
 
   /** Shows an alert and answers the role of the button that closed it. */
   protected async presentAlert(options: AlertOptions): Promise<string | undefined> {
+    const coming = this.comingIn();
+    if (coming) await coming;
     const controller = await this.overlay('alert');
     if (!controller) return undefined;
     const alert = await controller.create(options);

@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { providerChat } from '../core/provider-chat';
-import type { ProviderProfile, User } from '../core/records';
+import type { Chat, ProviderProfile, User } from '../core/records';
 import { DIALER } from '../platform/dialer/dialer';
 import { Navigator } from '../shell/navigation/navigator';
 
@@ -23,7 +23,12 @@ export class ProviderContact {
 
   /** Opens the conversation with the provider; nothing for a guest or a job without its provider. */
   async chat(provider: ProviderProfile | undefined, me: User | undefined): Promise<void> {
-    if (!me || !provider) return;
-    await this.navigator.open('chatscreen', { chat: providerChat(provider, me, provider.user?.email ?? '') });
+    const chat = this.chatWith(provider, me);
+    if (chat) await this.navigator.open('chatscreen', { chat });
+  }
+
+  /** The conversation `chat` opens; none for a guest or a job without its provider. */
+  chatWith(provider: ProviderProfile | undefined, me: User | undefined): Chat | undefined {
+    return me && provider ? providerChat(provider, me, provider.user?.email ?? '') : undefined;
   }
 }

@@ -240,6 +240,33 @@ describe('BookingPage', () => {
     });
   });
 
+  it('makes the map ahead while the provider is on the way, anew for each reading of the job', () => {
+    const { page, navigator, events, reads } = open(appointment('onway'));
+    page.pageBecameVisible();
+    expect(navigator.prepare).toHaveBeenCalledWith('track', { appointment: page.job() });
+    const forget = navigator.prepare.mock.results.at(-1)!.value as () => void;
+    events.publish('appointment:changed', 42);
+    const read = appointment('onway', [], { notes: 'Gate 4' });
+    reads[0]!.next(read);
+    expect(forget).toHaveBeenCalled();
+    expect(navigator.prepare).toHaveBeenLastCalledWith('track', { appointment: read });
+    reads.length = 0;
+    events.publish('appointment:changed', 42);
+    reads[0]!.next(appointment('ongoing'));
+    expect((navigator.prepare.mock.calls as unknown[][]).filter(([name]) => name === 'track')).toHaveLength(2);
+  });
+
+  it('makes the conversation with its provider ahead once shown, the one the message button opens', async () => {
+    const { page, navigator } = open(appointment('accepted'));
+    expect(navigator.prepare).not.toHaveBeenCalled();
+    page.pageBecameVisible();
+    expect(navigator.prepare).toHaveBeenCalledExactlyOnceWith('chatscreen', {
+      chat: expect.objectContaining({ myId: '5mc' }),
+    });
+    await page.chatscreen();
+    expect(navigator.open).toHaveBeenCalledWith('chatscreen', (navigator.prepare.mock.calls[0] as unknown[])[1]);
+  });
+
   describe('the review mark of this phone', () => {
     it.each([
       ['complete', '4', 'reviewed', 4],

@@ -155,9 +155,19 @@ export class BookingPage extends ConventionalPage {
     );
   }
 
+  // The conversation with the provider is made ahead, and the map while the provider is on the way.
   protected override onVisible(): void {
     this.visible = true;
     if (this.stale) this.reloadAppointment();
+    const chat = this.contact.chatWith(this.job().provider, this.readUser());
+    if (chat) this.prepareAhead('chatscreen', { chat });
+    this.prepareMap();
+  }
+
+  /** The map, made anew for the job shown each time it changes. */
+  private prepareMap(): void {
+    this.forgetPageAhead('track');
+    if (this.showsMap()) this.prepareAhead('track', { appointment: this.job() });
   }
 
   showsAppointment(id: number): boolean {
@@ -172,7 +182,10 @@ export class BookingPage extends ConventionalPage {
       findAppointment(this.client, id),
       {
         next: (appointment) => {
-          if (appointment && appointment.id === this.job().id) this.job.set(appointment);
+          if (appointment && appointment.id === this.job().id) {
+            this.job.set(appointment);
+            this.prepareMap();
+          }
         },
         error: (error: unknown) => console.debug('appointment not read again', error),
       },
@@ -221,6 +234,7 @@ export class BookingPage extends ConventionalPage {
 
   private cancelled(appointment: Appointment): void {
     this.job.set(appointment);
+    this.prepareMap();
     this.events.publish('refresh:appointments');
   }
 

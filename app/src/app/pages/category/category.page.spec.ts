@@ -93,4 +93,71 @@ describe('CategoryPage', () => {
     expect(children.observed).toBe(false);
     expect(shown.loading[0].dismissed).toBe(true);
   });
+
+  describe('made ahead for one category', () => {
+    const OTHER: Category = { id: 5, title: 'Electrics', secondary_image_url: 'https://media.test/electrics-2.svg' };
+    const OTHER_CHILDREN: Category[] = [{ id: 51, title: 'Sockets', parent_id: 5 }];
+
+    /** The page made for PARENT, its children shown, with one request per parent. */
+    function madeAhead() {
+      const answers = new Map<number, Subject<DataList<Category>>>();
+      const client = {
+        categoryChildren: vi.fn((id: number) => {
+          const answer = new Subject<DataList<Category>>();
+          answers.set(id, answer);
+          return answer;
+        }),
+      };
+      const harness = createPage(CategoryPage, {
+        keepTemplate: true,
+        providers: [{ provide: ClientService, useValue: client }],
+      });
+      harness.fixture.componentRef.setInput('cat', PARENT);
+      harness.fixture.detectChanges();
+      answers.get(4)!.next({ data: CHILDREN });
+      harness.fixture.detectChanges();
+      return { ...harness, client, answers, text: () => (harness.fixture.nativeElement as HTMLElement).textContent };
+    }
+
+    it('handed another, shows none of the first, not even for a frame, and reads its own rows', () => {
+      const { page, fixture, client, answers, text } = madeAhead();
+      expect(page.subCategories()).toEqual(CHILDREN);
+      expect(text()).toContain('Plumbing');
+      fixture.componentRef.setInput('cat', OTHER);
+      // What the frame drawn with it reads.
+      expect(page.subCategories()).toBeUndefined();
+      fixture.detectChanges();
+      expect(text()).not.toContain('Plumbing');
+      expect(text()).toContain('Electrics');
+      expect(client.categoryChildren).toHaveBeenLastCalledWith(5);
+      answers.get(5)!.next({ data: OTHER_CHILDREN });
+      expect(page.subCategories()).toEqual(OTHER_CHILDREN);
+    });
+
+    it('handed another while its own rows are on the way, drops their late answer', () => {
+      const { page, fixture, answers } = madeAhead();
+      fixture.componentRef.setInput('cat', OTHER);
+      fixture.detectChanges();
+      fixture.componentRef.setInput('cat', PARENT);
+      fixture.detectChanges();
+      const late = answers.get(5)!;
+      expect(late.observed).toBe(false);
+      answers.get(4)!.next({ data: CHILDREN });
+      expect(page.subCategories()).toEqual(CHILDREN);
+    });
+  });
+
+  it('makes the providers of its first row ahead once seen', () => {
+    const { page, children, navigator } = open({ cat: PARENT });
+    children.next({ data: CHILDREN });
+    expect(navigator.prepare).not.toHaveBeenCalled();
+    page.pageBecameVisible();
+    expect(navigator.prepare).toHaveBeenCalledExactlyOnceWith('listofplumber', { cat: CHILDREN[0] });
+  });
+
+  it('makes nothing ahead when booking, as a row opens the address book', () => {
+    const { page, navigator } = open({ cats: CHILDREN, profile: PROFILE });
+    page.pageBecameVisible();
+    expect(navigator.prepare).not.toHaveBeenCalled();
+  });
 });

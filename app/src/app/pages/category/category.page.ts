@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, inject, input, signal, type OnInit } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  effect,
+  inject,
+  input,
+  linkedSignal,
+  untracked,
+} from '@angular/core';
 import { BackButtonComponent } from '../../ui/back-button/back-button.component';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -6,6 +15,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ClientService } from '../../core/client.service';
+import type { Subscription } from 'rxjs';
 import type { Category, ProviderProfile } from '../../core/records';
 import { EmptyViewComponent } from '../../ui/empty-view/empty-view.component';
 import { OfflineNoticeComponent } from '../../ui/offline-notice/offline-notice.component';
@@ -36,7 +46,7 @@ import { CategoryRowsComponent } from '../../ui/category-list/category-rows.comp
   templateUrl: './category.page.html',
   styleUrl: './category.page.scss',
 })
-export class CategoryPage extends CategoryListPage implements OnInit {
+export class CategoryPage extends CategoryListPage {
   private readonly client = inject(ClientService);
   private readonly navigator = inject(Navigator);
 
@@ -44,14 +54,30 @@ export class CategoryPage extends CategoryListPage implements OnInit {
   readonly cats = input<Category[]>();
   readonly profile = input<ProviderProfile>();
 
-  readonly parentCategory = signal<Category | undefined>(undefined);
+  readonly parentCategory = computed(() => this.cat());
+  /**
+   * The rows given, until the parent's children come. A page made ahead for one category may be handed
+   * another: the rows of the first go with it.
+   */
+  override readonly subCategories = linkedSignal({
+    source: () => ({ parent: this.cat(), given: this.cats() }),
+    computation: ({ given }) => given,
+  });
+  private children?: Subscription;
 
-  ngOnInit(): void {
+  constructor() {
+    super();
     this.loadAhead('listofplumber');
-    this.subCategories.set(this.cats());
-    const parent = this.cat();
-    this.parentCategory.set(parent);
-    if (parent) this.loadChildCategories(parent.id);
+    effect(() => {
+      const parent = this.cat();
+      untracked(() => {
+        this.children?.unsubscribe();
+        this.connection.failed.set(false);
+        this.connection.copy.set(false);
+        this.isLoading.set(false);
+        if (parent) this.loadChildCategories(parent.id);
+      });
+    });
   }
 
   loadAgain(): void {
@@ -60,7 +86,20 @@ export class CategoryPage extends CategoryListPage implements OnInit {
   }
 
   loadChildCategories(id: number): void {
-    this.loadRows(this.client.categoryChildren(id), 'loading_categories_sub');
+    this.children = this.loadRows(this.client.categoryChildren(id), 'loading_categories_sub', () =>
+      this.prepareFirst(),
+    );
+  }
+
+  // The providers of the first row are made ahead while the rows are seen; when booking, a row opens
+  // the address book instead.
+  protected override onVisible(): void {
+    this.prepareFirst();
+  }
+
+  private prepareFirst(): void {
+    const [first] = this.subCategories() ?? [];
+    if (first && !this.profile()) this.prepareAhead('listofplumber', { cat: first });
   }
 
   async subCatDetail(category: Category): Promise<void> {

@@ -185,4 +185,16 @@ describe('ChatPage', () => {
     vi.advanceTimersByTime(LOADING_TIMEOUT);
     expect(page.isLoading()).toBe(true);
   });
+
+  it('makes the first conversation ahead while the list is seen, anew after each return', () => {
+    const { page, db, navigator } = open();
+    db.fire('child_added', INBOX, '3mp', entry(3, 100, 'older'));
+    expect(navigator.prepare).not.toHaveBeenCalled();
+    page.pageBecameVisible();
+    db.fire('child_added', INBOX, '4mp', entry(4, 300, 'newer'));
+    expect(navigator.prepare).toHaveBeenCalledExactlyOnceWith('chatscreen', { chat: page.chats()[1] });
+    page.pageAboutToBeLeft();
+    page.pageBecameVisible();
+    expect(navigator.prepare).toHaveBeenLastCalledWith('chatscreen', { chat: page.chats()[0] });
+  });
 });

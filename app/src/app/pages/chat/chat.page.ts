@@ -169,9 +169,20 @@ export class ChatPage extends ConventionalPage {
     this.connection.copy.set(true);
   }
 
+  // The first conversation, the one most often opened, is made ahead while the list is seen.
+  protected override onVisible(): void {
+    this.prepareFirst();
+  }
+
+  private prepareFirst(): void {
+    const [first] = this.chats();
+    if (first) this.prepareAhead('chatscreen', { chat: first });
+  }
+
   /** Shows the list and keeps it for reading offline, once for all the entries a message brings. */
   private show(): void {
     this.chats.set(this.chatsAll.map(({ chat }) => chat));
+    this.prepareFirst();
     if (this.keeping) return;
     this.keeping = true;
     queueMicrotask(() => {

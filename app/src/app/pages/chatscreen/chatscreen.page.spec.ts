@@ -263,4 +263,36 @@ describe('ChatscreenPage', () => {
     fixture.destroy();
     expect(db.active()).toEqual([]);
   });
+
+  describe('made ahead for one conversation and handed another', () => {
+    const OTHER: Chat = { chatId: '30mp', myId: '7mc', chatName: 'Eva', chatImage: '', chatStatus: 'Wiring' };
+
+    it('shows none of the first one, not even for a frame, and follows the one handed', async () => {
+      const { page, fixture, db, arrive, shown } = open();
+      arrive(fromProvider('-N1', 'for Ana from Rui'));
+      page.newMessageText.set('half typed');
+      fixture.componentRef.setInput('chat', OTHER);
+      // What the next frame draws, before any listener has answered.
+      expect(page.messages()).toEqual([]);
+      expect(page.newMessageText()).toBe('');
+      expect(page.partner().chatName).toBe('Eva');
+      fixture.detectChanges();
+      expect((fixture.nativeElement as HTMLElement).textContent).not.toContain('for Ana from Rui');
+      expect(db.active('child_added').map(({ path }) => path)).toEqual([`${Constants.REF_CHAT}/7mc-30mp`]);
+      db.fire('child_added', CONVERSATION, '-N2', fromProvider('-N2', 'late, for the first'));
+      expect(page.messages()).toEqual([]);
+      await vi.runAllTimersAsync();
+      expect(shown.toasts).toHaveLength(1);
+    });
+
+    it('keeps what it shows when handed the same conversation in another record', () => {
+      const { page, fixture, db, arrive } = open();
+      arrive(fromProvider('-N1', 'first'));
+      const [listener] = db.active('child_added');
+      fixture.componentRef.setInput('chat', { ...CHAT, chatName: 'Rui Costa' });
+      fixture.detectChanges();
+      expect(page.messages().map((m) => m.body)).toEqual(['first']);
+      expect(db.active('child_added')).toEqual([listener]);
+    });
+  });
 });

@@ -3,12 +3,12 @@ import {
   Component,
   DestroyRef,
   computed,
+  effect,
   inject,
   input,
   linkedSignal,
-  signal,
+  untracked,
   viewChild,
-  type OnInit,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -43,7 +43,7 @@ export const NEWEST_MESSAGES = 20;
   templateUrl: './chatscreen.page.html',
   styleUrl: './chatscreen.page.scss',
 })
-export class ChatscreenPage extends ConventionalPage implements OnInit {
+export class ChatscreenPage extends ConventionalPage {
   private readonly navigator = inject(Navigator);
   private readonly client = inject(ClientService);
   private readonly chats = inject(ChatService);
@@ -55,12 +55,20 @@ export class ChatscreenPage extends ConventionalPage implements OnInit {
   readonly partner = linkedSignal<Chat>(() => ({ ...this.chat() }));
   readonly partnerImage = computed(() => this.partner().chatImage || EMPTY_PICTURE);
   readonly userMe = this.readUser();
-  readonly messages = signal<ShownMessage[]>([]);
-  readonly newMessageText = signal('');
+  /**
+   * Which conversation it is, whatever record brought it. A page made ahead for one conversation may
+   * be handed another: what it showed goes with the first.
+   */
+  private readonly conversation = computed(() => `${this.chat().myId} ${this.chat().chatId}`);
+  readonly messages = linkedSignal<string, ShownMessage[]>({ source: this.conversation, computation: () => [] });
+  readonly newMessageText = linkedSignal<string, string>({ source: this.conversation, computation: () => '' });
   /** Ids of the customer's messages written here and not yet confirmed by the database. */
-  readonly pending = signal<ReadonlySet<string>>(new Set());
+  readonly pending = linkedSignal<string, ReadonlySet<string>>({
+    source: this.conversation,
+    computation: () => new Set(),
+  });
   /** True while a message is on its way: the same text is not sent twice. */
-  readonly sending = signal(false);
+  readonly sending = linkedSignal<string, boolean>({ source: this.conversation, computation: () => false });
   readonly myId = computed(() => this.chat().myId);
   private stopListening?: Unlisten;
   private shown = false;
@@ -75,15 +83,22 @@ export class ChatscreenPage extends ConventionalPage implements OnInit {
       this.stopListening?.();
       clearTimeout(this.scrollTimer);
     });
+    effect(() => {
+      this.conversation();
+      untracked(() => this.listenTo(this.chat()));
+    });
+    // Once for the page, made ahead or not: one made ahead says it as it comes in.
+    void this.text('just_moment').then((text) => this.showToast(text, 3000));
   }
 
-  ngOnInit(): void {
-    this.stopListening = this.chats.listenNewest(this.chat(), NEWEST_MESSAGES, {
+  /** Follows the conversation, in place of any followed before. */
+  private listenTo(chat: Chat): void {
+    this.stopListening?.();
+    this.stopListening = this.chats.listenNewest(chat, NEWEST_MESSAGES, {
       arrived: (message) => this.messageArrived(message),
       withdrawn: (id) => this.messageWithdrawn(id),
       cancelled: (error) => console.debug('chat listener cancelled', error),
     });
-    void this.text('just_moment').then((text) => this.showToast(text, 3000));
   }
 
   showsChatWith(providerUserId: number): boolean {

@@ -278,4 +278,29 @@ describe('HomePage', () => {
       expect(systemBrowser.open).not.toHaveBeenCalled();
     });
   });
+
+  it('makes the page of its first category ahead while seen with a location, once the customer has begun', async () => {
+    const { page, categoryLoads, navigator } = open({ location: SAVED });
+    categoryLoads[0]!.next({ data: CATEGORIES });
+    page.pageBecameVisible();
+    await settle();
+    // The first input of this file's window: until then the first screen's load is its own.
+    expect(navigator.prepare).not.toHaveBeenCalled();
+    window.dispatchEvent(new Event('pointerdown'));
+    await vi.waitFor(() =>
+      expect(navigator.prepare).toHaveBeenCalledExactlyOnceWith('category', { cat: CATEGORIES[0] }),
+    );
+    page.pageAboutToBeLeft();
+    page.pageBecameVisible();
+    await vi.waitFor(() => expect(navigator.prepare).toHaveBeenCalledTimes(2));
+  });
+
+  it('makes nothing ahead without a location, as a category then opens nothing', async () => {
+    const { page, categoryLoads, navigator } = open({ locationServices: false });
+    page.pageBecameVisible();
+    categoryLoads.at(-1)!.next({ data: CATEGORIES });
+    window.dispatchEvent(new Event('pointerdown'));
+    await settle();
+    expect(navigator.prepare).not.toHaveBeenCalled();
+  });
 });

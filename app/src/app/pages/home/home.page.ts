@@ -23,6 +23,7 @@ import { EmptyViewComponent } from '../../ui/empty-view/empty-view.component';
 import { ListConnection } from '../../ui/offline-notice/list-connection';
 import { OfflineNoticeComponent } from '../../ui/offline-notice/offline-notice.component';
 import { drawInSteps } from '../../shell/draw-in-steps';
+import { firstInput } from '../../shell/first-input';
 import { Navigator } from '../../shell/navigation/navigator';
 import { ConventionalPage } from '../../shell/page-conventions';
 import { PictureComponent } from '../../ui/picture/picture.component';
@@ -92,6 +93,20 @@ export class HomePage extends ConventionalPage {
       this.categories.set([]);
       this.refreshCategories();
     }
+    this.prepareFirst();
+  }
+
+  /**
+   * The sub-categories of the first category are made ahead while the categories are seen, once the
+   * customer has begun to use the app: the first screen's load is its own.
+   */
+  private prepareFirst(): void {
+    const view = this.host.ownerDocument.defaultView;
+    if (!view) return;
+    void firstInput(view).then(() => {
+      const [first] = this.categories() ?? [];
+      if (first && this.selectedLocation()) this.prepareAhead('category', { cat: first });
+    });
   }
 
   refreshCategories(): void {
@@ -104,6 +119,7 @@ export class HomePage extends ConventionalPage {
           this.categories.set(answer.data);
           writeJson(this.store, Constants.KEY_CATEGORY, answer.data);
           this.isLoading.set(false);
+          this.prepareFirst();
         },
         error: (error: unknown) => {
           console.debug('categories not loaded', error);

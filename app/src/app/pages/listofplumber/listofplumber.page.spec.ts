@@ -201,4 +201,43 @@ describe('ListofplumberPage', () => {
     await page.profileDetail(tapped);
     expect(navigator.open).toHaveBeenCalledWith('plumberprofile', { profile: tapped, category: CATEGORY });
   });
+
+  describe('made ahead for one category and handed another', () => {
+    const OTHER: Category = { id: 42, title: 'Drains', parent_id: 4 };
+
+    it('shows none of the first, not even for a frame, and lists the other from its first page', async () => {
+      const { page, fixture, requests } = open();
+      requests[0]!.answer.next({ data: [provider(1), provider(2)] });
+      requests[0]!.answer.next({ data: [] });
+      expect([page.providers().length, page.doneAll()]).toEqual([2, true]);
+      fixture.componentRef.setInput('cat', OTHER);
+      expect(page.providers()).toEqual([]);
+      expect(page.doneAll()).toBe(false);
+      expect(page.category()).toBe(OTHER);
+      fixture.detectChanges();
+      expect(requests.at(-1)!.args).toEqual(['42', 38.7223, -9.1393, '1']);
+      requests.at(-1)!.answer.next(rowsOf(1, 5));
+      expect(page.providers().map(({ id }) => id)).toEqual([5]);
+    });
+
+    it('drops the first one’s page still on its way', () => {
+      const { page, fixture, requests } = open();
+      fixture.componentRef.setInput('cat', OTHER);
+      fixture.detectChanges();
+      expect(requests[0]!.answer.observed).toBe(false);
+      requests.at(-1)!.answer.next(rowsOf(2, 5));
+      expect(page.providers().map(({ id }) => id)).toEqual([5, 6]);
+    });
+  });
+
+  it('makes the profile of its first provider ahead once seen, with the category', () => {
+    const { page, requests, navigator } = open();
+    page.pageBecameVisible();
+    expect(navigator.prepare).not.toHaveBeenCalled();
+    requests[0]!.answer.next(rowsOf(2));
+    expect(navigator.prepare).toHaveBeenCalledExactlyOnceWith('plumberprofile', {
+      profile: page.providers()[0],
+      category: CATEGORY,
+    });
+  });
 });

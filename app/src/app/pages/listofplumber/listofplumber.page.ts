@@ -1,4 +1,14 @@
-import { ChangeDetectionStrategy, Component, inject, input, signal, type OnInit } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  effect,
+  inject,
+  input,
+  linkedSignal,
+  signal,
+  untracked,
+} from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
@@ -10,6 +20,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle, star } from 'ionicons/icons';
 import { PAGE_HEADER } from '../../ui/page-header/page-header';
+import type { Subscription } from 'rxjs';
 import { ClientService } from '../../core/client.service';
 import { Constants } from '../../core/constants';
 import type { Address, Category, ProviderProfile } from '../../core/records';
@@ -48,20 +59,22 @@ import { LocalizedNumberPipe } from '../../ui/localized-number.pipe';
   templateUrl: './listofplumber.page.html',
   styleUrl: './listofplumber.page.scss',
 })
-export class ListofplumberPage extends ConventionalPage implements OnInit {
+export class ListofplumberPage extends ConventionalPage {
   private readonly client = inject(ClientService);
   private readonly navigator = inject(Navigator);
 
   readonly cat = input.required<Category>();
 
-  readonly category = signal<Category | undefined>(undefined);
-  readonly providers = signal<ProviderProfile[]>([]);
-  readonly doneAll = signal(false);
+  readonly category = computed<Category | undefined>(() => this.cat());
+  // A page made ahead for one category may be handed another: the rows of the first go with it.
+  readonly providers = linkedSignal<Category, ProviderProfile[]>({ source: this.cat, computation: () => [] });
+  readonly doneAll = linkedSignal<Category, boolean>({ source: this.cat, computation: () => false });
   readonly isLoading = signal(false);
   readonly connection = new ListConnection();
-  readonly paging = new ListPages();
+  paging = new ListPages();
   private selectedLocation?: Address;
   private infiniteScroll?: LoadMore;
+  private pageRequest?: Subscription;
   /**
    * Without rows there is nothing to scroll, so a page that leaving cancelled is asked for at once; with
    * rows the next scroll asks for it.
@@ -73,21 +86,40 @@ export class ListofplumberPage extends ConventionalPage implements OnInit {
   constructor() {
     super();
     addIcons({ checkmarkCircle, star });
+    this.loadAhead('plumberprofile');
+    effect(() => {
+      const category = this.cat();
+      untracked(() => this.listFrom(category));
+    });
   }
 
-  ngOnInit(): void {
-    this.loadAhead('plumberprofile');
-    const category = this.cat();
-    this.category.set(category);
+  /** Lists the providers of the category from its first page, in place of any listed before. */
+  private listFrom(category: Category): void {
+    this.pageRequest?.unsubscribe();
+    this.paging = new ListPages();
+    this.isLoading.set(false);
+    this.connection.failed.set(false);
+    this.connection.copy.set(false);
+    this.completeLoader();
     if (!category?.id) return;
     this.selectedLocation = readJson<Address>(this.store, Constants.KEY_LOCATION);
     this.getProviders();
+  }
+
+  // The profile of the first provider is made ahead while the list is seen.
+  protected override onVisible(): void {
+    this.prepareFirst();
   }
 
   protected override onLeave(): void {
     if (!this.isLoading()) return;
     this.isLoading.set(false);
     this.completeLoader();
+  }
+
+  private prepareFirst(): void {
+    const [first] = this.providers();
+    if (first) this.prepareAhead('plumberprofile', { profile: first, category: this.category() });
   }
 
   /** Asks for the page after the last one that came: the first, or one that failed, again. */
@@ -97,7 +129,7 @@ export class ListofplumberPage extends ConventionalPage implements OnInit {
     this.isLoading.set(true);
     const location = this.selectedLocation;
     const page = this.paging.next();
-    this.track(
+    this.pageRequest = this.track(
       this.client.providers(String(category.id), location?.latitude ?? '', location?.longitude ?? '', String(page)),
       {
         next: (answer) => {
@@ -108,6 +140,7 @@ export class ListofplumberPage extends ConventionalPage implements OnInit {
           if (!rows.length) this.doneAll.set(true);
           if (rows.length) this.providers.update((shown) => [...shown, ...rows]);
           this.completeLoader();
+          this.prepareFirst();
         },
         error: (error: unknown) => {
           console.debug('providers not loaded', error);

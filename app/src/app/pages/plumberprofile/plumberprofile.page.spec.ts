@@ -278,4 +278,40 @@ describe('PlumberprofilePage', () => {
     expect(dialer.call).toHaveBeenCalledWith('+351912000107');
     expect(shown.toasts).toHaveLength(0);
   });
+
+  describe('made ahead for one provider', () => {
+    const OTHER: ProviderProfile = { id: 8, user_id: 80, user: { id: 80, name: 'Eva' } };
+
+    function readFirst() {
+      const opened = open();
+      opened.reviews.next({ data: [REVIEW] });
+      opened.portfolio.next([{ id: 1, image_url: 'https://media.test/work.jpg' }]);
+      opened.page.plumber.set('reviews');
+      return opened;
+    }
+
+    it('handed another, shows nothing it read of the first, not even for a frame, and reads the other', () => {
+      const { page, fixture, client, reviews } = readFirst();
+      fixture.componentRef.setInput('profile', OTHER);
+      expect([page.plumber(), page.reviews(), page.portfolios(), page.loadingPortfolios()]).toEqual([
+        'about',
+        [],
+        [],
+        true,
+      ]);
+      fixture.detectChanges();
+      expect(client.providerReviews).toHaveBeenLastCalledWith('8');
+      expect(client.providerPortfolio).toHaveBeenLastCalledWith('8');
+      reviews.next({ data: [{ ...REVIEW, id: 99 }] });
+      expect(page.reviews().map(({ id }) => id)).toEqual([99]);
+    });
+
+    it('handed the same provider in another record, keeps what it read', () => {
+      const { page, fixture, client } = readFirst();
+      fixture.componentRef.setInput('profile', { ...PROFILE, distance: '2.50' });
+      fixture.detectChanges();
+      expect(page.reviews()).toEqual([REVIEW]);
+      expect(client.providerReviews).toHaveBeenCalledTimes(1);
+    });
+  });
 });

@@ -1,4 +1,14 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, input, signal, type OnInit } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  DestroyRef,
+  effect,
+  inject,
+  input,
+  linkedSignal,
+  untracked,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -32,7 +42,7 @@ import { PictureComponent } from '../../ui/picture/picture.component';
 import { DistancePipe } from '../../ui/distance.pipe';
 import { LocalizedNumberPipe } from '../../ui/localized-number.pipe';
 import type { LoadMore } from '../../ui/load-more';
-import { finalize } from 'rxjs';
+import { finalize, Subscription } from 'rxjs';
 
 export type ProfileTab = 'about' | 'reviews' | 'portfolio';
 
@@ -61,7 +71,7 @@ export type ProfileTab = 'about' | 'reviews' | 'portfolio';
   templateUrl: './plumberprofile.page.html',
   styleUrl: './plumberprofile.page.scss',
 })
-export class PlumberprofilePage extends ConventionalPage implements OnInit {
+export class PlumberprofilePage extends ConventionalPage {
   private readonly client = inject(ClientService);
   private readonly navigator = inject(Navigator);
   private readonly dialer = inject(DIALER);
@@ -74,29 +84,48 @@ export class PlumberprofilePage extends ConventionalPage implements OnInit {
 
   readonly selectedLocation: Address | null = readJson<Address>(this.store, Constants.KEY_LOCATION) ?? null;
   readonly userMe: User | null = this.readUser() ?? null;
-  readonly plumber = signal<ProfileTab>('about');
-  readonly reviews = signal<Review[]>([]);
-  readonly portfolios = signal<Portfolio[]>([]);
-  readonly loadingPortfolios = signal(true);
+  /**
+   * Which provider it is, whatever record brought them. A page made ahead for one provider may be
+   * handed another: what it read of the first goes with them.
+   */
+  private readonly providerId = computed(() => this.profile().id);
+  readonly plumber = linkedSignal<number, ProfileTab>({ source: this.providerId, computation: () => 'about' });
+  readonly reviews = linkedSignal<number, Review[]>({ source: this.providerId, computation: () => [] });
+  readonly portfolios = linkedSignal<number, Portfolio[]>({ source: this.providerId, computation: () => [] });
+  readonly loadingPortfolios = linkedSignal<number, boolean>({ source: this.providerId, computation: () => true });
   readonly reviewsConnection = new ListConnection();
   readonly portfolioConnection = new ListConnection();
   /** True once every review the client can fetch is shown. */
-  readonly reviewsDone = signal(false);
+  readonly reviewsDone = linkedSignal<number, boolean>({ source: this.providerId, computation: () => false });
   private reviewsPage = 1;
   private loadingMoreReviews = false;
+  /** What is being read of the provider shown. */
+  private reads = new Subscription();
   /** Loaders waiting for the page in flight; the reviews tab makes a new one each time it is shown. */
   private readonly waitingLoaders = new Set<LoadMore>();
 
   constructor() {
     super();
     addIcons({ call, chatbubbleEllipses, checkmark, checkmarkCircle, star });
-  }
-
-  ngOnInit(): void {
-    this.loadReviews();
-    this.loadPortfolio();
     // Book Now opens without waiting for its page's code.
     this.navigator.load('booknow').catch((error: unknown) => console.debug('book-now page not fetched', error));
+    effect(() => {
+      this.providerId();
+      untracked(() => this.readProvider());
+    });
+  }
+
+  /** Reads the reviews and portfolio of the provider shown, in place of anything read before. */
+  private readProvider(): void {
+    this.reads.unsubscribe();
+    this.reads = new Subscription();
+    this.reviewsPage = 1;
+    for (const connection of [this.reviewsConnection, this.portfolioConnection]) {
+      connection.failed.set(false);
+      connection.copy.set(false);
+    }
+    this.loadReviews();
+    this.loadPortfolio();
   }
 
   /** Shown only for a known distance; none given reads "-1". */
@@ -108,7 +137,7 @@ export class PlumberprofilePage extends ConventionalPage implements OnInit {
   // Unlike the other discovery pages this one keeps loading while covered, so its requests are not
   // among the ones cancelled on leaving; they end with the page itself.
   loadReviews(): void {
-    this.client
+    const read = this.client
       .providerReviews(String(this.profile().id))
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
@@ -121,10 +150,11 @@ export class PlumberprofilePage extends ConventionalPage implements OnInit {
           this.reviewsConnection.failedWith(error);
         },
       });
+    this.reads.add(read);
   }
 
   loadPortfolio(): void {
-    this.client
+    const read = this.client
       .providerPortfolio(String(this.profile().id))
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
@@ -139,6 +169,7 @@ export class PlumberprofilePage extends ConventionalPage implements OnInit {
           this.loadingPortfolios.set(false);
         },
       });
+    this.reads.add(read);
   }
 
   /**
@@ -150,7 +181,7 @@ export class PlumberprofilePage extends ConventionalPage implements OnInit {
     if (this.loadingMoreReviews) return;
     this.loadingMoreReviews = true;
     const next = this.reviewsPage + 1;
-    this.client
+    const read = this.client
       .providerReviews(String(this.profile().id), next)
       .pipe(
         takeUntilDestroyed(this.destroyRef),
@@ -172,6 +203,7 @@ export class PlumberprofilePage extends ConventionalPage implements OnInit {
         },
         error: (error: unknown) => console.debug('more reviews not loaded', error),
       });
+    this.reads.add(read);
   }
 
   /** What Book Now opens with; none for a guest, or for a profile opened without its service. */

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AHEAD_CLASS } from '../../shell/navigation/ahead/ahead-delegate';
 import type { Appointment } from '../../core/records';
 import { SessionService } from '../../core/session.service';
 import { DIALER } from '../../platform/dialer/dialer';
@@ -39,7 +40,11 @@ class FakeMarker {
     this.position = position;
     this.moves.push(position);
   }
+  map: unknown = 'the map';
   setClickable(): void {}
+  setMap(map: unknown): void {
+    this.map = map;
+  }
   addListener(_event: 'click', handler: () => void): void {
     this.onClick.push(handler);
   }
@@ -182,6 +187,15 @@ const APPOINTMENT = {
 } as unknown as Appointment;
 const NODE = 'mendora_provider/12';
 
+/** The page's database, maps and dialer. */
+function servicesOf(db: FakeRealtimeDb, maps: unknown, dialer: unknown) {
+  return [
+    { provide: REALTIME_DB, useValue: db },
+    { provide: GoogleMapsService, useValue: maps },
+    { provide: DIALER, useValue: dialer },
+  ];
+}
+
 async function open(appointment: Appointment = APPOINTMENT) {
   installFakeMaps();
   const db = new FakeRealtimeDb();
@@ -195,13 +209,7 @@ async function open(appointment: Appointment = APPOINTMENT) {
       ),
   };
   const dialer = { call: vi.fn(async () => undefined) };
-  const harness = createPage(TrackPage, {
-    providers: [
-      { provide: REALTIME_DB, useValue: db },
-      { provide: GoogleMapsService, useValue: maps },
-      { provide: DIALER, useValue: dialer },
-    ],
-  });
+  const harness = createPage(TrackPage, { providers: servicesOf(db, maps, dialer) });
   harness.fixture.componentRef.setInput('appointment', appointment);
   harness.fixture.detectChanges();
   const page = harness.page;
@@ -533,14 +541,60 @@ describe('TrackPage', () => {
     installFakeMaps();
     const db = new FakeRealtimeDb();
     const maps = { map: undefined, init: vi.fn(async () => true) };
-    const { page, navigator } = createPage(TrackPage, {
-      providers: [
-        { provide: REALTIME_DB, useValue: db },
-        { provide: GoogleMapsService, useValue: maps },
-        { provide: DIALER, useValue: { call: vi.fn() } },
-      ],
-    });
+    const { page, navigator } = createPage(TrackPage, { providers: servicesOf(db, maps, { call: vi.fn() }) });
     await page.start(document.createElement('div'));
+    expect(navigator.back).toHaveBeenCalled();
+  });
+
+  describe('made ahead for one appointment and handed another', () => {
+    const OTHER = {
+      id: 6,
+      status: 'onway',
+      address: { address: 'Rua B', latitude: '38.60', longitude: '-9.30' },
+      provider: { id: 4, user_id: 13, latitude: '38.65', longitude: '-9.35', user: { id: 13, name: 'Eva' } },
+    } as unknown as Appointment;
+
+    it("leaves the first one's provider and route and follows the other's", async () => {
+      const { page, fixture, db, mapReady } = await open();
+      await mapReady();
+      const [address, first] = fake.markers;
+      fixture.componentRef.setInput('appointment', OTHER);
+      expect(page.providerName()).toBe('Eva');
+      fixture.detectChanges();
+      expect(first!.map).toBeNull();
+      expect(page.route()).toBeUndefined();
+      expect([address!.position.lat(), address!.position.lng()]).toEqual([38.6, -9.3]);
+      expect(db.active('value')).toEqual([]);
+      await vi.advanceTimersByTimeAsync(START_DELAY);
+      expect(db.active('value').map((l) => l.path)).toEqual(['mendora_provider/13']);
+      expect(fake.markers.at(-1)!.title).toBe('Provider: Eva');
+      expect(page.lastTo?.lat()).toBe(38.65);
+    });
+
+    it('handed the other before the map is ready, places only the other', async () => {
+      const { fixture, db, mapReady } = await open();
+      fixture.componentRef.setInput('appointment', OTHER);
+      fixture.detectChanges();
+      await mapReady();
+      expect(fake.markers.map((m) => m.title)).toEqual(['Your address', 'Provider: Eva']);
+      expect(db.active('value').map((l) => l.path)).toEqual(['mendora_provider/13']);
+    });
+  });
+
+  it('made ahead, goes back for a map that cannot be set up only once it has come in', async () => {
+    installFakeMaps();
+    const maps = { map: undefined, init: vi.fn(async () => true) };
+    const { page, navigator, fixture } = createPage(TrackPage, {
+      providers: servicesOf(new FakeRealtimeDb(), maps, { call: vi.fn() }),
+    });
+    fixture.componentRef.setInput('appointment', APPOINTMENT);
+    const host = page['host'];
+    host.classList.add(AHEAD_CLASS);
+    const started = page.start(document.createElement('div'));
+    await vi.advanceTimersByTimeAsync(100);
+    expect(navigator.back).not.toHaveBeenCalled();
+    host.dispatchEvent(new CustomEvent('ionViewDidEnter'));
+    await started;
     expect(navigator.back).toHaveBeenCalled();
   });
 });

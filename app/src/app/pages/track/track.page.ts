@@ -4,9 +4,11 @@ import {
   Component,
   DestroyRef,
   computed,
+  effect,
   inject,
   input,
   signal,
+  untracked,
   viewChild,
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -91,6 +93,8 @@ export class TrackPage extends ConventionalPage implements AfterViewInit {
   private readonly mapArea = viewChild(MapAreaComponent);
 
   readonly appointment = input.required<Appointment>();
+  /** Which appointment it is, whatever record brought it. */
+  private readonly appointmentId = computed(() => this.appointment().id);
   readonly provider = computed(() => this.appointment().provider);
   readonly providerName = computed(() => this.provider()?.user?.name ?? '');
   readonly mapShown = signal(false);
@@ -145,6 +149,27 @@ export class TrackPage extends ConventionalPage implements AfterViewInit {
       this.destroyed = true;
       this.stop();
     });
+    effect(() => {
+      this.appointmentId();
+      untracked(() => this.showAnother());
+    });
+  }
+
+  /**
+   * A page made ahead for one appointment may be handed another: the map leaves the first one's
+   * provider and route and follows the other's. Before the map shows one there is nothing to leave.
+   */
+  private showAnother(): void {
+    if (!this.markerMe) return;
+    this.stop();
+    this.markerProvider?.setMap(null);
+    this.markerProvider = undefined;
+    this.lastTo = undefined;
+    this.fitted = false;
+    this.routeLine?.setPath([]);
+    this.route.set(undefined);
+    this.plotMarkers();
+    if (this.active) this.followProvider();
   }
 
   ngAfterViewInit(): void {
@@ -164,6 +189,8 @@ export class TrackPage extends ConventionalPage implements AfterViewInit {
       if (this.active) this.followProvider();
     } catch (error) {
       console.debug('tracking map setup failed', error);
+      // A page made ahead goes back from where it came in, never from the page before it.
+      await this.inSight();
       if (!this.destroyed) await this.navigator.back();
     }
   }

@@ -12,10 +12,10 @@ export abstract class CategoryListPage extends ConventionalPage {
   readonly connection = new ListConnection();
 
   /**
-   * Shows the rows of the answer under the indicator; a failure keeps the rows shown, and says so only
-   * when the connection is gone.
+   * Shows the rows of the answer under the indicator, then calls `shown`; a failure keeps the rows
+   * shown, and says so only when the connection is gone.
    */
-  protected loadRows(request: Observable<DataList<Category>>, indicator: string): Subscription {
+  protected loadRows(request: Observable<DataList<Category>>, indicator: string, shown?: () => void): Subscription {
     this.isLoading.set(true);
     return this.track(
       request,
@@ -24,6 +24,7 @@ export abstract class CategoryListPage extends ConventionalPage {
           this.isLoading.set(false);
           this.connection.answered(answer);
           this.subCategories.set(answer.data);
+          shown?.();
         },
         error: (error: unknown) => {
           console.debug('categories not loaded', error);

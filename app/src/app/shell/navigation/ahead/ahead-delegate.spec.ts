@@ -52,13 +52,22 @@ describe('AheadDelegate', () => {
   let clock: Date;
   let parts: ReturnType<typeof framework>;
   let delegate: AheadDelegate;
+  /** What the delegate leaves for idle time, run by `idle()`. */
+  let later: (() => void)[];
+  const idle = () => later.splice(0).forEach((task) => task());
 
   beforeEach(() => {
     document.body.replaceChildren();
     nav = document.body.appendChild(document.createElement('ion-nav'));
     clock = new Date(2026, 11, 26, 10, 0);
     parts = framework();
-    delegate = new AheadDelegate(parts.inner, parts.make, () => clock);
+    later = [];
+    delegate = new AheadDelegate(
+      parts.inner,
+      parts.make,
+      () => clock,
+      (task) => later.push(task),
+    );
   });
 
   const push = (component: unknown, params?: object) =>
@@ -70,7 +79,9 @@ describe('AheadDelegate', () => {
     prepare(BooknowPage, { profile: PROFILE, category: CATEGORY });
     const [ahead] = parts.built;
     expect(ahead!.classList).toContain(AHEAD_CLASS);
-    expect(ahead!.classList).toContain('ion-page-invisible');
+    // Drawn, beneath the page on screen and all but transparent; about to come in once handed over.
+    expect(ahead!.classList).not.toContain('ion-page-invisible');
+    expect([ahead!.style.opacity, ahead!.style.zIndex]).toEqual(['0.01', '-1']);
     expect(ahead!.inert).toBe(true);
     expect(ahead!.getAttribute('aria-hidden')).toBe('true');
     expect(delegate.holds(BooknowPage, { profile: PROFILE, category: CATEGORY })).toBe(true);
@@ -78,6 +89,8 @@ describe('AheadDelegate', () => {
     const pushed = await push(BooknowPage, { category: CATEGORY, profile: PROFILE });
     expect(pushed).toBe(ahead);
     expect(pushed.classList).not.toContain(AHEAD_CLASS);
+    expect(pushed.classList).toContain('ion-page-invisible');
+    expect([pushed.style.opacity, pushed.style.zIndex]).toEqual(['', '']);
     expect(parts.built).toHaveLength(1);
     expect(parts.shown).toEqual([]);
     expect(delegate.holds(BooknowPage, { profile: PROFILE, category: CATEGORY })).toBe(false);
@@ -114,6 +127,8 @@ describe('AheadDelegate', () => {
     const pushed = await push(component, params);
     const [ahead, built] = parts.built;
     expect(pushed).toBe(built);
+    expect(parts.removed).toEqual([]);
+    idle();
     expect(parts.removed).toEqual([ahead]);
     expect(JSON.parse(pushed.dataset['params']!)).toEqual(JSON.parse(JSON.stringify(params)));
   });
@@ -144,13 +159,25 @@ describe('AheadDelegate', () => {
     expect(parts.inner.removeViewFromDom).not.toHaveBeenCalled();
   });
 
-  it('holds one page ahead at a time: the one made before goes', () => {
+  it('holds one page ahead of each kind: the one made before goes', () => {
     const forgetFirst = prepare(BooknowPage, { profile: PROFILE });
     prepare(BooknowPage, { profile: { id: 7 } });
     expect(parts.removed).toEqual([parts.built[0]]);
     forgetFirst();
     expect(parts.removed).toHaveLength(1);
     expect(nav.children).toHaveLength(1);
+  });
+
+  it('holds pages of two kinds at once; a push is handed its own, and the other goes', async () => {
+    prepare(BooknowPage, { profile: PROFILE });
+    prepare(BookingPage, { appointment: { id: 1 } });
+    const [booknow, booking] = parts.built;
+    expect(delegate.holds(BooknowPage, { profile: PROFILE })).toBe(true);
+    expect(delegate.holds(BookingPage, { appointment: { id: 1 } })).toBe(true);
+    expect(await push(BookingPage, { appointment: { id: 1 } })).toBe(booking);
+    idle();
+    expect(parts.removed).toEqual([booknow]);
+    expect(delegate.holds(BooknowPage, { profile: PROFILE })).toBe(false);
   });
 
   it('builds the page as usual when making it ahead failed', async () => {

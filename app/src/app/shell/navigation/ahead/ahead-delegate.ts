@@ -1,15 +1,20 @@
 import type { Type } from '@angular/core';
 import type { FrameworkDelegate } from '@ionic/core';
+import { whenIdle } from '../../timing/when-idle';
 import type { MadePage, PageMaker } from './page-maker';
 
 /**
  * The classes a stack gives a page it pushes over another, and the one that marks a page made ahead.
- * Such a page is out of sight as a page about to come in is (`ion-page-invisible`), hidden from
- * assistive technology as a hidden page of the stack is, and inert: out of reach of pointers and keys.
- * It is also kept from pointers as a transition keeps the page it brings in, so that nothing in the
- * page changes when its transition starts.
+ * Such a page is hidden from assistive technology as a hidden page of the stack is, and inert: out of
+ * reach of pointers and keys. It is also kept from pointers as a transition keeps the page it brings
+ * in, so that nothing in the page changes when its transition starts. It is out of sight beneath the
+ * page on screen, and all but transparent: unlike a page about to come in (`ion-page-invisible`,
+ * which it is given when it is handed over), it is drawn, so that its first frame on screen need not
+ * prepare every layer it has, such as a map's tiles.
  */
-const PAGE_CLASSES = ['ion-page', 'ion-page-invisible', 'can-go-back'];
+const PAGE_CLASSES = ['ion-page', 'can-go-back'];
+const INVISIBLE_CLASS = 'ion-page-invisible';
+const OUT_OF_SIGHT = { opacity: '0.01', 'z-index': '-1', 'pointer-events': 'none' };
 export const AHEAD_CLASS = 'page-ahead';
 
 /** What the registry says of a page that may be made ahead. */
@@ -40,15 +45,15 @@ function sameNames(a: object, b: object): boolean {
 }
 
 /**
- * A stack's framework delegate that can make one page ahead of the tap that opens it: built, drawn
- * and laid out on the stack but out of sight, and handed to the stack when it pushes that page, so
- * that the push goes straight to the transition. A page's state follows from its inputs, so the
- * page made ahead is handed over with the parameters pushed, given through `setInput`, as long as
- * they have the same names and its registry entry holds it still valid. Any other push builds its
- * page as usual, and the page ahead goes.
+ * A stack's framework delegate that can make pages ahead of the tap that opens them, one of each
+ * page: built, drawn and laid out on the stack but out of sight, and handed to the stack when it
+ * pushes that page, so that the push goes straight to the transition. A page's state follows from
+ * its inputs, so the page made ahead is handed over with the parameters pushed, given through
+ * `setInput`, as long as they have the same names and its registry entry holds it still valid. Any
+ * other push builds its page as usual. Either way the pages ahead that were not pushed go.
  */
 export class AheadDelegate implements FrameworkDelegate {
-  private ahead?: PageAhead;
+  private aheads: PageAhead[] = [];
   /** Every page made here, until the stack removes it: the stack's own delegate knows none of them. */
   private readonly made = new WeakMap<Element, MadePage>();
 
@@ -56,11 +61,12 @@ export class AheadDelegate implements FrameworkDelegate {
     private readonly inner: FrameworkDelegate,
     private readonly make: PageMaker,
     private readonly now = () => new Date(),
+    private readonly later: (task: () => void) => void = (task) => whenIdle(task),
   ) {}
 
-  /** Makes the page ahead in `container`, in place of any made before; the answer forgets it. */
+  /** Makes the page ahead in `container`, in place of any of that page made before; the answer forgets it. */
   prepare(container: HTMLElement, component: Type<unknown>, params: object = {}, rule: MadeAhead = {}): () => void {
-    this.discard();
+    for (const ahead of this.aheads.filter((made) => made.component === component)) this.discard(ahead);
     let page: MadePage;
     try {
       page = this.make(container, component, params, [...PAGE_CLASSES, AHEAD_CLASS]);
@@ -69,20 +75,18 @@ export class AheadDelegate implements FrameworkDelegate {
       return () => undefined;
     }
     const { element } = page;
-    element.style.setProperty('pointer-events', 'none');
+    for (const [property, value] of Object.entries(OUT_OF_SIGHT)) element.style.setProperty(property, value);
     element.setAttribute('aria-hidden', 'true');
     element.inert = true;
     this.made.set(element, page);
     const ahead: PageAhead = { component, params: { ...params }, page, madeAt: this.now(), rule };
-    this.ahead = ahead;
-    return () => {
-      if (this.ahead === ahead) this.discard();
-    };
+    this.aheads.push(ahead);
+    return () => this.discard(ahead);
   }
 
-  /** Whether a push of this page with these parameters would be handed the page made ahead. */
+  /** Whether a push of this page with these parameters would be handed a page made ahead. */
   holds(component: unknown, params?: object): boolean {
-    return !!this.ahead && this.fits(this.ahead, component, params ?? {});
+    return this.aheads.some((ahead) => this.fits(ahead, component, params ?? {}));
   }
 
   async attachViewToDom(
@@ -91,12 +95,18 @@ export class AheadDelegate implements FrameworkDelegate {
     params?: object,
     cssClasses?: string[],
   ): Promise<HTMLElement> {
-    const ahead = this.ahead;
-    this.ahead = undefined;
     const pushed = { ...params };
-    if (ahead && this.fits(ahead, component, pushed)) {
+    const ahead = this.aheads.find((made) => this.fits(made, component, pushed));
+    // The others go once the browser is idle, so that the transition need not wait for them.
+    for (const other of this.aheads.filter((made) => made !== ahead))
+      this.later(() => this.destroy(other.page.element));
+    this.aheads = [];
+    if (ahead) {
       const { element } = ahead.page;
       if (!sameParams(ahead.params, pushed)) ahead.page.show(pushed);
+      element.classList.add(INVISIBLE_CLASS);
+      element.style.removeProperty('opacity');
+      element.style.removeProperty('z-index');
       element.classList.remove(AHEAD_CLASS);
       element.removeAttribute('aria-hidden');
       // Made reachable once it has come in: lifting it restyles the whole page, which the first
@@ -104,7 +114,6 @@ export class AheadDelegate implements FrameworkDelegate {
       element.addEventListener('ionViewDidEnter', () => (element.inert = false), { once: true });
       return element;
     }
-    if (ahead) this.destroy(ahead.page.element);
     return this.inner.attachViewToDom(container, component, params, cssClasses);
   }
 
@@ -118,10 +127,11 @@ export class AheadDelegate implements FrameworkDelegate {
     return ahead.component === component && valid && sameNames(ahead.params, params);
   }
 
-  private discard(): void {
-    const ahead = this.ahead;
-    this.ahead = undefined;
-    if (ahead) this.destroy(ahead.page.element);
+  private discard(ahead: PageAhead): void {
+    const index = this.aheads.indexOf(ahead);
+    if (index < 0) return;
+    this.aheads.splice(index, 1);
+    this.destroy(ahead.page.element);
   }
 
   private destroy(element: Element): void {
