@@ -71,11 +71,15 @@ inEveryLook(({ language, scheme }) => {
 test('lists never read say to connect offline, never that there is nothing, and a sign-out forgets the copies', async ({
   page,
 }) => {
-  // A signed-in customer's lists are read as the app starts: here none of them answers.
-  await page.route(/\/api\/(customer\/appointment|user\/notifications)\?/, (route) => route.abort());
+  // A signed-in customer's requests are read as the app starts: their copy is forgotten once kept
+  // (the service worker fetches for the page, out of reach of its routes), and the chats never come.
   await page.routeWebSocket(/\/realtime$/, (socket) => socket.close());
   await customerWithHistory(page);
   await expect(selectedTabPage(page).locator('.grid .cell').first()).toBeVisible();
+  const copies = () =>
+    page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('offline_copy:user:')));
+  await expect.poll(async () => (await copies()).some((key) => key.includes('/api/customer/appointment'))).toBe(true);
+  await page.evaluate((keys) => keys.forEach((key) => localStorage.removeItem(key)), await copies());
   await reopenOffline(page);
   for (const { tab, page: name, empty } of TABS) {
     await tabButton(page, tab).click();
