@@ -32,6 +32,8 @@ async function walk(page, customer) {
     await page.locator(`${onScreen(tag)}`).waitFor();
   };
   const back = async (tag) => {
+    // A notification's banner stands over the header for six seconds: the customer closes it first.
+    await page.locator('ion-toast.push-banner').evaluateAll((banners) => banners.forEach((banner) => banner.dismiss()));
     await page.locator(`${onScreen(tag)} ion-back-button`).click();
     await page.locator(onScreen(tag)).waitFor({ state: 'detached' });
   };
